@@ -1,0 +1,72 @@
+import path from 'node:path';
+
+/** Publicly known defaults for a local machine; refused when NODE_ENV is "production". */
+export const LOCAL_JWT_SECRET = 'nestory-local-development-jwt-secret-at-least-32-chars';
+export const LOCAL_ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
+
+export interface Settings {
+  port: number;
+  host: string;
+  webPort: number;
+  /** Public origin of this service, used in the addresses it hands out. */
+  publicUrl: string;
+  databaseUrl?: string;
+  /** Directory of the embedded database and stored files; undefined: in memory (tests). */
+  dataDir?: string;
+  jwtSecret: string;
+  anonKey: string;
+  storageSecret: string;
+  seedListings: number;
+  demoPassword: string;
+  contactEmail: string;
+  accessTokenSeconds: number;
+  refreshReuseSeconds: number;
+  codeSeconds: number;
+  production: boolean;
+  /** Origins allowed by CORS (the web app). */
+  corsOrigins: string[];
+}
+
+function num(v: string | undefined, d: number): number {
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : d;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = num(env.PORT, 8787);
+  const webPort = num(env.WEB_PORT, 8081);
+  const production = env.NODE_ENV === 'production';
+  const s: Settings = {
+    port,
+    host: env.HOST || '127.0.0.1',
+    webPort,
+    publicUrl: env.PUBLIC_URL || `http://127.0.0.1:${port}`,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: path.resolve(env.NESTORY_DATA_DIR || '.data'),
+    jwtSecret: env.JWT_SECRET || LOCAL_JWT_SECRET,
+    anonKey: env.ANON_KEY || LOCAL_ANON_KEY,
+    storageSecret: env.STORAGE_SECRET || env.JWT_SECRET || LOCAL_JWT_SECRET,
+    seedListings: num(env.SEED_LISTINGS, 20000),
+    demoPassword: env.DEMO_PASSWORD || 'nestory-demo',
+    contactEmail: env.CONTACT_EMAIL || 'tours@nestory.local',
+    accessTokenSeconds: num(env.ACCESS_TOKEN_SECONDS, 3600),
+    refreshReuseSeconds: num(env.REFRESH_REUSE_SECONDS, 10),
+    codeSeconds: num(env.CODE_SECONDS, 3600),
+    production,
+    corsOrigins: (env.CORS_ORIGINS || `http://127.0.0.1:${webPort},http://localhost:${webPort}`)
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    ...overrides,
+  };
+  return s;
+}
+
+/** The local defaults are public knowledge: a production deployment must set its own. */
+export function assertProductionSecrets(s: Settings): void {
+  if (!s.production) return;
+  if (s.jwtSecret === LOCAL_JWT_SECRET || s.anonKey === LOCAL_ANON_KEY || s.storageSecret === LOCAL_JWT_SECRET) {
+    throw new Error('JWT_SECRET, ANON_KEY and STORAGE_SECRET must be set in production');
+  }
+}
