@@ -1,0 +1,23 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const eslintPluginPrettierRecommended = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  eslintPluginPrettierRecommended,
+  {
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      'dist-*/*',
+      'web-build/*',
+      '.expo/*',
+      '.data/*',
+      'coverage/*',
+      'server/node_modules/*',
+      'server/.data/*',
+      'e2e/artifacts/*',
+    ],
+  },
+]);
