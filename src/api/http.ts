@@ -1,0 +1,157 @@
+import axios, { isAxiosError } from 'axios';
+
+import { API_URL } from '@/config';
+
+import { supabase } from './supabase';
+
+/**
+ * The one HTTP client of the app. It has no defaults of its own (no base address, no timeout, no extra headers);
+ * before every request it asks the authentication client for the session, whose access token is kept current.
+ */
+export const httpClient = axios.create();
+
+httpClient.interceptors.request.use(async (request) => {
+  const { data } = await supabase.auth.getSession();
+  const token = data.session?.access_token;
+  if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  return request;
+});
+
+/** The failure `httpPost` raises: the server's message when it sent one, with the status when there was an answer. */
+export class HttpError extends Error {
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = status;
+  }
+}
+
+const LOG_MESSAGE_MAX = 500;
+
+/** The text an error body stands for: a text as it is, a JSON object by its `message` or `error`, else its JSON. */
+function bodyMessage(data: unknown): string | undefined {
+  if (data === undefined || data === null || data === '') return undefined;
+  if (typeof data === 'string') return data.trim() ? data : undefined;
+  if (typeof data === 'object') {
+    const record = data as Record<string, unknown>;
+    for (const member of ['message', 'error']) {
+      const value = record[member];
+      if (typeof value === 'string' && value.trim()) return value;
+    }
+    if (Array.isArray(data) ? data.length === 0 : Object.keys(record).length === 0) return undefined;
+    try {
+      return JSON.stringify(data);
+    } catch {
+      return undefined;
+    }
+  }
+  return String(data);
+}
+
+interface Failure {
+  status?: number;
+  message: string;
+  body?: unknown;
+}
+
+/**
+ * What a failed request comes down to. Only these parts are ever logged: an axios error also carries the request
+ * configuration, and with it the Authorization header.
+ */
+function describe(error: unknown): Failure {
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    const body = error.response?.data;
+    return { status, body, message: bodyMessage(body) ?? error.message ?? 'Request failed' };
+  }
+  if (error instanceof Error) return { message: error.message };
+  return { message: String(error) };
+}
+
+function logged(failure: Failure): { status: number | null; message: string } {
+  const message =
+    failure.message.length > LOG_MESSAGE_MAX ? `${failure.message.slice(0, LOG_MESSAGE_MAX)}…` : failure.message;
+  return { status: failure.status ?? null, message };
+}
+
+// URLs resolve "." and ".." segments (also when written %2E), so a path holding one would reach another route.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function url(path: string): string {
+  if (!path.startsWith('/') || path.split('/').some((s) => DOT_SEGMENT.test(s))) {
+    throw new Error(`Invalid request path`);
+  }
+  return `${API_URL}${path}`;
+}
+
+/** One path segment: the value's text, percent-encoded (an absent user id becomes "null"). */
+export function segment(value: string | number | null | undefined): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A copy of a body without its absent members. */
+export function compact<T extends object>(body: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [k, v] of Object.entries(body)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+}
+
+/** GET: the decoded answer, or nothing on any failure. */
+export async function httpGet<T = unknown>(path: string): Promise<T | undefined> {
+  try {
+    const response = await httpClient.get<T>(url(path));
+    return response.data;
+  } catch (error) {
+    console.error('httpGet error', path, logged(describe(error)));
+    return undefined;
+  }
+}
+
+/** POST: the decoded answer; a failure is logged and raised as an `HttpError` carrying the server's message. */
+export async function httpPost<T = unknown>(path: string, body?: object): Promise<T> {
+  try {
+    // Without a body the request claims no content type either (some servers refuse an empty form body).
+    const config = body === undefined ? { headers: { 'Content-Type': false } } : undefined;
+    const response = await httpClient.post<T>(url(path), body, config);
+    return response.data;
+  } catch (error) {
+    const failure = describe(error);
+    console.info('error respo: ', failure.body);
+    console.error('httpPost error', path, logged(failure));
+    throw new HttpError(failure.message, failure.status);
+  }
+}
+
+/** PUT: the decoded answer, or nothing on any failure. */
+export async function httpPut<T = unknown>(path: string, body: object): Promise<T | undefined> {
+  try {
+    const response = await httpClient.put<T>(url(path), body);
+    return response.data;
+  } catch (error) {
+    console.error('httpPut error', path, logged(describe(error)));
+    return undefined;
+  }
+}
+
+/** DELETE: the decoded answer, or nothing on any failure. */
+export async function httpDelete<T = unknown>(path: string): Promise<T | undefined> {
+  try {
+    const response = await httpClient.delete<T>(url(path));
+    return response.data;
+  } catch (error) {
+    console.info('httpDelete error', path, logged(describe(error)));
+    return undefined;
+  }
+}
+
+/** The signed-in account's id, confirmed by the authentication service; null when there is none. */
+export async function getUserId(): Promise<string | null> {
+  try {
+    const { data, error } = await supabase.auth.getUser();
+    if (error) return null;
+    return data.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,31 @@
+import { compact, httpGet, httpPost, segment } from './http';
+import type {
+  FilterParams,
+  Mls,
+  Property,
+  PropertyIdsRequest,
+  SearchResult,
+  SimilarPropertiesRequest,
+  SortType,
+} from './types';
+
+/** Listings by id (public ids; the envelope's `value` holds them in the requested order or sorted). */
+export function getProperties(request: PropertyIdsRequest): Promise<SearchResult<Property>> {
+  return httpPost<SearchResult<Property>>('/property/by-id', compact(request));
+}
+
+/** The public search; the envelope carries "@odata.totalCount". */
+export function searchProperties(filter: FilterParams, sortType?: SortType): Promise<SearchResult<Property>> {
+  return httpPost<SearchResult<Property>>('/property/search', compact({ filter, sortType }));
+}
+
+/** Listings like the given one; an answer that is not a list counts as none found. */
+export async function searchSimilarProperties(request: SimilarPropertiesRequest): Promise<Property[]> {
+  const result = await httpPost<Property[]>('/property/similar', compact(request));
+  return Array.isArray(result) ? result : [];
+}
+
+/** Attribution of the data source a listing came from (its `OriginatingSystemName`). */
+export function getMls(name: string): Promise<Mls | undefined> {
+  return httpGet<Mls>(`/mls/${segment(name)}`);
+}

@@ -1,0 +1,45 @@
+import { compact, getUserId, httpDelete, httpGet, httpPost, httpPut, segment } from './http';
+import type { FilterParams, SavedSearch } from './types';
+
+export interface NewSavedSearch {
+  name: string;
+  filter: FilterParams;
+  searchString: string;
+}
+
+/** The user's own saved searches and those shared with them (`isShared`). */
+export async function getSavedSearches(): Promise<SavedSearch[] | undefined> {
+  const userId = await getUserId();
+  return httpGet<SavedSearch[]>(`/saved-search/by-velmor/${segment(userId)}`);
+}
+
+export function getSavedSearch(savedSearchId: string): Promise<SavedSearch | undefined> {
+  return httpGet<SavedSearch>(`/saved-search/${segment(savedSearchId)}`);
+}
+
+export async function createSavedSearch(search: NewSavedSearch): Promise<unknown> {
+  const userId = String(await getUserId());
+  return httpPost(
+    '/saved-search',
+    compact({ name: search.name, filter: search.filter, searchString: search.searchString, userId }),
+  );
+}
+
+export function updateSavedSearch(savedSearchId: string, name: string, filter: FilterParams): Promise<unknown> {
+  return httpPut('/saved-search', compact({ savedSearchId, name, filter }));
+}
+
+export function deleteSavedSearch(savedSearchId: string): Promise<unknown> {
+  return httpDelete(`/saved-search/${segment(savedSearchId)}`);
+}
+
+/** Gives the user access to a search shared with them by link. */
+export async function createSavedSearchAccess(savedSearchId: string): Promise<unknown> {
+  const userId = String(await getUserId());
+  return httpPost('/saved-search-access', { userId, savedSearchId });
+}
+
+export async function deleteSavedSearchAccess(savedSearchId: string): Promise<unknown> {
+  const userId = await getUserId();
+  return httpDelete(`/saved-search-access/${segment(userId)}/${segment(savedSearchId)}`);
+}
