@@ -1,0 +1,126 @@
+import { getPathFromState, getStateFromPath, linkingConfig } from './linking';
+
+type Route = { name: string; params?: Record<string, unknown>; state?: State };
+type State = { routes: Route[]; index?: number };
+
+/** The chain of focused routes, each with the names of the routes below it. */
+function focusedChain(state: State | undefined) {
+  const chain: { name: string; below: string[]; params?: Record<string, unknown> }[] = [];
+  let current = state;
+  while (current) {
+    const index = current.index ?? current.routes.length - 1;
+    const route = current.routes[index];
+    chain.push({ name: route.name, below: current.routes.slice(0, index).map((r) => r.name), params: route.params });
+    current = route.state;
+  }
+  return chain;
+}
+
+const parse = (path: string) => focusedChain(getStateFromPath(path, linkingConfig) as State | undefined);
+
+describe('path to navigation state', () => {
+  test.each([
+    [
+      'search',
+      [
+        { name: 'TabNavigator', below: [] },
+        { name: 'Search', below: [] },
+      ],
+    ],
+    [
+      'favorite-list/65f0a1b2c3d4e5f6a7b8c9d0',
+      [
+        { name: 'TabNavigator', below: [] },
+        { name: 'Favorites', below: [] },
+        { name: 'FavoritesListView', below: ['FavoritesHome'], params: { favoriteListId: '65f0a1b2c3d4e5f6a7b8c9d0' } },
+      ],
+    ],
+    [
+      'saved-search/abc?agent=u1',
+      [
+        { name: 'TabNavigator', below: [] },
+        { name: 'My Searches', below: [] },
+        { name: 'SavedSearch', below: ['SavedSearches'], params: { savedSearchId: 'abc', agent: 'u1' } },
+      ],
+    ],
+    [
+      'property/123?agent=abc',
+      [{ name: 'PropertyDetails', below: ['TabNavigator'], params: { propertyId: '123', agent: 'abc' } }],
+    ],
+    [
+      'update-password#access_token=at1&refresh_token=rt1&type=recovery',
+      [
+        {
+          name: 'UpdatePassword',
+          below: ['TabNavigator'],
+          params: { access_token: 'at1', refresh_token: 'rt1', type: 'recovery' },
+        },
+      ],
+    ],
+    // only the first "#" becomes "?": the second stays part of the value
+    [
+      'property/123#agent=a#b',
+      [{ name: 'PropertyDetails', below: ['TabNavigator'], params: { propertyId: '123', agent: 'a#b' } }],
+    ],
+  ])('%s', (path, expected) => {
+    expect(parse(path)).toMatchObject(expected);
+  });
+
+  test('ids and the agent arrive as text', () => {
+    const [details] = parse('property/123?agent=abc');
+    expect(details.params).toEqual({ propertyId: '123', agent: 'abc' });
+  });
+
+  test('a path outside the five patterns reaches no route', () => {
+    expect(getStateFromPath('nowhere/1', linkingConfig)).toBeUndefined();
+  });
+});
+
+describe('browser address of a state', () => {
+  const record = { ListingId: 'L77', ListPrice: 450000, Media: [] };
+  test.each([
+    [
+      'a listing opened with its record shows its id, not the record',
+      { index: 1, routes: [{ name: 'TabNavigator' }, { name: 'PropertyDetails', params: { property: record } }] },
+      '/property/L77',
+    ],
+    [
+      'a linked listing keeps its agent',
+      {
+        index: 1,
+        routes: [{ name: 'TabNavigator' }, { name: 'PropertyDetails', params: { propertyId: '123', agent: 'abc' } }],
+      },
+      '/property/123?agent=abc',
+    ],
+    [
+      'callbacks and records stay out of the address',
+      {
+        routes: [
+          {
+            name: 'TabNavigator',
+            state: {
+              routes: [
+                {
+                  name: 'Favorites',
+                  state: {
+                    index: 1,
+                    routes: [
+                      { name: 'FavoritesHome' },
+                      {
+                        name: 'FavoritesListView',
+                        params: { favoriteList: { _id: 'f1', name: 'Lake' }, onDone: () => 1 },
+                      },
+                    ],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+      '/favorite-list/f1',
+    ],
+  ])('%s', (_name, state, path) => {
+    expect(getPathFromState(state as never, linkingConfig)).toBe(path);
+  });
+});

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useModalStore, type ActionSheetOption } from '@/store';
+import { minsk, redOrange } from '@/utils';
+
+const FADE_MS = 150;
+
+/**
+ * A list of actions that slides up from the bottom over a dimmed screen. Opened with `openActionSheet`
+ * of the modal store and closed with `closeActionSheet`; no screen draws a sheet of its own.
+ */
+export function ActionSheet() {
+  const actionSheetParams = useModalStore((s) => s.actionSheetParams);
+  const closeActionSheet = useModalStore((s) => s.closeActionSheet);
+  const { width } = useWindowDimensions();
+  // The last options stay on display while the sheet fades out.
+  const [options, setOptions] = useState<ActionSheetOption[]>([]);
+  const requested = actionSheetParams?.options;
+  if (requested && requested !== options) setOptions(requested);
+  const isOpen = Boolean(requested);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    progress.value = withTiming(isOpen ? 1 : 0, { duration: FADE_MS });
+  }, [actionSheetParams, isOpen, progress]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.2 * progress.value }));
+  const sheetStyle = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ translateY: -60 * progress.value }],
+  }));
+
+  // Closed (or closing), nothing here takes touches, so the screen below stays usable.
+  const pointerEvents = isOpen ? 'auto' : 'none';
+
+  return (
+    <View style={styles.layer} pointerEvents="box-none" testID="actionSheet">
+      <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={pointerEvents}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={closeActionSheet}
+          accessibilityRole="button"
+          accessibilityLabel="Close actions"
+          testID="actionSheet.backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.sheet, { width: Math.max(0, width - 40) }, sheetStyle]}
+        pointerEvents={pointerEvents}
+        accessibilityElementsHidden={!isOpen}
+        importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+        testID="actionSheet.sheet"
+      >
+        {options.length > 0 ? (
+          <View style={styles.group}>
+            {options.map((option, i) => (
+              <Pressable
+                key={`${i}-${option.label}`}
+                accessibilityRole="button"
+                accessibilityLabel={option.label}
+                testID={`actionSheet.option.${i}`}
+                style={({ pressed }) => [styles.row, i > 0 && styles.separator, pressed && styles.pressed]}
+                onPress={() => {
+                  option.onPress();
+                  closeActionSheet();
+                }}
+              >
+                <Text style={[styles.label, option.isDestructive === true && styles.destructive]}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          testID="actionSheet.cancel"
+          style={({ pressed }) => [styles.group, styles.row, styles.cancelBox, pressed && styles.pressed]}
+          onPress={closeActionSheet}
+        >
+          <Text style={[styles.label, styles.cancel]}>Cancel</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above all screens, although it comes before the root stack in the tree.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  sheet: { position: 'absolute', bottom: 0, alignSelf: 'center' },
+  group: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  row: { padding: 16, alignItems: 'center' },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#999' },
+  pressed: { backgroundColor: '#f2f2f2' },
+  label: { fontSize: 18, color: minsk[700], textAlign: 'center' },
+  destructive: { color: redOrange[500] },
+  cancelBox: { marginTop: 12 },
+  cancel: { fontWeight: '600' },
+});

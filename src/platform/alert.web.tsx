@@ -1,0 +1,144 @@
+// System alerts in the browser: react-native-web's Alert does nothing, so the app draws the dialog itself.
+// `alert` queues a dialog; `AlertHost`, mounted once at the root, shows the oldest one until a button closes it.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface AlertButton {
+  text?: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** A tap outside the dialog dismisses it. */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+interface Dialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+}
+
+let queue: Dialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: Dialog[]) {
+  queue = next;
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function close(id: number) {
+  setQueue(queue.filter((d) => d.id !== id));
+}
+
+/** Shows a dialog with a title, an optional message and buttons ("OK" when none are given). */
+export function alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  setQueue([...queue, { id: nextId++, title, message, buttons: list, options }]);
+}
+
+const RED = '#ff4136';
+const TINT = '#6a48e3';
+
+/** Draws the dialog at the front of the queue above everything else. */
+export function AlertHost() {
+  const dialogs = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+
+  const press = (button: AlertButton) => {
+    close(dialog.id);
+    button.onPress?.();
+  };
+  const dismiss = () => {
+    if (!dialog.options?.cancelable) return;
+    close(dialog.id);
+    dialog.options.onDismiss?.();
+  };
+  const stacked = dialog.buttons.length > 2;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          focusable={false}
+          testID="alert.backdrop"
+        />
+        <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert.dialog">
+          <Text style={styles.title} accessibilityRole="header">
+            {dialog.title}
+          </Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+            {dialog.buttons.map((button, i) => {
+              const text = button.text ?? 'OK';
+              return (
+                <Pressable
+                  key={`${i}-${text}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={text}
+                  testID={`alert.button.${i}`}
+                  onPress={() => press(button)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    stacked ? styles.buttonStacked : i > 0 && styles.buttonBeside,
+                    pressed && styles.buttonPressed,
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      button.style === 'cancel' && styles.cancelText,
+                      button.style === 'destructive' && styles.destructiveText,
+                    ]}
+                  >
+                    {text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 14, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, paddingTop: 20, color: '#000' },
+  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6, color: '#333' },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbb' },
+  buttonsStacked: { flexDirection: 'column', borderTopWidth: 0 },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonBeside: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#bbb' },
+  buttonStacked: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbb' },
+  buttonPressed: { backgroundColor: '#f0f0f0' },
+  buttonText: { fontSize: 17, color: TINT },
+  cancelText: { fontWeight: '600' },
+  destructiveText: { color: RED },
+});

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function ChangePassword() {
+  return <RoutePlaceholder title="Password Reset" />;
+}

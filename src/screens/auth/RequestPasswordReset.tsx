@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function RequestPasswordReset() {
+  return <RoutePlaceholder title="Reset Your Password" />;
+}

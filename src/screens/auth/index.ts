@@ -1,0 +1,4 @@
+export { Auth } from './Auth';
+export { RequestPasswordReset } from './RequestPasswordReset';
+export { ChangePassword } from './ChangePassword';
+export { ListingAgreement } from './ListingAgreement';

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function RequestTour() {
+  return <RoutePlaceholder title="Request a Tour" />;
+}

@@ -1,0 +1,3 @@
+export { PropertyDetails } from './PropertyDetails';
+export { RequestTour } from './RequestTour';
+export { ConfirmTour } from './ConfirmTour';

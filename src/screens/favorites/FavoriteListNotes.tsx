@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function FavoriteListNotes() {
+  return <RoutePlaceholder title="Notes" />;
+}

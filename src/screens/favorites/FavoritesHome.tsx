@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function FavoritesHome() {
+  return <RoutePlaceholder title="Favorites" />;
+}

@@ -1,0 +1,4 @@
+export { FavoritesHome } from './FavoritesHome';
+export { FavoritesListView } from './FavoritesListView';
+export { FavoritesListRename } from './FavoritesListRename';
+export { FavoriteListNotes } from './FavoriteListNotes';

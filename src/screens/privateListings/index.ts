@@ -1,0 +1,4 @@
+export { PrivateSearch } from './PrivateSearch';
+export { AddPrivateListing } from './AddPrivateListing';
+export { MyPrivateListings } from './MyPrivateListings';
+export { GroupPrivateListings } from './GroupPrivateListings';

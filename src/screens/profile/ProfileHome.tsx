@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function ProfileHome() {
+  return <RoutePlaceholder title="My Profile" />;
+}

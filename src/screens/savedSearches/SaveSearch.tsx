@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function SaveSearch() {
+  return <RoutePlaceholder title="Save Search" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function SavedSearchView() {
+  return <RoutePlaceholder title="Saved Search" />;
+}

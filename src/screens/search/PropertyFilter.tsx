@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+
+export function PropertyFilter() {
+  return <RoutePlaceholder title="Filters" />;
+}

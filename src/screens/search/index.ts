@@ -1,0 +1,3 @@
+export { PropertySearch } from './PropertySearch';
+export { PropertyFilter } from './PropertyFilter';
+export { SortList } from './SortList';
