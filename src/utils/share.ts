@@ -1,6 +1,7 @@
 import type { FavoriteList, Property, SavedSearch } from '@/api/types';
 import { WEB_URL } from '@/config';
 import { shareMessage, type ShareOutcome } from '@/platform/share';
+import { useModalStore } from '@/store';
 
 import { getPropertyInfo, isPrivateListing } from './property';
 
@@ -19,9 +20,17 @@ export function buildShareLink(path: string, agentId?: string | null): string {
   return agentId ? `${link}?agent=${agentId}` : link;
 }
 
+/** Shown where there is no share sheet and the message went to the clipboard instead. */
+export const SHARE_COPIED_MESSAGE = 'Link copied to clipboard';
+/** Shown when neither a share sheet nor the clipboard took the message. */
+export const SHARE_FAILED_MESSAGE = 'Could not share this link';
+
 /** Opens the share sheet with the text, a line break and the link. */
-export function shareTextUrl(text: string, url: string): Promise<ShareOutcome> {
-  return shareMessage(`${text}\n${url}`);
+export async function shareTextUrl(text: string, url: string): Promise<ShareOutcome> {
+  const outcome = await shareMessage(`${text}\n${url}`);
+  if (outcome === 'copied') useModalStore.getState().openToast({ message: SHARE_COPIED_MESSAGE });
+  if (outcome === 'failed') useModalStore.getState().openToast({ message: SHARE_FAILED_MESSAGE });
+  return outcome;
 }
 
 /** The first line of a shared listing. */
