@@ -71,12 +71,9 @@ describe('polygon forms of a region', () => {
     }
   });
 
-  it.each([[[]], [null], [undefined], [[{ latitude: NaN, longitude: 1 }]]])(
-    'has no region for %p',
-    (points) => {
-      expect(convertPolygonToRegion(points as Point[])).toBeUndefined();
-    },
-  );
+  it.each([[[]], [null], [undefined], [[{ latitude: NaN, longitude: 1 }]]])('has no region for %p', (points) => {
+    expect(convertPolygonToRegion(points as Point[])).toBeUndefined();
+  });
 
   it('takes the smallest region around scattered points', () => {
     expect(
@@ -94,32 +91,68 @@ describe('regions beyond the globe limits', () => {
     [
       'north of the pole stops at 90',
       { latitude: 89, longitude: 0, latitudeDelta: 4, longitudeDelta: 2 },
-      [[87, -1], [87, 1], [90, 1], [90, -1], [87, -1]],
+      [
+        [87, -1],
+        [87, 1],
+        [90, 1],
+        [90, -1],
+        [87, -1],
+      ],
     ],
     [
       'south of the pole stops at -90',
       { latitude: -89, longitude: 0, latitudeDelta: 4, longitudeDelta: 2 },
-      [[-90, -1], [-90, 1], [-87, 1], [-87, -1], [-90, -1]],
+      [
+        [-90, -1],
+        [-90, 1],
+        [-87, 1],
+        [-87, -1],
+        [-90, -1],
+      ],
     ],
     [
       'east across the antimeridian stops at 180',
       { latitude: 0, longitude: 179, latitudeDelta: 2, longitudeDelta: 4 },
-      [[-1, 177], [-1, 180], [1, 180], [1, 177], [-1, 177]],
+      [
+        [-1, 177],
+        [-1, 180],
+        [1, 180],
+        [1, 177],
+        [-1, 177],
+      ],
     ],
     [
       'west across the antimeridian stops at -180',
       { latitude: 0, longitude: -179, latitudeDelta: 2, longitudeDelta: 4 },
-      [[-1, -180], [-1, -177], [1, -177], [1, -180], [-1, -180]],
+      [
+        [-1, -180],
+        [-1, -177],
+        [1, -177],
+        [1, -180],
+        [-1, -180],
+      ],
     ],
     [
       'an unwrapped centre longitude is wrapped first',
       { latitude: 0, longitude: 190, latitudeDelta: 2, longitudeDelta: 2 },
-      [[-1, -171], [-1, -169], [1, -169], [1, -171], [-1, -171]],
+      [
+        [-1, -171],
+        [-1, -169],
+        [1, -169],
+        [1, -171],
+        [-1, -171],
+      ],
     ],
     [
       'a span wider than the world covers it once',
       { latitude: 0, longitude: 20, latitudeDelta: 400, longitudeDelta: 720 },
-      [[-90, -180], [-90, 180], [90, 180], [90, -180], [-90, -180]],
+      [
+        [-90, -180],
+        [-90, 180],
+        [90, 180],
+        [90, -180],
+        [-90, -180],
+      ],
     ],
   ])('%s', (_name, region, ring) => {
     const actual = getBoundByRegion(region);
