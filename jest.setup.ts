@@ -11,3 +11,19 @@ jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = class {};
 }
+
+// react-native-maps needs its native views: stand-ins that render their children and keep their props,
+// so tests can find a map or marker and fire its events.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class MockMapView extends React.Component {
+    fitToCoordinates = jest.fn();
+    animateToRegion = jest.fn();
+    render() {
+      return React.createElement(View, { testID: 'mock.mapView', ...this.props });
+    }
+  }
+  const MockMarker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'mock.marker', ...props });
+  return { __esModule: true, default: MockMapView, Marker: MockMarker, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined };
+});

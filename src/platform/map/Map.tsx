@@ -1,0 +1,171 @@
+import {
+  createContext,
+  forwardRef,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import RNMapView, { Marker, type MapPressEvent as RNMapPressEvent, type Region as RNRegion } from 'react-native-maps';
+
+import { isUsableCoordinate, isUsableRegion, regionsClose } from './geometry';
+import type { LatLng, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
+
+/** A map press this soon after a marker press is the same touch (some platforms report both). */
+const MARKER_PRESS_WINDOW_MS = 250;
+/** How long a marker keeps tracking its view after it was drawn or its look changed. */
+const MARKER_TRACKING_MS = 500;
+const DEFAULT_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const MarkerPressContext = createContext<() => void>(() => {});
+
+function toRegion(r: RNRegion): Region {
+  return {
+    latitude: r.latitude,
+    longitude: r.longitude,
+    latitudeDelta: r.latitudeDelta,
+    longitudeDelta: r.longitudeDelta,
+  };
+}
+
+export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
+  {
+    region,
+    onRegionChangeComplete,
+    onPress,
+    interactive = true,
+    showsUserLocation = false,
+    style,
+    testID,
+    accessibilityLabel,
+    children,
+  },
+  ref,
+) {
+  const mapRef = useRef<RNMapView>(null);
+  const [ready, setReady] = useState(false);
+  // The region the map shows as far as we know: the last one it reported or the last one we moved it to.
+  const shownRegion = useRef<Region | null>(isUsableRegion(region) ? region : null);
+  const lastMarkerPressAt = useRef(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToCoordinates(coordinates: readonly LatLng[], options) {
+        const usable = coordinates.filter(isUsableCoordinate);
+        if (usable.length === 0) return;
+        mapRef.current?.fitToCoordinates(usable, {
+          edgePadding: { ...DEFAULT_PADDING, ...options?.edgePadding },
+          animated: options?.animated ?? true,
+        });
+      },
+      animateToRegion(target: Region, duration = 300) {
+        if (!isUsableRegion(target)) return;
+        shownRegion.current = target;
+        mapRef.current?.animateToRegion(target, duration);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (!ready || !isUsableRegion(region) || regionsClose(region, shownRegion.current)) return;
+    shownRegion.current = region;
+    mapRef.current?.animateToRegion(region, 300);
+  }, [ready, region]);
+
+  const handleRegionChangeComplete = useCallback(
+    (next: RNRegion) => {
+      const reported = toRegion(next);
+      shownRegion.current = reported;
+      onRegionChangeComplete?.(reported);
+    },
+    [onRegionChangeComplete],
+  );
+
+  const handlePress = useCallback(
+    (event: RNMapPressEvent) => {
+      if (!onPress) return;
+      const { coordinate, action } = event.nativeEvent;
+      const isMarkerPress =
+        action === 'marker-press' || Date.now() - lastMarkerPressAt.current < MARKER_PRESS_WINDOW_MS;
+      onPress({ coordinate: coordinate ? { ...coordinate } : null, isMarkerPress });
+    },
+    [onPress],
+  );
+
+  const noteMarkerPress = useCallback(() => {
+    lastMarkerPressAt.current = Date.now();
+  }, []);
+
+  return (
+    <MarkerPressContext.Provider value={noteMarkerPress}>
+      <RNMapView
+        ref={mapRef}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.map, style]}
+        initialRegion={isUsableRegion(region) ? region : undefined}
+        onMapReady={() => setReady(true)}
+        onRegionChangeComplete={handleRegionChangeComplete}
+        onPress={handlePress}
+        showsUserLocation={showsUserLocation}
+        showsMyLocationButton={false}
+        toolbarEnabled={false}
+        scrollEnabled={interactive}
+        zoomEnabled={interactive}
+        zoomTapEnabled={interactive}
+        rotateEnabled={interactive}
+        pitchEnabled={interactive}
+        moveOnMarkerPress={false}
+      >
+        {children}
+      </RNMapView>
+    </MarkerPressContext.Provider>
+  );
+});
+
+export const MapMarker = memo(function MapMarker({
+  coordinate,
+  onPress,
+  zIndex,
+  contentKey,
+  testID,
+  accessibilityLabel,
+  children,
+}: MapMarkerProps) {
+  const noteMarkerPress = useContext(MarkerPressContext);
+  // Draw the view, then stop tracking it; start again for a while whenever its look changes.
+  const [tracksViewChanges, setTracksViewChanges] = useState(true);
+  useEffect(() => {
+    setTracksViewChanges(true);
+    const timer = setTimeout(() => setTracksViewChanges(false), MARKER_TRACKING_MS);
+    return () => clearTimeout(timer);
+  }, [contentKey]);
+
+  return (
+    <Marker
+      coordinate={coordinate}
+      anchor={{ x: 0.5, y: 0.5 }}
+      zIndex={zIndex}
+      tracksViewChanges={tracksViewChanges}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      onPress={(event) => {
+        event.stopPropagation?.();
+        noteMarkerPress();
+        onPress?.();
+      }}
+    >
+      {children}
+    </Marker>
+  );
+});
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+});

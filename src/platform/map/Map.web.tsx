@@ -1,0 +1,348 @@
+// The browser map: Leaflet, with each marker's React view portalled into a Leaflet div icon.
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import {
+  createContext,
+  forwardRef,
+  memo,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { MAP_TILE_URL } from '@/config';
+
+import {
+  boundsToRegion,
+  coordinatesToBounds,
+  fitPadding,
+  isUsableRegion,
+  regionToBounds,
+  regionsClose,
+  type Bounds,
+} from './geometry';
+import { ensureMapStyles } from './mapStyles.web';
+import { addOfflineBaseLayer } from './offlineBaseLayer.web';
+import type { LatLng, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
+
+/** The whole lower 48, shown until a region is given. */
+const COUNTRY_VIEW: Bounds = { south: 24.5, west: -125, north: 49.5, east: -66.9 };
+/** A single fitted coordinate is shown at street level rather than at the deepest zoom. */
+const FIT_MAX_ZOOM = 16;
+/** Marker z-indexes are scaled into Leaflet's offsets, which compete with the markers' screen rows. */
+const Z_INDEX_SCALE = 100000;
+
+const MapContext = createContext<L.Map | null>(null);
+
+function toLatLngBounds({ south, west, north, east }: Bounds): L.LatLngBounds {
+  return L.latLngBounds([south, west], [north, east]);
+}
+
+function regionOf(map: L.Map): Region {
+  const b = map.getBounds();
+  return boundsToRegion({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() });
+}
+
+function hasSize(map: L.Map): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
+function setInteractive(map: L.Map, zoomControl: L.Control.Zoom, interactive: boolean) {
+  const handlers = [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom, map.boxZoom, map.keyboard];
+  for (const handler of handlers) {
+    if (!handler) continue;
+    if (interactive) handler.enable();
+    else handler.disable();
+  }
+  if (interactive) zoomControl.addTo(map);
+  else zoomControl.remove();
+  map.getContainer().classList.toggle('nestory-map-static', !interactive);
+}
+
+/** The device's position as a dot, only when the user has already allowed location access. */
+function watchUserLocation(map: L.Map): () => void {
+  const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+  if (!geolocation) return () => {};
+  let stopped = false;
+  let watchId: number | null = null;
+  let dot: L.CircleMarker | null = null;
+  const start = () => {
+    if (stopped) return;
+    watchId = geolocation.watchPosition(
+      ({ coords }) => {
+        const at = L.latLng(coords.latitude, coords.longitude);
+        if (!dot) {
+          dot = L.circleMarker(at, {
+            radius: 7,
+            color: '#ffffff',
+            weight: 2,
+            fillColor: '#2f7cf6',
+            fillOpacity: 1,
+            interactive: false,
+          }).addTo(map);
+        } else {
+          dot.setLatLng(at);
+        }
+      },
+      () => {},
+      { enableHighAccuracy: false, maximumAge: 60000 },
+    );
+  };
+  const permissions = navigator.permissions;
+  if (permissions?.query) {
+    permissions
+      .query({ name: 'geolocation' })
+      .then((status) => {
+        if (status.state === 'granted') start();
+      })
+      .catch(() => {});
+  }
+  return () => {
+    stopped = true;
+    if (watchId !== null) geolocation.clearWatch(watchId);
+    dot?.remove();
+  };
+}
+
+export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
+  {
+    region,
+    onRegionChangeComplete,
+    onPress,
+    interactive = true,
+    showsUserLocation = false,
+    style,
+    testID,
+    accessibilityLabel,
+    children,
+  },
+  ref,
+) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const zoomControlRef = useRef<L.Control.Zoom | null>(null);
+  // The region the map shows as far as we know: the last one it reported or the last one it was moved to.
+  const shownRegion = useRef<Region | null>(null);
+  // A move asked for while the container had no size yet; applied once it has one.
+  const pendingMove = useRef<(() => void) | null>(null);
+  const callbacks = useRef({ onRegionChangeComplete, onPress });
+  callbacks.current = { onRegionChangeComplete, onPress };
+  const initial = useRef({ region, interactive });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    ensureMapStyles();
+    const { region: firstRegion, interactive: firstInteractive } = initial.current;
+    const created = L.map(container, {
+      zoomControl: false,
+      attributionControl: Boolean(MAP_TILE_URL),
+      zoomSnap: 0.25,
+      minZoom: 2,
+      maxZoom: 19,
+      worldCopyJump: true,
+    });
+    const zoomControl = L.control.zoom({ position: 'bottomright' });
+    zoomControlRef.current = zoomControl;
+    setInteractive(created, zoomControl, firstInteractive !== false);
+
+    const removeBase = MAP_TILE_URL
+      ? (() => {
+          const tiles = L.tileLayer(MAP_TILE_URL, { maxZoom: 19, crossOrigin: true }).addTo(created);
+          return () => tiles.remove();
+        })()
+      : addOfflineBaseLayer(created);
+
+    created.on('moveend', () => {
+      if (!hasSize(created)) return;
+      const reported = regionOf(created);
+      shownRegion.current = reported;
+      callbacks.current.onRegionChangeComplete?.(reported);
+    });
+    created.on('click', (event: L.LeafletMouseEvent) => {
+      callbacks.current.onPress?.({
+        coordinate: { latitude: event.latlng.lat, longitude: event.latlng.lng },
+        isMarkerPress: false,
+      });
+    });
+
+    const bounds = isUsableRegion(firstRegion) ? regionToBounds(firstRegion) : COUNTRY_VIEW;
+    if (isUsableRegion(firstRegion)) shownRegion.current = firstRegion;
+    const showFirstView = () => created.fitBounds(toLatLngBounds(bounds), { animate: false });
+    if (hasSize(created)) showFirstView();
+    else {
+      // Leaflet needs a view before anything else; the real one follows as soon as the container has a size.
+      created.setView([39.5, -98.35], 4, { animate: false });
+      pendingMove.current = showFirstView;
+    }
+
+    const resized = () => {
+      created.invalidateSize({ pan: false });
+      if (hasSize(created) && pendingMove.current) {
+        const move = pendingMove.current;
+        pendingMove.current = null;
+        move();
+      }
+    };
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resized) : null;
+    observer?.observe(container);
+    window.addEventListener('resize', resized);
+
+    setMap(created);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', resized);
+      removeBase();
+      created.remove();
+      setMap(null);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (map && zoomControlRef.current) setInteractive(map, zoomControlRef.current, interactive);
+  }, [map, interactive]);
+
+  useEffect(() => {
+    if (!map || !showsUserLocation) return;
+    return watchUserLocation(map);
+  }, [map, showsUserLocation]);
+
+  const regionKey = isUsableRegion(region)
+    ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}`
+    : '';
+  useEffect(() => {
+    if (!map || !isUsableRegion(region) || regionsClose(region, shownRegion.current)) return;
+    shownRegion.current = region;
+    const move = () => map.fitBounds(toLatLngBounds(regionToBounds(region)), { animate: true });
+    if (hasSize(map)) move();
+    else pendingMove.current = move;
+    // regionKey stands for the region's numbers: a new object with the same view is no move.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, regionKey]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToCoordinates(coordinates: readonly LatLng[], options) {
+        if (!map) return;
+        const bounds = coordinatesToBounds(coordinates);
+        if (!bounds) return;
+        const move = () => {
+          const size = map.getSize();
+          const p = fitPadding(options?.edgePadding, size.x, size.y);
+          map.fitBounds(toLatLngBounds(bounds), {
+            paddingTopLeft: [p.left, p.top],
+            paddingBottomRight: [p.right, p.bottom],
+            maxZoom: FIT_MAX_ZOOM,
+            animate: options?.animated ?? true,
+          });
+        };
+        if (hasSize(map)) move();
+        else pendingMove.current = move;
+      },
+      animateToRegion(target: Region, duration = 300) {
+        if (!map || !isUsableRegion(target)) return;
+        shownRegion.current = target;
+        const move = () =>
+          map.fitBounds(toLatLngBounds(regionToBounds(target)), {
+            animate: duration > 0,
+            duration: duration / 1000,
+          });
+        if (hasSize(map)) move();
+        else pendingMove.current = move;
+      },
+    }),
+    [map],
+  );
+
+  return (
+    <View style={[styles.frame, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <div ref={containerRef} className="nestory-map" style={containerStyle} />
+      <MapContext.Provider value={map}>{map ? children : null}</MapContext.Provider>
+    </View>
+  );
+});
+
+const containerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+const markerContentStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  transform: 'translate(-50%, -50%)',
+  whiteSpace: 'nowrap',
+};
+
+export const MapMarker = memo(function MapMarker({
+  coordinate,
+  onPress,
+  zIndex = 0,
+  testID,
+  accessibilityLabel,
+  children,
+}: MapMarkerProps) {
+  const map = useContext(MapContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const markerRef = useRef<L.Marker | null>(null);
+  const onPressRef = useRef(onPress);
+  onPressRef.current = onPress;
+  const pressable = Boolean(onPress);
+  const { latitude, longitude } = coordinate;
+
+  useEffect(() => {
+    if (!map) return;
+    const marker = L.marker([latitude, longitude], {
+      icon: L.divIcon({ className: 'nestory-map-marker', html: '', iconSize: [0, 0] }),
+      keyboard: pressable,
+      interactive: pressable,
+      bubblingMouseEvents: false,
+    });
+    marker.on('click', () => onPressRef.current?.());
+    marker.addTo(map);
+    markerRef.current = marker;
+    setElement(marker.getElement() ?? null);
+    return () => {
+      marker.remove();
+      markerRef.current = null;
+      setElement(null);
+    };
+    // The marker is made once per map; position and stacking follow below without rebuilding it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, pressable]);
+
+  useEffect(() => {
+    markerRef.current?.setLatLng([latitude, longitude]);
+  }, [latitude, longitude]);
+
+  useEffect(() => {
+    markerRef.current?.setZIndexOffset(zIndex * Z_INDEX_SCALE);
+  }, [zIndex, element]);
+
+  useEffect(() => {
+    if (!element) return;
+    if (accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+    else element.removeAttribute('aria-label');
+    if (pressable) element.setAttribute('role', 'button');
+  }, [element, accessibilityLabel, pressable]);
+
+  // The icon element itself has no size (its content is centred on the point), so the test id goes on the
+  // content, which is what a user sees and presses.
+  return element
+    ? createPortal(
+        <div style={markerContentStyle} data-testid={testID}>
+          {children}
+        </div>,
+        element,
+      )
+    : null;
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,18 @@
+// Styles of our own map elements, added to the page once.
+const STYLE_ID = 'nestory-map-styles';
+
+const CSS = `
+.nestory-map { background: #dfe7ef; font: inherit; }
+.nestory-map.nestory-map-offline { background: #dfe7ef; }
+.nestory-map.nestory-map-static { cursor: default; }
+.nestory-map-marker { background: transparent; border: none; overflow: visible; }
+.nestory-map-marker:focus-visible > div { outline: 2px solid #251c4a; outline-offset: 2px; border-radius: 12px; }
+`;
+
+export function ensureMapStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Region } from '@/api/types';
+
+export type { Region };
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface FitOptions {
+  /** Space in points kept free on each side of the fitted coordinates. */
+  edgePadding?: EdgePadding;
+  /** Animate the move (default true). */
+  animated?: boolean;
+}
+
+/** What a press on the map reports. */
+export interface MapPressEvent {
+  /** Where the map was pressed, when the platform tells. */
+  coordinate: LatLng | null;
+  /** True when the press landed on a marker (the marker's own `onPress` has run then). */
+  isMarkerPress: boolean;
+}
+
+/** Operations on a mounted map, reached through the `ref` of `MapView`. */
+export interface MapHandle {
+  /** Moves and zooms the map so that every coordinate is in view, inside the edge padding. No-op for an empty list. */
+  fitToCoordinates(coordinates: readonly LatLng[], options?: FitOptions): void;
+  /** Moves the map to show the region (default duration 300 ms; 0 jumps). */
+  animateToRegion(region: Region, duration?: number): void;
+}
+
+export interface MapViewProps {
+  /**
+   * The region to show. The map opens on it, and a later value moves the map, unless it is the region the
+   * map itself last reported (so feeding the reported region back does not move the map again). Empty:
+   * the map keeps its view (it opens on the whole country).
+   */
+  region?: Region | null;
+  /** Called with the region in view after each pan or zoom has settled, programmatic moves included. */
+  onRegionChangeComplete?: (region: Region) => void;
+  /** Called on a press on the map; `isMarkerPress` tells whether a marker took it. */
+  onPress?: (event: MapPressEvent) => void;
+  /** False: a still picture of the region (no panning, zooming, rotating, keyboard or zoom buttons). Default true. */
+  interactive?: boolean;
+  /** Show the device's position (on the web only when location access was already granted). */
+  showsUserLocation?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** `MapMarker` elements. */
+  children?: ReactNode;
+}
+
+export interface MapMarkerProps {
+  coordinate: LatLng;
+  /** Called when the marker is pressed. */
+  onPress?: () => void;
+  /** Markers with a higher value are drawn above the others. */
+  zIndex?: number;
+  /**
+   * Phones draw a marker's view once and then stop tracking it, which keeps maps with many markers fluid.
+   * Change this value whenever the content's look changes (colour, label) so that it is drawn again.
+   */
+  contentKey?: string | number;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** The marker's look: any React view, centred on the coordinate. */
+  children: ReactNode;
+}
