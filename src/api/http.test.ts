@@ -100,7 +100,15 @@ describe('answers', () => {
 describe('reads, updates and deletions yield nothing on failure', () => {
   test.each([
     ['GET 404', () => http.httpGet('/missing'), 'error', 'httpGet error', '/missing', 404, 'No such listing'],
-    ['GET without an answer', () => http.httpGet('/hang-up'), 'error', 'httpGet error', '/hang-up', null, 'socket hang up'],
+    [
+      'GET without an answer',
+      () => http.httpGet('/hang-up'),
+      'error',
+      'httpGet error',
+      '/hang-up',
+      null,
+      'socket hang up',
+    ],
     ['PUT 400', () => http.httpPut('/bad', { x: 1 }), 'error', 'httpPut error', '/bad', 400, 'Bad update'],
     ['DELETE 500', () => http.httpDelete('/gone'), 'info', 'httpDelete error', '/gone', 500, '<html>oops</html>'],
   ])('%s', async (_name, call, level, label, path, status, message) => {

@@ -6,7 +6,13 @@ export { roleBooleans, useRoleBooleans, useSupabaseSession, type RoleBooleans } 
 export { getMyProfile, getUserProfile, updateMyProfile } from './profile';
 
 export { getMls, getProperties, searchProperties, searchSimilarProperties } from './property';
-export { addPropertySave, addPropertyView, createPropertyView, getPropertyStats, getPropertyViews } from './propertyStats';
+export {
+  addPropertySave,
+  addPropertyView,
+  createPropertyView,
+  getPropertyStats,
+  getPropertyViews,
+} from './propertyStats';
 export { createSearchHistoryItem, getRelatedSearches, getSearchHistory, getSearchSuggestions } from './suggestion';
 export {
   createSavedSearch,

@@ -1,12 +1,5 @@
 import { compact, httpDelete, httpGet, httpPost, httpPut, segment } from './http';
-import type {
-  AssociationProfile,
-  FilterParams,
-  Property,
-  PropertyIdsRequest,
-  SearchResult,
-  SortType,
-} from './types';
+import type { AssociationProfile, FilterParams, Property, PropertyIdsRequest, SearchResult, SortType } from './types';
 
 /** The private search; the private result count is the length of `value`. */
 export function searchPrivateListings(filter: FilterParams, sortType?: SortType): Promise<SearchResult<Property>> {

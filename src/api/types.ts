@@ -6,15 +6,7 @@ export type Role = 'buyer' | 'agent' | 'partner' | 'superAdmin';
 
 /** Sort values the REST service understands; absent means the service's own order. */
 export type SortType =
-  | 'savedDate'
-  | 'newest'
-  | 'recentlyChanged'
-  | 'highLow'
-  | 'lowHigh'
-  | 'beds'
-  | 'baths'
-  | 'sqft'
-  | 'year';
+  'savedDate' | 'newest' | 'recentlyChanged' | 'highLow' | 'lowHigh' | 'beds' | 'baths' | 'sqft' | 'year';
 
 /** Search types of the filter. */
 export type SearchType = 'Active' | 'Lease' | 'Sold';

@@ -29,4 +29,3 @@ export const secureStorage: SessionStorage = {
     memory.delete(name);
   },
 };
-

@@ -1,5 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createJSONStorage, type PersistOptions } from 'zustand/middleware';
+import { createJSONStorage, type PersistOptions, type PersistStorage } from 'zustand/middleware';
+
+/**
+ * JSON in AsyncStorage. A value that cannot be read or decoded counts as none stored, so that restoring still
+ * finishes (and reports so) instead of stopping with the store marked as never restored.
+ */
+function jsonStorage<D>(): PersistStorage<D> {
+  const json = createJSONStorage<D>(() => AsyncStorage) as PersistStorage<D>;
+  return {
+    getItem: async (name) => {
+      try {
+        return await json.getItem(name);
+      } catch {
+        return null;
+      }
+    },
+    setItem: (name, value) => json.setItem(name, value),
+    removeItem: (name) => json.removeItem(name),
+  };
+}
 
 /**
  * Persistence options shared by the stores kept on the device: JSON in AsyncStorage under `name`, only the data
@@ -13,7 +32,7 @@ export function persistedOptions<S, D extends Partial<S>>(
 ): PersistOptions<S, D> {
   return {
     name,
-    storage: createJSONStorage<D>(() => AsyncStorage),
+    storage: jsonStorage<D>(),
     partialize: data,
     merge: (stored, current) => {
       if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return current;

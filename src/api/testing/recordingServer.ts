@@ -12,9 +12,7 @@ export interface Recorded {
 }
 
 export type Reply =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string; type?: string }
-  | { hangUp: true };
+  { status?: number; json: unknown } | { status?: number; text: string; type?: string } | { hangUp: true };
 
 /**
  * A real HTTP server on 127.0.0.1 that records every request and answers from a table keyed by "METHOD /path".
@@ -96,4 +94,14 @@ function render(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/**
+ * Node's own fetch. The Expo test setup replaces the global fetch with the native-module one, which cannot reach
+ * a socket in tests; Expo keeps the replaced function as `originalfetch`.
+ */
+export function nodeFetch(): typeof fetch {
+  const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof original !== 'function') throw new Error('Node fetch is not available in this test environment');
+  return original;
 }
