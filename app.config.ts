@@ -3,8 +3,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The build settings, recorded in `extra` so native builds carry them, with the URL scheme as the app's scheme.
 // The app reads the same variables in src/config.ts, where Metro inlines each EXPO_PUBLIC_* name; Expo loads
 // this file without resolving TypeScript imports, so the defaults are repeated here (a test keeps them equal).
-const env = process.env;
-
 function text(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   return v ? v : fallback;
@@ -14,7 +12,7 @@ function address(value: string | undefined, fallback: string): string {
   return text(value, fallback).replace(/\/+$/, '');
 }
 
-export function buildSettings() {
+export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
   const webUrl = address(env.EXPO_PUBLIC_WEB_URL, 'http://127.0.0.1:8081');
   const urlScheme = text(env.EXPO_PUBLIC_URL_SCHEME, 'nestory').replace(/:\/*$/, '');
   const prefixes = (env.EXPO_PUBLIC_LINK_PREFIXES ?? '')
