@@ -1,0 +1,2 @@
+/** Space kept between a header button and the right edge of the screen. */
+export const HEADER_BUTTON_INSET = 0;
