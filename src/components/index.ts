@@ -13,3 +13,5 @@ export { SharedBadge } from './SharedBadge';
 export { Spinner } from './Spinner';
 export { SpinnerOverlay } from './SpinnerOverlay';
 export { TextInput, type TextInputProps } from './TextInput';
+export { ActionSheet } from './ActionSheet';
+export { Toast, TOAST_DURATION_MS, toastText } from './Toast';

@@ -1,0 +1,118 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { useSupabaseSession } from '@/api';
+import { getInitFilterState, useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
+import { RootStack } from './RootStack';
+import type { RootStackParamList } from './routes';
+import { mySearchesBadge, privateListingsBadge } from './TabNavigator';
+
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), useSupabaseSession: jest.fn(() => null) }));
+const sessionMock = useSupabaseSession as jest.Mock;
+
+type Ref = React.RefObject<NavigationContainerRef<RootStackParamList> | null>;
+
+async function renderApp(): Promise<Ref> {
+  const ref = createRef<NavigationContainerRef<RootStackParamList>>();
+  render(
+    <NavigationContainer ref={ref}>
+      <RootStack />
+    </NavigationContainer>,
+  );
+  // the icon font finishes loading after the first render
+  await act(async () => {});
+  return ref;
+}
+
+const focused = (ref: Ref) => ref.current?.getCurrentRoute()?.name;
+
+beforeEach(() => {
+  sessionMock.mockReturnValue(null);
+  useModalStore.setState({ isFavoriteListModalOpen: false });
+  useSearchStore.setState({ privateResultsCount: 0 });
+  useNewPropertiesStore.setState({ newProperties: [], mySearchesNotification: true });
+});
+
+describe('tab badges', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `L${i}`);
+  test.each([
+    [0, true, undefined],
+    [1, true, '1'],
+    [9, true, '9'],
+    [10, true, '9+'],
+    [120, true, '9+'],
+    [5, false, undefined],
+  ])('My Searches with %i new listings (notification %s) reads %s', (n, notification, text) => {
+    expect(mySearchesBadge(ids(n), notification)).toBe(text);
+  });
+
+  test.each([
+    [0, undefined],
+    [-1, undefined],
+    [7, '7'],
+    [250, '250'],
+  ])('Private Listings with %i private results reads %s', (count, text) => {
+    expect(privateListingsBadge(count)).toBe(text);
+  });
+});
+
+describe('navigation tree', () => {
+  test('starts on the Search tab with the five tabs in order', async () => {
+    const ref = await renderApp();
+    expect(focused(ref)).toBe('PropertySearch');
+    const tabs = [
+      ['search', 'Search'],
+      ['mySearches', 'My Searches'],
+      ['favorites', 'Favorites'],
+      ['privateListings', 'Private Listings'],
+      ['profile', 'Profile'],
+    ];
+    for (const [id, label] of tabs) expect(within(screen.getByTestId(`tabs.${id}`)).getByText(label)).toBeTruthy();
+  });
+
+  test('the private result count in the store shows on the Private Listings tab', async () => {
+    await renderApp();
+    expect(screen.queryByText('250')).toBeNull();
+    act(() => useSearchStore.getState().setPrivateResultsCount(250));
+    expect(screen.getByText('250')).toBeTruthy();
+  });
+
+  test('navigating to a tab route name shows that tab', async () => {
+    const ref = await renderApp();
+    act(() => ref.current?.navigate('TabNavigator', { screen: 'Profile' }));
+    expect(focused(ref)).toBe('ProfileHome');
+    expect(screen.getByText('My Profile', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a modal closes with its header button', async () => {
+    const ref = await renderApp();
+    act(() => ref.current?.navigate('Login'));
+    expect(focused(ref)).toBe('Login');
+    fireEvent.press(screen.getByTestId('header.cancel'));
+    expect(focused(ref)).toBe('PropertySearch');
+  });
+
+  test('"Reset" on the Filters screen restores the default filter', async () => {
+    const ref = await renderApp();
+    act(() => ref.current?.navigate('PropertyFilter'));
+    act(() => {
+      useFilterStore.getState().setMinPrice(500000);
+    });
+    expect(useFilterStore.getState().minPrice).toBe(500000);
+    fireEvent.press(screen.getByTestId('filters.reset'));
+    expect(useFilterStore.getState()).toMatchObject(getInitFilterState());
+  });
+
+  test.each([
+    ['signed out', null, 'Login', false],
+    ['signed in', { access_token: 't', user: { id: 'u1' } }, 'FavoritesHome', true],
+  ])('"Add" on the Favorites home %s', async (_name, session, route, creatorOpen) => {
+    sessionMock.mockReturnValue(session);
+    const ref = await renderApp();
+    act(() => ref.current?.navigate('TabNavigator', { screen: 'Favorites' }));
+    fireEvent.press(screen.getByTestId('favorites.home.add'));
+    expect(focused(ref)).toBe(route);
+    expect(useModalStore.getState().isFavoriteListModalOpen).toBe(creatorOpen);
+  });
+});

@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SavedSearches, SavedSearchView } from '@/screens/savedSearches';
+import { minsk } from '@/utils';
+import type { MySearchesStackParamList } from '../routes';
+
+const SearchStack = createNativeStackNavigator<MySearchesStackParamList>();
+
+/** The My Searches tab: the saved searches and one saved search's results. */
+export function MySearchesStack() {
+  return (
+    <SearchStack.Navigator
+      initialRouteName="SavedSearches"
+      screenOptions={{ headerTintColor: minsk[500], headerTitleStyle: { color: '#000000' } }}
+    >
+      <SearchStack.Screen name="SavedSearches" component={SavedSearches} options={{ title: 'My Searches' }} />
+      <SearchStack.Screen
+        name="SavedSearch"
+        component={SavedSearchView}
+        options={{ title: 'Saved Search', headerBackButtonDisplayMode: 'minimal' }}
+      />
+    </SearchStack.Navigator>
+  );
+}
