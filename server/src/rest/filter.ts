@@ -1,0 +1,199 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FilterParams, SortType } from '../../../src/api/types.ts';
+import { badRequest } from '../errors.ts';
+
+/** A bound the app may send as null (a select left empty), which means no bound. */
+const bound = (opts: { minimum?: number; maximum?: number } = {}) =>
+  Type.Optional(Type.Union([Type.Number({ minimum: 0, ...opts }), Type.Null()]));
+const place = Type.Optional(Type.String({ maxLength: 120 }));
+const list = (values: string[]) =>
+  Type.Optional(Type.Array(Type.Union(values.map((v) => Type.Literal(v))), { maxItems: 20 }));
+
+export const PointSchema = Type.Object(
+  {
+    latitude: Type.Number({ minimum: -90, maximum: 90 }),
+    longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  },
+  { additionalProperties: false },
+);
+
+export const SEARCH_TYPES = ['Active', 'Lease', 'Sold'] as const;
+export const SORT_TYPES = ['savedDate', 'newest', 'recentlyChanged', 'highLow', 'lowHigh', 'beds', 'baths', 'sqft', 'year'] as const;
+
+/** The query parameters of a search, as the filter builds them; also what a saved search keeps. */
+export const FilterSchema = Type.Object(
+  {
+    searchType: Type.Union(SEARCH_TYPES.map((v) => Type.Literal(v))),
+    polygon: Type.Optional(Type.Array(PointSchema, { minItems: 3, maxItems: 500 })),
+    minPrice: bound(),
+    minPriceRaw: bound({ maximum: 100 }),
+    maxPrice: bound(),
+    maxPriceRaw: bound({ maximum: 100 }),
+    minBeds: bound(),
+    maxBeds: bound(),
+    minBaths: bound(),
+    maxBaths: bound(),
+    minSqft: bound(),
+    maxSqft: bound(),
+    listingTypes: list(['Private', 'New Build', 'Investment']),
+    conditions: list(['Move-In Ready', 'Lite Touch Up', 'Rehab Needed', 'UnImproved/TearDown/Other']),
+    homeTypes: list(['house', 'townHouse', 'condo', 'multiFamily', 'manufactured']),
+    statuses: list(['comingSoon', 'pending']),
+    populars: list(['openHouses', 'singleStory', 'hasPool']),
+    amenities: list(['pool', 'waterfront', 'basement', 'cityView']),
+    minYear: bound({ maximum: 3000 }),
+    maxYear: bound({ maximum: 3000 }),
+    hoa: Type.Optional(Type.Union([Type.Number({ minimum: -1 }), Type.Null()])),
+    parkingMin: bound(),
+    city: place,
+    subdivision: place,
+    state: place,
+    zipCode: place,
+    limit: Type.Optional(Type.Integer({ minimum: 0 })),
+  },
+  { additionalProperties: false },
+);
+export type Filter = Static<typeof FilterSchema>;
+
+export const SortSchema = Type.Optional(Type.Union(SORT_TYPES.map((v) => Type.Literal(v))));
+
+export const SearchBodySchema = Type.Object(
+  { filter: FilterSchema, sortType: SortSchema },
+  { additionalProperties: false },
+);
+
+/** The answer holds at most this many records, whatever the caller asks for. */
+export const MAX_RESULTS = 500;
+
+export const HOME_TYPE_SUBTYPES: Record<string, string[]> = {
+  house: ['Single Family Residence'],
+  townHouse: ['Townhouse'],
+  condo: ['Condominium'],
+  multiFamily: ['Multi Family'],
+  manufactured: ['Manufactured Home', 'Mobile Home'],
+};
+
+/** Collects the parameters of one statement and hands out their placeholders. */
+export class Params {
+  readonly values: unknown[] = [];
+  add(v: unknown): string {
+    this.values.push(v);
+    return `$${this.values.length}`;
+  }
+}
+
+/**
+ * The ring of a polygon in the form PostgreSQL reads, longitude first. Both forms the app sends are accepted:
+ * the closed five-point ring and the open four-point corner list; a closing point is dropped.
+ */
+export function polygonText(points: { latitude: number; longitude: number }[]): string {
+  const pts = points.slice();
+  const first = pts[0];
+  const last = pts[pts.length - 1];
+  if (pts.length > 3 && first.latitude === last.latitude && first.longitude === last.longitude) pts.pop();
+  const distinct = new Set(pts.map((p) => `${p.longitude},${p.latitude}`));
+  if (distinct.size < 3) throw badRequest('polygon needs at least three distinct points');
+  return `(${pts.map((p) => `(${p.longitude},${p.latitude})`).join(',')})`;
+}
+
+const num = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export interface WhereOptions {
+  now: Date;
+  /** The column (or expression) holding each row's position for the polygon test. */
+  locExpr?: string;
+  /** Private listings also filter by their listing type and condition. */
+  isPrivate?: boolean;
+}
+
+/** The conditions of a filter over the columns listings and private listings share. */
+export function filterConditions(f: FilterParams | Filter, p: Params, opts: WhereOptions): string[] {
+  const w: string[] = [];
+  const statuses = f.statuses ?? [];
+  if (f.searchType === 'Lease') {
+    w.push(`is_lease AND standard_status = 'Active'`);
+  } else if (f.searchType === 'Sold') {
+    w.push(`standard_status = 'Closed'`);
+  } else {
+    const s = ['Active'];
+    if (statuses.includes('comingSoon')) s.push('Coming Soon');
+    if (statuses.includes('pending')) s.push('Pending', 'Active Under Contract');
+    w.push(`NOT is_lease AND standard_status = ANY(${p.add(s)}::text[])`);
+  }
+  if (f.polygon) w.push(`${opts.locExpr ?? 'loc'} <@ ${p.add(polygonText(f.polygon))}::polygon`);
+
+  const range = (col: string, lo: number | null | undefined, hi: number | null | undefined) => {
+    if (num(lo)) w.push(`${col} >= ${p.add(lo)}`);
+    if (num(hi)) w.push(`${col} <= ${p.add(hi)}`);
+  };
+  // A withheld price (0) says nothing about the price, so it never meets a price bound.
+  if (num(f.minPrice) && f.minPrice > 0) w.push(`list_price >= ${p.add(f.minPrice)}`);
+  if (num(f.maxPrice) && f.maxPrice > 0) w.push(`list_price > 0 AND list_price <= ${p.add(f.maxPrice)}`);
+  range('beds', f.minBeds, f.maxBeds);
+  range('baths', f.minBaths, f.maxBaths);
+  range('living_area', f.minSqft, f.maxSqft);
+  range('year_built', f.minYear, f.maxYear);
+
+  if (f.homeTypes && f.homeTypes.length > 0) {
+    const subs = f.homeTypes.flatMap((h) => HOME_TYPE_SUBTYPES[h] ?? []);
+    w.push(`property_sub_type = ANY(${p.add(subs)}::text[])`);
+  }
+  if (opts.isPrivate) {
+    if (f.listingTypes && f.listingTypes.length > 0) w.push(`listing_type = ANY(${p.add(f.listingTypes)}::text[])`);
+    if (f.conditions && f.conditions.length > 0) w.push(`condition = ANY(${p.add(f.conditions)}::text[])`);
+  }
+  const wants = new Set([...(f.populars ?? []), ...(f.amenities ?? [])]);
+  if (wants.has('openHouses')) {
+    const from = opts.now;
+    const to = new Date(from.getTime() + 7 * 86400_000);
+    w.push(`open_house_at >= ${p.add(from.toISOString())}::timestamptz AND open_house_at < ${p.add(to.toISOString())}::timestamptz`);
+  }
+  if (wants.has('singleStory')) w.push('one_level');
+  if (wants.has('hasPool') || wants.has('pool')) w.push('pool');
+  if (wants.has('waterfront')) w.push('waterfront');
+  if (wants.has('basement')) w.push('basement');
+  if (wants.has('cityView')) w.push('city_view');
+
+  if (num(f.hoa) && f.hoa >= 0) {
+    if (f.hoa === 0) w.push(`(NOT has_hoa OR coalesce(hoa_monthly, 0) = 0)`);
+    else w.push(`(NOT has_hoa OR coalesce(hoa_monthly, 0) <= ${p.add(f.hoa)})`);
+  }
+  if (num(f.parkingMin) && f.parkingMin > 0) w.push(`parking >= ${p.add(f.parkingMin)}`);
+  const text = (col: string, v: string | undefined) => {
+    const t = v?.trim();
+    if (t) w.push(`${col} = ${p.add(t.toLowerCase())}`);
+  };
+  text('city_lc', f.city);
+  text('subdivision_lc', f.subdivision);
+  text('state_lc', f.state);
+  text('postal_code', f.zipCode);
+  return w;
+}
+
+/** ORDER BY of a sort value; absent (and "savedDate", which only id lists know) is newest first. */
+export function orderBy(sortType: SortType | string | undefined, prefix = ''): string {
+  const c = (col: string) => prefix + col;
+  const tie = `${c('listing_id')} ASC`;
+  switch (sortType) {
+    case 'recentlyChanged':
+      return `${c('changed_at')} DESC NULLS LAST, ${tie}`;
+    case 'highLow':
+      return `nullif(${c('list_price')}, 0) DESC NULLS LAST, ${tie}`;
+    case 'lowHigh':
+      return `nullif(${c('list_price')}, 0) ASC NULLS LAST, ${tie}`;
+    case 'beds':
+      return `${c('beds')} DESC NULLS LAST, ${tie}`;
+    case 'baths':
+      return `${c('baths')} DESC NULLS LAST, ${tie}`;
+    case 'sqft':
+      return `${c('living_area')} DESC NULLS LAST, ${tie}`;
+    case 'year':
+      return `${c('year_built')} DESC NULLS LAST, ${tie}`;
+    default:
+      return `${c('on_market_at')} DESC NULLS LAST, ${tie}`;
+  }
+}
+
+export function resultLimit(f: { limit?: number }): number {
+  return typeof f.limit === 'number' ? Math.min(f.limit, MAX_RESULTS) : MAX_RESULTS;
+}

@@ -1,0 +1,111 @@
+import type { Db } from '../db/index.ts';
+import type { Property } from '../../../src/api/types.ts';
+import { listingColumns } from './listingColumns.ts';
+import { Params } from './filter.ts';
+
+/** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
+export const MEDIA_MARK = 'nestory-media:';
+export const mediaPath = (p: string) => `${MEDIA_MARK}${p}`;
+
+/** Completes the stored media addresses of listing JSON text with this service's origin. */
+export function withMediaOrigin(json: string, publicUrl: string): string {
+  return json.replaceAll(`"${MEDIA_MARK}`, `"${publicUrl}/media`);
+}
+
+/** Times of a public listing, kept as columns so the clock can move them and the search can sort by them. */
+export interface ListingTimes {
+  onMarketAt?: Date | null;
+  priceChangeAt?: Date | null;
+  statusChangeAt?: Date | null;
+  modifiedAt?: Date | null;
+  openHouseAt?: Date | null;
+}
+
+export interface PublicListingInput {
+  doc: Property;
+  times: ListingTimes;
+  seeded?: boolean;
+}
+
+const COLS = [
+  'listing_id text', 'doc jsonb', 'lon float8', 'lat float8', 'standard_status text', 'is_lease boolean',
+  'property_sub_type text', 'list_price float8', 'beds int', 'baths int', 'living_area float8', 'year_built int',
+  'has_hoa boolean', 'hoa_monthly float8', 'parking int', 'city_lc text', 'subdivision_lc text', 'state_lc text',
+  'postal_code text', 'address_lc text', 'one_level boolean', 'pool boolean', 'waterfront boolean', 'basement boolean',
+  'city_view boolean', 'open_house_at timestamptz', 'on_market_at timestamptz', 'price_change_at timestamptz',
+  'status_change_at timestamptz', 'modified_at timestamptz', 'seeded boolean',
+];
+const NAMES = COLS.map((c) => c.split(' ')[0]);
+const TARGET = NAMES.filter((n) => n !== 'lon' && n !== 'lat');
+
+/** Inserts public listings in batches: one statement per batch, its rows handed over as one JSON parameter. */
+export async function insertPublicListings(db: Db, rows: PublicListingInput[], batch = 2000): Promise<void> {
+  for (let i = 0; i < rows.length; i += batch) {
+    const chunk = rows.slice(i, i + batch).map((r) => {
+      const c = listingColumns(r.doc);
+      const iso = (d?: Date | null) => (d ? d.toISOString() : null);
+      return {
+        ...c,
+        listing_id: r.doc.ListingId,
+        doc: r.doc,
+        open_house_at: iso(r.times.openHouseAt),
+        on_market_at: iso(r.times.onMarketAt),
+        price_change_at: iso(r.times.priceChangeAt),
+        status_change_at: iso(r.times.statusChangeAt),
+        modified_at: iso(r.times.modifiedAt),
+        seeded: r.seeded ?? false,
+      };
+    });
+    await db.query(
+      `INSERT INTO listings (loc, ${TARGET.join(', ')})
+       SELECT CASE WHEN r.lon IS NULL OR r.lat IS NULL THEN NULL ELSE point(r.lon, r.lat) END, ${TARGET.map((n) => `r.${n}`).join(', ')}
+         FROM jsonb_to_recordset($1::jsonb) AS r(${COLS.join(', ')})`,
+      [JSON.stringify(chunk)],
+    );
+  }
+}
+
+/**
+ * The record of a public listing as JSON text: the stored record with its times (moved with the clock) and the
+ * days on market as of `now`. `nowParam` is the placeholder of the current time.
+ */
+export function publicDocSql(nowParam: string, alias = 'l'): string {
+  const a = (c: string) => `${alias}.${c}`;
+  return `(${a('doc')} || jsonb_strip_nulls(jsonb_build_object(
+    'OnMarketTimestamp', iso_z(${a('on_market_at')}),
+    'PriceChangeTimestamp', iso_z(${a('price_change_at')}),
+    'StatusChangeTimestamp', iso_z(${a('status_change_at')}),
+    'ModificationTimestamp', iso_z(${a('modified_at')}),
+    'OpenHouseStartTimestamp', iso_z(${a('open_house_at')}),
+    'DaysOnMarket', greatest(0, floor(extract(epoch FROM (CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} ELSE ${nowParam}::timestamptz END) - ${a('on_market_at')}) / 86400))::int
+  )))::text`;
+}
+
+/** Public listings matching `where`, in `order`, as JSON texts ready to send. */
+export async function selectPublicJson(
+  db: Db,
+  p: Params,
+  where: string[],
+  order: string,
+  limit: number,
+  now: Date,
+  publicUrl: string,
+): Promise<string[]> {
+  const nowP = p.add(now.toISOString());
+  const r = await db.query<{ j: string }>(
+    `SELECT ${publicDocSql(nowP)} AS j FROM listings l
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY ${order} LIMIT ${p.add(limit)}`,
+    p.values,
+  );
+  return r.rows.map((row) => withMediaOrigin(row.j, publicUrl));
+}
+
+/** Whether a listing id names a public or a private listing. */
+export async function listingExists(db: Db, id: string): Promise<boolean> {
+  const r = await db.query(
+    `SELECT 1 FROM listings WHERE listing_id = $1 UNION ALL SELECT 1 FROM private_listings WHERE listing_id = $1 LIMIT 1`,
+    [id],
+  );
+  return r.rows.length > 0;
+}

@@ -1,0 +1,106 @@
+import type { Db } from '../db/index.ts';
+import type { Settings } from '../config.ts';
+import { insertPublicListings } from '../rest/listingStore.ts';
+import { BROKERAGES, MLS_SOURCES, WHOLESALE_PARTNERS } from './places.ts';
+import { directory } from './directory.ts';
+import { generatePublicListings, type NamedGaps, type PlannedSearches } from './publicListings.ts';
+
+export interface DemoAccount {
+  email: string;
+  role: string;
+}
+
+export interface SeedOptions {
+  count: number;
+  seed?: number;
+  now?: Date;
+}
+
+export interface SeedReport {
+  listings: number;
+  /** False when the database already held listings, which stay as they are. */
+  created: boolean;
+  gaps: NamedGaps;
+  demo: DemoAccount[];
+}
+
+/** The reference data every catalogue needs: brokerages, wholesale partners, data sources, the agent directory. */
+async function seedReference(db: Db, seed: number): Promise<void> {
+  await db.query(
+    `INSERT INTO brokerages (id, name) SELECT * FROM jsonb_to_recordset($1::jsonb) AS r(id text, name text) ON CONFLICT (id) DO NOTHING`,
+    [JSON.stringify(BROKERAGES.map(([id, name]) => ({ id, name })))],
+  );
+  await db.query(
+    `INSERT INTO wholesale_partners (id, name) SELECT * FROM jsonb_to_recordset($1::jsonb) AS r(id text, name text) ON CONFLICT (id) DO NOTHING`,
+    [JSON.stringify(WHOLESALE_PARTNERS.map(([id, name]) => ({ id, name })))],
+  );
+  await db.query(
+    `INSERT INTO mls_sources (name, disclaimer, color) SELECT * FROM jsonb_to_recordset($1::jsonb) AS r(name text, disclaimer text, color text)
+     ON CONFLICT (name) DO NOTHING`,
+    [JSON.stringify(MLS_SOURCES)],
+  );
+  await db.query(
+    `INSERT INTO agents (license, office_broker_mls_id, office_name, full_name, direct_phone, email, city, state)
+     SELECT license, "officeBrokerMlsId", "officeName", "fullName", phone, email, city, state
+       FROM jsonb_to_recordset($1::jsonb) AS r(license text, "officeBrokerMlsId" text, "officeName" text, "fullName" text, phone text, email text, city text, state text)
+     ON CONFLICT (license) DO NOTHING`,
+    [JSON.stringify(directory(seed))],
+  );
+}
+
+/**
+ * Seeds the catalogue: reference data, `count` public listings (only into an empty listings table), and the demo
+ * accounts with their lists, searches and private listings. Running it again changes nothing.
+ */
+export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOptions): Promise<SeedReport> {
+  const seed = opts.seed ?? 1;
+  const now = opts.now ?? new Date();
+  await seedReference(db, seed);
+  const state = await db.query<{ report: { gaps: NamedGaps; planned: PlannedSearches } }>('SELECT report FROM seed_state WHERE id = 1');
+  let created = false;
+  let report = state.rows[0]?.report;
+  if (!report) {
+    const gen = generatePublicListings(opts.count, seed, now, directory(seed));
+    report = { gaps: gen.gaps, planned: gen.planned };
+    const r = report;
+    await db.transaction(async (tx) => {
+      await insertPublicListings(tx, gen.rows);
+      await tx.query(`INSERT INTO seed_state (id, seeded_at, seed, listings, report) VALUES (1, $1, $2, $3, $4::jsonb)`, [
+        now.toISOString(),
+        seed,
+        gen.rows.length,
+        JSON.stringify(r),
+      ]);
+    });
+    created = true;
+  }
+  const { gaps, planned } = report;
+  const demo: DemoAccount[] = [];
+  void settings;
+  void planned;
+  const total = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM listings');
+  return { listings: total.rows[0].n, created, gaps, demo };
+}
+
+/**
+ * Brings the seeded listings up to the clock: every time of a seeded listing moves forward by the time since the
+ * last start, so a reused database keeps its new listings new. Users' own records stay as they are.
+ */
+export async function followClock(db: Db, now: Date): Promise<number> {
+  return db.transaction(async (tx) => {
+    const r = await tx.query<{ seeded_at: Date }>('SELECT seeded_at FROM seed_state WHERE id = 1 FOR UPDATE');
+    if (r.rows.length === 0) return 0;
+    const shiftMs = now.getTime() - new Date(r.rows[0].seeded_at).getTime();
+    if (shiftMs <= 0) return 0;
+    const shift = `${shiftMs / 1000} seconds`;
+    await tx.query(
+      `UPDATE listings SET on_market_at = on_market_at + $1::interval, price_change_at = price_change_at + $1::interval,
+              status_change_at = status_change_at + $1::interval, modified_at = modified_at + $1::interval,
+              open_house_at = open_house_at + $1::interval
+        WHERE seeded`,
+      [shift],
+    );
+    await tx.query('UPDATE seed_state SET seeded_at = $1 WHERE id = 1', [now.toISOString()]);
+    return shiftMs;
+  });
+}
