@@ -77,3 +77,6 @@ export const config = {
 } as const;
 
 export type AppConfig = typeof config;
+
+/** The demonstration deployment's web address: its links open in the app as the app's own. */
+export const DEMO_WEB_URL = address(process.env.EXPO_PUBLIC_DEMO_WEB_URL, 'https://demo.nestory.app');

@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath, linkingConfig } from './linking';
+import { getPathFromState, getStateFromPath, linkingConfig, linkPrefixes } from './linking';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: State };
 type State = { routes: Route[]; index?: number };
@@ -123,4 +123,8 @@ describe('browser address of a state', () => {
   ])('%s', (_name, state, path) => {
     expect(getPathFromState(state as never, linkingConfig)).toBe(path);
   });
+});
+
+test('links of the web address, the demonstration address and the URL scheme open the app', () => {
+  expect(linkPrefixes).toEqual(['http://127.0.0.1:8081', 'nestory://', 'https://demo.nestory.app']);
 });

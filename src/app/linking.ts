@@ -4,7 +4,7 @@ import {
   getStateFromPath as getStateFromPathDefault,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { LINK_PREFIXES } from '@/config';
+import { DEMO_WEB_URL, LINK_PREFIXES } from '@/config';
 import type { RootStackParamList } from './routes';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
@@ -90,7 +90,13 @@ export function getPathFromState(state: NavState, options?: Parameters<typeof ge
   return getPathFromStateDefault(addressState(state), options);
 }
 
+/**
+ * The addresses whose links the app opens: its web address and the root of its URL scheme (the link-prefix
+ * setting), and the demonstration deployment's web address.
+ */
+export const linkPrefixes: string[] = [...new Set([...LINK_PREFIXES, DEMO_WEB_URL])];
+
 /** Builds the link configuration given to the navigation container. */
-export function createLinking(prefixes: string[] = LINK_PREFIXES): LinkingOptions<RootStackParamList> {
+export function createLinking(prefixes: string[] = linkPrefixes): LinkingOptions<RootStackParamList> {
   return { prefixes, config: linkingConfig, getStateFromPath, getPathFromState };
 }
