@@ -26,6 +26,8 @@ export interface Settings {
   production: boolean;
   /** Origins allowed by CORS (the web app). */
   corsOrigins: string[];
+  /** Where mailed sign-in links may lead: origins (http/https) or address prefixes (app schemes). */
+  authRedirectUrls: string[];
 }
 
 function num(v: string | undefined, d: number): number {
@@ -55,6 +57,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     codeSeconds: num(env.CODE_SECONDS, 3600),
     production,
     corsOrigins: (env.CORS_ORIGINS || `http://127.0.0.1:${webPort},http://localhost:${webPort}`)
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    authRedirectUrls: (env.AUTH_REDIRECT_URLS || `http://127.0.0.1:${webPort},http://localhost:${webPort},nestory://`)
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
