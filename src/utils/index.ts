@@ -9,3 +9,5 @@ export * from './property';
 export * from './region';
 export * from './share';
 export * from './toggle';
+export * from './propertyFeed';
+export * from './propertyCard';
