@@ -15,3 +15,16 @@ export { SpinnerOverlay } from './SpinnerOverlay';
 export { TextInput, type TextInputProps } from './TextInput';
 export { ActionSheet } from './ActionSheet';
 export { Toast, TOAST_DURATION_MS, toastText } from './Toast';
+export {
+  PropertyMap,
+  PropertyMapMarker,
+  PropertyMapMarkerMemo,
+  PropertyMapModal,
+  RedirectModal,
+  REGION_DEBOUNCE_MS,
+  type MapNavigation,
+  type PropertyMapMarkerProps,
+  type PropertyMapModalProps,
+  type PropertyMapProps,
+  type RedirectModalProps,
+} from './PropertyMapModal';
