@@ -4,6 +4,8 @@ import { propertyStatsRoutes } from './propertyStats.ts';
 import { propertyViewsRoutes } from './propertyViews.ts';
 import { mlsRoutes } from './mls.ts';
 import { mediaRoutes } from './media.ts';
+import { favoriteListRoutes } from './favoriteList.ts';
+import { savedSearchRoutes } from './savedSearch.ts';
 
 /** The listing catalogue's route modules, one per resource. */
 export const cataloguePlugins: FastifyPluginAsync[] = [
@@ -12,4 +14,6 @@ export const cataloguePlugins: FastifyPluginAsync[] = [
   propertyViewsRoutes,
   mlsRoutes,
   mediaRoutes,
+  favoriteListRoutes,
+  savedSearchRoutes,
 ];
