@@ -1,9 +1,66 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import * as Linking from 'expo-linking';
+import * as SystemUI from 'expo-system-ui';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useSupabaseSession } from '@/api';
+import { ActionSheet, Toast } from '@/components';
+import { initAds } from '@/platform/ads';
+import { initPush } from '@/platform/push';
+import { createLinking } from './linking';
+import { RootStack } from './RootStack';
+import { checkSession, handleAppStateChange, initStores } from './startup';
+
+// Once per process, before the first screen is drawn: the link configuration, then the ad network and the
+// push service (neither is awaited; their failures reach only the device log).
+const linking = createLinking();
+initAds();
+initPush();
 
 export default function App() {
+  const session = useSupabaseSession();
+  const url = Linking.useLinkingURL();
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync('#eee').catch(() => undefined);
+    // The app is usually already in the foreground when it first shows, which sends no change event.
+    if (AppState.currentState === 'active') handleAppStateChange('active');
+    const subscription = AppState.addEventListener('change', handleAppStateChange);
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    initStores(session).catch((error: unknown) =>
+      console.info('loading the user stores failed:', error instanceof Error ? error.message : String(error)),
+    );
+  }, [session]);
+
+  useEffect(() => {
+    if (url) void checkSession(url);
+  }, [url]);
+
   return (
-    <View testID="app.root" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Nestory</Text>
-    </View>
+    <SafeAreaProvider>
+      <RootSiblingParent>
+        <NavigationContainer linking={linking}>
+          <GestureHandlerRootView testID="app.root" style={styles.root}>
+            <BottomSheetModalProvider>
+              <ActionSheet />
+              <RootStack />
+              <Toast />
+            </BottomSheetModalProvider>
+          </GestureHandlerRootView>
+        </NavigationContainer>
+      </RootSiblingParent>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
