@@ -6,6 +6,7 @@ import { mlsRoutes } from './mls.ts';
 import { mediaRoutes } from './media.ts';
 import { favoriteListRoutes } from './favoriteList.ts';
 import { savedSearchRoutes } from './savedSearch.ts';
+import { privateListingRoutes } from './privateListings.ts';
 
 /** The listing catalogue's route modules, one per resource. */
 export const cataloguePlugins: FastifyPluginAsync[] = [
@@ -16,4 +17,5 @@ export const cataloguePlugins: FastifyPluginAsync[] = [
   mediaRoutes,
   favoriteListRoutes,
   savedSearchRoutes,
+  privateListingRoutes,
 ];
