@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { searchPrivateListings, searchProperties } from '@/api';
+import type { Property, SearchResult, SortType } from '@/api/types';
+import type { MapHandle } from '@/platform/map';
+import { useFilterStore, useSearchStore, useSortStore } from '@/store';
+import { getFilterParams, getPropertyCoordinates, getSavedSearchName, getUserRegion } from '@/utils';
+
+export type ViewMode = 'map' | 'list';
+
+/** Space kept free around the results when the map is fitted to them. */
+export const FIT_EDGE_PADDING = { top: 100, right: 100, bottom: 100, left: 100 } as const;
+
+/** Each search run owns one: a newer run or leaving the screen marks the older run cancelled. */
+export interface CancellationRecord {
+  isCanceled: boolean;
+}
+
+export type PropertySearchRunOptions = {
+  viewMode: ViewMode;
+  /** The map the results are fitted to when the filter has no region; empty while the map is not shown. */
+  mapRef: RefObject<MapHandle | null>;
+  /** The private-listing search: private results only, with listing types and conditions in the query. */
+  isPrivateSearch?: boolean;
+  /**
+   * While false no run starts and a running one is dropped; each change to true starts a run. The public
+   * search stays active behind every other screen; the private one is active while it has focus.
+   */
+  active?: boolean;
+};
+
+export type PropertySearchRun = {
+  /** The results of the last applied run. */
+  properties: Property[];
+  /** True until the first answer came. */
+  isLoading: boolean;
+};
+
+const NO_PROPERTIES: Property[] = [];
+
+/** The effective sort order: none on the map, the chosen one in the list. */
+export function effectiveSortType(viewMode: ViewMode, sortType: SortType | undefined): SortType | undefined {
+  return viewMode === 'list' ? sortType : undefined;
+}
+
+function hasValueList(answer: SearchResult<Property> | undefined | null): answer is SearchResult<Property> {
+  return answer != null && Array.isArray(answer.value);
+}
+
+/** Resolves once the persisted filter has been read back (at once when it already has). */
+function filterRestored(): Promise<void> {
+  const persist = useFilterStore.persist;
+  if (!persist || persist.hasHydrated()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = persist.onFinishHydration(() => {
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/**
+ * The first region of a search screen: the filter's region when it holds one (restored or set before),
+ * else the device's region, stored as the filter's region too. Refused location leaves both empty.
+ */
+export async function getInitialRegion(isCurrent: () => boolean = () => true): Promise<void> {
+  await filterRestored();
+  if (!isCurrent()) return;
+  const { region } = useFilterStore.getState();
+  if (region) {
+    useSearchStore.getState().setUIRegion(region);
+    return;
+  }
+  const userRegion = await getUserRegion();
+  if (!isCurrent()) return;
+  // The filter may have gained a region while the device was asked (a suggestion, a map move): keep that one.
+  const latest = useFilterStore.getState().region;
+  if (latest) {
+    useSearchStore.getState().setUIRegion(latest);
+    return;
+  }
+  useFilterStore.getState().setRegion(userRegion);
+  useSearchStore.getState().setUIRegion(userRegion);
+}
+
+function fitMapToResults(mapRef: RefObject<MapHandle | null>, results: Property[]): void {
+  const map = mapRef.current;
+  if (!map) return;
+  const coordinates = results
+    .map((p) => getPropertyCoordinates(p))
+    .filter((c): c is { latitude: number; longitude: number } => c !== undefined);
+  if (coordinates.length === 0) return;
+  map.fitToCoordinates(coordinates, { edgePadding: FIT_EDGE_PADDING });
+}
+
+/**
+ * The search of a search screen: a run for the current filter and effective sort order when the screen is
+ * first shown, after every change of the filter store and after every change of the effective sort order.
+ * Only the newest run applies its answer; answers of older runs are dropped.
+ */
+export function usePropertySearchRun({
+  viewMode,
+  mapRef,
+  isPrivateSearch = false,
+  active = true,
+}: PropertySearchRunOptions): PropertySearchRun {
+  const [properties, setProperties] = useState<Property[]>(NO_PROPERTIES);
+  const [isLoading, setIsLoading] = useState(true);
+  const sortType = useSortStore((s) => s.sortType);
+  const sort = effectiveSortType(viewMode, sortType);
+
+  const current = useRef<CancellationRecord | null>(null);
+
+  const cancelCurrent = useCallback(() => {
+    if (current.current) current.current.isCanceled = true;
+    current.current = null;
+  }, []);
+
+  const runPublic = useCallback(
+    async (record: CancellationRecord, runSort: SortType | undefined) => {
+      const filter = useFilterStore.getState();
+      const request = getFilterParams(filter, false);
+      // Both searches go out at once; a failed private search only leaves its count as it was.
+      const privateAnswer = searchPrivateListings(request, runSort).catch(() => undefined);
+      let answer: SearchResult<Property> | undefined;
+      try {
+        answer = await searchProperties(request, runSort);
+      } catch {
+        // Logged by the client; the previous results and counts stay.
+        return;
+      }
+      setIsLoading(false);
+      if (hasValueList(answer) && !record.isCanceled) {
+        const results = answer.value;
+        const search = useSearchStore.getState();
+        setProperties(results);
+        const total = answer['@odata.totalCount'];
+        search.setResultsCount(typeof total === 'number' ? total : results.length);
+        if (!request.polygon) fitMapToResults(mapRef, results);
+        search.setSavedSearchName(getSavedSearchName(results, filter.searchType));
+      }
+      const privateResult = await privateAnswer;
+      if (hasValueList(privateResult) && !record.isCanceled) {
+        useSearchStore.getState().setPrivateResultsCount(privateResult.value.length);
+      }
+    },
+    [mapRef],
+  );
+
+  const runPrivate = useCallback(
+    async (record: CancellationRecord, runSort: SortType | undefined) => {
+      const filter = useFilterStore.getState();
+      const request = getFilterParams(filter, true);
+      let answer: SearchResult<Property> | undefined;
+      try {
+        answer = await searchPrivateListings(request, runSort);
+      } catch {
+        return;
+      }
+      setIsLoading(false);
+      if (!hasValueList(answer) || record.isCanceled) return;
+      const results = answer.value;
+      const search = useSearchStore.getState();
+      setProperties(results);
+      search.setPrivateResultsCount(results.length);
+      if (!request.polygon) fitMapToResults(mapRef, results);
+      search.setSavedSearchName(getSavedSearchName(results, filter.searchType));
+    },
+    [mapRef],
+  );
+
+  // The sort of the run about to start is read through a ref, so the filter subscription always sees the
+  // latest one without being set up again.
+  const sortRef = useRef(sort);
+  sortRef.current = sort;
+
+  const startRun = useCallback(() => {
+    cancelCurrent();
+    const record: CancellationRecord = { isCanceled: false };
+    current.current = record;
+    void (isPrivateSearch ? runPrivate : runPublic)(record, sortRef.current);
+  }, [cancelCurrent, isPrivateSearch, runPrivate, runPublic]);
+
+  // The first region, once per screen.
+  useEffect(() => {
+    let mounted = true;
+    void getInitialRegion(() => mounted);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // Every setter call of the filter store is a change, even one that stores the same value.
+  useEffect(() => {
+    if (!active) return undefined;
+    startRun();
+    const unsubscribe = useFilterStore.subscribe(() => startRun());
+    return () => {
+      unsubscribe();
+      cancelCurrent();
+    };
+  }, [active, sort, startRun, cancelCurrent]);
+
+  return { properties, isLoading };
+}
