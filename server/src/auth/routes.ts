@@ -265,7 +265,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!accepted) throw otpExpired();
     const done = await completeVerification(db, settings, accepted, t);
     if (done.kind === 'halfway') {
-      return { msg: 'Confirmation link accepted. Please proceed to confirm link sent to the other email', code: 200 };
+      return { msg: 'Confirmation link accepted. Please proceed to confirm link sent to the other email', code: '200' };
     }
     return done.session;
   });
