@@ -11,3 +11,4 @@ export * from './share';
 export * from './toggle';
 export * from './propertyFeed';
 export * from './propertyCard';
+export * from './searchLabels';
