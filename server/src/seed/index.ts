@@ -14,6 +14,8 @@ export interface SeedOptions {
   count: number;
   seed?: number;
   now?: Date;
+  /** False leaves out the demo accounts (tests that make their own users). */
+  demo?: boolean;
 }
 
 export interface SeedReport {
