@@ -28,3 +28,55 @@ export {
   type PropertyMapProps,
   type RedirectModalProps,
 } from './PropertyMapModal';
+export {
+  PropertyFilter,
+  PriceSlider,
+  RangeSlider,
+  SearchFilterSelects,
+  SearchFilters,
+  SearchTypeFilter,
+  getPriceRangeText,
+  type PriceSliderProps,
+  type PropertyFilterProps,
+  type RangeSliderProps,
+  type SearchFilterSelectsProps,
+  type SearchFiltersProps,
+  type SearchTypeFilterProps,
+} from './PropertyFilter';
+export { SortList, SortOption, getSortOptions, type SortListProps, type SortOptionItem } from './SortList';
+export {
+  SearchHeader,
+  ToggleChip,
+  toggleListingType,
+  type HeaderNavigation,
+  type SearchHeaderProps,
+  type SearchViewMode,
+  type ToggleChipProps,
+} from './SearchHeader';
+export {
+  ADDRESS_REGION_DELTA,
+  SUGGESTION_DEBOUNCE_MS,
+  SUGGESTION_MIN_LENGTH,
+  SearchSuggestions,
+  type SearchSuggestionsProps,
+  type SuggestionsNavigation,
+} from './SearchSuggestions';
+export {
+  HouseBox,
+  PropertyBadge,
+  PropertyCard,
+  PropertyImage,
+  PropertyImageMemo,
+  PropertyShortDescription,
+  REQUEST_ACCESS_TITLE,
+  RequestAccessButton,
+  ShareDeepLink,
+  confirmDeleteListing,
+  type PropertyBadgeProps,
+  type PropertyCardProps,
+  type PropertyImageProps,
+  type PropertyShortDescriptionProps,
+  type RequestAccessButtonProps,
+  type ShareDeepLinkProps,
+} from './PropertyCard';
+export { Attribution, PropertyList, type AttributionProps, type PropertyListProps } from './PropertyList';

@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { supabase, useRoleBooleans } from '@/api';
+import type { Property } from '@/api/types';
+import { Ionicons } from '@/components/icons';
+import { useUserStore } from '@/store';
+import { sharePropertyDeepLink } from '@/utils';
+
+export type ShareDeepLinkProps = {
+  property: Property;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+async function isSignedIn(): Promise<boolean> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    return Boolean(data.session);
+  } catch {
+    return false;
+  }
+}
+
+/** The share icon of a listing; an agent's links carry the agent's id. Signed-out users are sent to sign in. */
+export function ShareDeepLink({
+  property,
+  size = 24,
+  color = '#000',
+  style,
+  testID = 'shareDeepLink',
+}: ShareDeepLinkProps) {
+  const navigation = useNavigation();
+  const { isAgent } = useRoleBooleans();
+  const userId = useUserStore((s) => s.userId);
+
+  const onPress = async () => {
+    if (!(await isSignedIn())) {
+      navigation.navigate('Login');
+      return;
+    }
+    await sharePropertyDeepLink(property, isAgent && userId ? userId : undefined);
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel="Share listing"
+      testID={testID}
+    >
+      <Ionicons name="share-outline" size={size} color={color} />
+    </Pressable>
+  );
+}

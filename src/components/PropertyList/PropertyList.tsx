@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { getMls } from '@/api';
+import type { Mls, Property } from '@/api/types';
+import { Placeholder } from '@/components/Placeholder';
+import { PropertyCard } from '@/components/PropertyCard';
+import { Spinner } from '@/components/Spinner';
+import { BannerAd } from '@/platform/ads';
+import {
+  feedEntryKind,
+  getAttributionSources,
+  getFeedWithAds,
+  getGoogleAdUnitId,
+  getListAdWidth,
+  type FeedEntry,
+} from '@/utils';
+
+import { Attribution } from './Attribution';
+
+const AD_HEIGHT = 250;
+/** Entries drawn before the user scrolls; the rest follow in batches. */
+const FIRST_ENTRIES = 3;
+
+export type PropertyListProps = {
+  /** The listings to show; absent counts as empty. */
+  properties?: Property[] | null;
+  isLoading?: boolean;
+  placeholderTitle?: string;
+  placeholderText?: string;
+  /** The favorites list being viewed, handed to each card. */
+  favoriteListId?: string;
+  /** Cards offer the update/delete menu. */
+  isEditable?: boolean;
+  /** Called after a card deleted its listing. */
+  refreshData?: () => unknown;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * The attribution records of the data sources behind the listings, fetched at once, one request per source.
+ * The answers replace the previous ones only when all have arrived, and only while they still belong to the
+ * listings shown; a failed request leaves its source out.
+ */
+function useAttributions(properties: Property[] | null | undefined): Mls[] {
+  const [attributions, setAttributions] = useState<Mls[]>([]);
+  useEffect(() => {
+    let current = true;
+    const sources = getAttributionSources(properties);
+    Promise.all(sources.map((name) => getMls(name).catch(() => undefined))).then((answers) => {
+      if (!current) return;
+      setAttributions(answers.filter((answer): answer is Mls => feedEntryKind(answer) === 'attribution'));
+    });
+    return () => {
+      current = false;
+    };
+  }, [properties]);
+  return attributions;
+}
+
+function entryKey(entry: FeedEntry, index: number): string {
+  switch (feedEntryKind(entry)) {
+    case 'property':
+      return `property.${(entry as Property).ListingId}.${index}`;
+    case 'attribution':
+      return `attribution.${(entry as Mls).OSN}`;
+    case 'ad':
+      return `ad.${index}`;
+    default:
+      return `none.${index}`;
+  }
+}
+
+/** Search results as cards, with a banner ad after every fourth and the data sources' attributions at the end. */
+export function PropertyList({
+  properties,
+  isLoading = false,
+  placeholderTitle,
+  placeholderText,
+  favoriteListId,
+  isEditable = false,
+  refreshData,
+  contentContainerStyle,
+  testID = 'propertyList',
+}: PropertyListProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const attributions = useAttributions(properties);
+  const hasListings = (properties?.length ?? 0) > 0;
+  const entries = useMemo<FeedEntry[]>(
+    // Attributions belong to listings: without any, none are shown.
+    () => (hasListings ? [...getFeedWithAds(properties), ...attributions] : []),
+    [attributions, hasListings, properties],
+  );
+  const adWidth = getListAdWidth(windowWidth);
+
+  const renderItem = useCallback<ListRenderItem<FeedEntry>>(
+    ({ item, index }) => {
+      switch (feedEntryKind(item)) {
+        case 'property':
+          return (
+            <PropertyCard
+              property={item as Property}
+              favoriteListId={favoriteListId}
+              isEditable={isEditable}
+              refreshData={refreshData}
+            />
+          );
+        case 'ad':
+          return (
+            <BannerAd
+              unitId={getGoogleAdUnitId()}
+              width={adWidth}
+              height={AD_HEIGHT}
+              style={styles.ad}
+              testID={`${testID}.ad.${index}`}
+            />
+          );
+        case 'attribution':
+          return <Attribution mls={item as Mls} testID={`${testID}.attribution.${(item as Mls).OSN}`} />;
+        default:
+          return null;
+      }
+    },
+    [adWidth, favoriteListId, isEditable, refreshData, testID],
+  );
+
+  if (isLoading && !hasListings) return <Spinner testID={`${testID}.spinner`} />;
+
+  return (
+    <FlatList
+      testID={testID}
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={entryKey}
+      initialNumToRender={FIRST_ENTRIES}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      bounces={false}
+      overScrollMode="never"
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      ListEmptyComponent={
+        <Placeholder placeholderTitle={placeholderTitle} testID={`${testID}.placeholder`}>
+          {placeholderText}
+        </Placeholder>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  ad: { marginBottom: 12, alignSelf: 'center' },
+});

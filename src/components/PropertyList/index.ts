@@ -1,0 +1,2 @@
+export { PropertyList, type PropertyListProps } from './PropertyList';
+export { Attribution, type AttributionProps } from './Attribution';
