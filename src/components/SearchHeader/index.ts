@@ -1,0 +1,7 @@
+export {
+  SearchHeader,
+  type HeaderNavigation,
+  type SearchHeaderProps,
+  type SearchViewMode,
+} from './SearchHeader';
+export { ToggleChip, toggleListingType, type ToggleChipProps } from './ToggleChip';
