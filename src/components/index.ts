@@ -80,3 +80,12 @@ export {
   type ShareDeepLinkProps,
 } from './PropertyCard';
 export { Attribution, PropertyList, type AttributionProps, type PropertyListProps } from './PropertyList';
+export {
+  SearchHeader,
+  ToggleChip,
+  toggleListingType,
+  type HeaderNavigation,
+  type SearchHeaderProps,
+  type SearchViewMode,
+  type ToggleChipProps,
+} from './SearchHeader';
