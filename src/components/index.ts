@@ -29,39 +29,6 @@ export {
   type RedirectModalProps,
 } from './PropertyMapModal';
 export {
-  PropertyFilter,
-  PriceSlider,
-  RangeSlider,
-  SearchFilterSelects,
-  SearchFilters,
-  SearchTypeFilter,
-  getPriceRangeText,
-  type PriceSliderProps,
-  type PropertyFilterProps,
-  type RangeSliderProps,
-  type SearchFilterSelectsProps,
-  type SearchFiltersProps,
-  type SearchTypeFilterProps,
-} from './PropertyFilter';
-export { SortList, SortOption, getSortOptions, type SortListProps, type SortOptionItem } from './SortList';
-export {
-  SearchHeader,
-  ToggleChip,
-  toggleListingType,
-  type HeaderNavigation,
-  type SearchHeaderProps,
-  type SearchViewMode,
-  type ToggleChipProps,
-} from './SearchHeader';
-export {
-  ADDRESS_REGION_DELTA,
-  SUGGESTION_DEBOUNCE_MS,
-  SUGGESTION_MIN_LENGTH,
-  SearchSuggestions,
-  type SearchSuggestionsProps,
-  type SuggestionsNavigation,
-} from './SearchSuggestions';
-export {
   HouseBox,
   PropertyBadge,
   PropertyCard,
@@ -80,12 +47,3 @@ export {
   type ShareDeepLinkProps,
 } from './PropertyCard';
 export { Attribution, PropertyList, type AttributionProps, type PropertyListProps } from './PropertyList';
-export {
-  SearchHeader,
-  ToggleChip,
-  toggleListingType,
-  type HeaderNavigation,
-  type SearchHeaderProps,
-  type SearchViewMode,
-  type ToggleChipProps,
-} from './SearchHeader';
