@@ -29,6 +29,15 @@ export {
   type RedirectModalProps,
 } from './PropertyMapModal';
 export {
+  SearchHeader,
+  ToggleChip,
+  toggleListingType,
+  type HeaderNavigation,
+  type SearchHeaderProps,
+  type SearchViewMode,
+  type ToggleChipProps,
+} from './SearchHeader';
+export {
   HouseBox,
   PropertyBadge,
   PropertyCard,
