@@ -149,7 +149,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       maxZoom: 19,
       worldCopyJump: true,
     });
-    const zoomControl = L.control.zoom({ position: 'bottomright' });
+    const zoomControl = L.control.zoom({ position: 'topleft' });
     zoomControlRef.current = zoomControl;
     setInteractive(created, zoomControl, firstInteractive !== false);
 
