@@ -4,11 +4,9 @@ import { insertPublicListings } from '../rest/listingStore.ts';
 import { BROKERAGES, MLS_SOURCES, WHOLESALE_PARTNERS } from './places.ts';
 import { directory } from './directory.ts';
 import { generatePublicListings, type NamedGaps, type PlannedSearches } from './publicListings.ts';
+import { seedDemo, type DemoAccount } from './demo.ts';
 
-export interface DemoAccount {
-  email: string;
-  role: string;
-}
+export type { DemoAccount };
 
 export interface SeedOptions {
   count: number;
@@ -77,9 +75,7 @@ export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOption
     created = true;
   }
   const { gaps, planned } = report;
-  const demo: DemoAccount[] = [];
-  void settings;
-  void planned;
+  const demo = opts.demo === false ? [] : await seedDemo(db, settings, { now, planned, seed });
   const total = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM listings');
   return { listings: total.rows[0].n, created, gaps, demo };
 }

@@ -1,0 +1,134 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Property, SavedSearch } from '../../../src/api/types.ts';
+import { startTestServer, type TestServer } from '../rest/testServer.ts';
+import { followClock, seedCatalogue, type SeedReport } from './index.ts';
+import { startSession } from '../auth/sessions.ts';
+import { findUserByEmail } from '../auth/accounts.ts';
+
+const DAY = 86400_000;
+let s: TestServer;
+let report: SeedReport;
+
+before(async () => {
+  s = await startTestServer();
+  report = await seedCatalogue(s.db, s.settings, { count: 600, now: s.clock.now });
+});
+after(() => s.close());
+
+const tokenOf = async (email: string) => {
+  const u = (await findUserByEmail(s.db, email))!;
+  const session = await s.db.transaction((tx) => startSession(tx, s.settings, u.id, 'password', s.clock.now));
+  return { id: u.id, token: session.access_token };
+};
+
+/** The app's rule: new when the later of on-market (or creation) and price-change time is under 3.5 days old. */
+const isNew = (p: Property, now: Date) => {
+  const t = p.createdAt && /^[0-9a-f]{24}$/.test(p.ListingId!) ? p.createdAt : p.OnMarketTimestamp;
+  const times = [t, p.PriceChangeTimestamp].filter(Boolean).map((x) => Date.parse(x as string));
+  return times.length > 0 && Math.round((now.getTime() - Math.max(...times)) / DAY) <= 3;
+};
+
+async function newMatches(token: string, userId: string): Promise<number[]> {
+  const searches: SavedSearch[] = (await s.call('GET', `/saved-search/by-velmor/${userId}`, { token })).body;
+  const counts: number[] = [];
+  for (const ss of searches) {
+    const filter = { ...ss.filter, limit: 10 };
+    const priv = await s.call('POST', '/private-listings/search', { token, body: { filter, sortType: 'recentlyChanged' } });
+    const pub = await s.call('POST', '/property/search', { token, body: { filter, sortType: 'recentlyChanged' } });
+    counts.push([...priv.body.value, ...pub.body.value].filter((p: Property) => isNew(p, s.clock.now)).length);
+  }
+  return counts;
+}
+
+test('the first buyer has two saved searches, a ring and a city, with 3 to 9 new matches between them', async () => {
+  const b = await tokenOf('buyer@nestory.test');
+  const searches: SavedSearch[] = (await s.call('GET', `/saved-search/by-velmor/${b.id}`, { token: b.token })).body;
+  assert.equal(searches.length, 2);
+  assert.equal(searches[0].filter.polygon?.length, 5);
+  assert.ok(searches[1].filter.city);
+  const counts = await newMatches(b.token, b.id);
+  const total = counts.reduce((a, c) => a + c, 0);
+  assert.ok(total >= 3 && total <= 9, `new matches ${counts}`);
+  assert.ok(counts.every((c) => c > 0), `${counts}`);
+});
+
+test('the first buyer\'s lists: two in one market, the first primary, one private listing it may see', async () => {
+  const b = await tokenOf('buyer@nestory.test');
+  const lists = (await s.call('GET', `/favorite-list/by-velmor/${b.id}`, { token: b.token })).body;
+  assert.equal(lists.length, 2);
+  const me = await s.db.query<{ p: string }>('SELECT primary_favorite_list_id AS p FROM nestory_users WHERE user_id = $1', [b.id]);
+  assert.equal(me.rows[0].p, lists[0]._id);
+  const priv = lists[0].propertyIds.filter((id: string) => /^[0-9a-f]{24}$/.test(id));
+  assert.equal(priv.length, 1);
+  assert.equal((await s.call('GET', `/private-listings/${priv[0]}`, { token: b.token })).status, 200);
+  const pub = await s.call('POST', '/property/by-id', { body: { propertyIds: lists.flatMap((l: { propertyIds: string[] }) => l.propertyIds) } });
+  assert.deepEqual(new Set(pub.body.value.map((p: Property) => p.StateOrProvince)), new Set(['TX']));
+});
+
+test('named listings have the forms they are named for, and no public id looks like a private one', async () => {
+  const g = report.gaps;
+  const r = await s.call('POST', '/property/by-id', { body: { propertyIds: Object.values(g) } });
+  const by = new Map<string, Property>(r.body.value.map((p: Property) => [p.ListingId, p]));
+  assert.equal(by.size, Object.keys(g).length);
+  assert.deepEqual(by.get(g.noPhotos)!.Media, []);
+  assert.equal(by.get(g.noCoordinates)!.Latitude, undefined);
+  assert.equal(by.get(g.noCoordinates)!.RawMlsLatitude, undefined);
+  assert.equal(by.get(g.noLivingArea)!.LivingArea, undefined);
+  assert.equal(by.get(g.noAgentEmail)!.ListAgentEmail, undefined);
+  assert.deepEqual([by.get(g.oneBedOneBath)!.BedroomsTotal, by.get(g.oneBedOneBath)!.BathroomsFull], [1, 1]);
+  assert.equal(by.get(g.noAssociationWithIncludes)!.AssociationYN, false);
+  assert.ok(by.get(g.noAssociationWithIncludes)!.AssociationFeeIncludes!.length > 0);
+  assert.equal(by.get(g.lease)!.PropertyType, 'Residential Lease');
+  assert.equal(by.get(g.sold)!.StandardStatus, 'Closed');
+  assert.equal(by.get(g.pending)!.StandardStatus, 'Pending');
+  const hex = await s.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM listings WHERE listing_id ~ '^[0-9a-fA-F]{24}$'`);
+  assert.equal(hex.rows[0].n, 0);
+});
+
+test('a city-sized view in one market holds more than ten new listings', async () => {
+  const ring = [
+    { latitude: 30.15, longitude: -97.85 },
+    { latitude: 30.15, longitude: -97.7 },
+    { latitude: 30.3, longitude: -97.7 },
+    { latitude: 30.3, longitude: -97.85 },
+    { latitude: 30.15, longitude: -97.85 },
+  ];
+  const r = await s.call('POST', '/property/search', { body: { filter: { searchType: 'Active', polygon: ring }, sortType: 'recentlyChanged' } });
+  assert.ok(r.body.value.filter((p: Property) => isNew(p, s.clock.now)).length > 10);
+});
+
+test('every demo agent has private listings of every visibility; some carry stored photos and documents', async () => {
+  for (const email of ['agent@nestory.test', 'agent2@nestory.test', 'agent3@nestory.test']) {
+    const a = await tokenOf(email);
+    const mine: Property[] = (await s.call('GET', '/private-listings', { token: a.token })).body;
+    assert.deepEqual(new Set(mine.map((p) => p.Visibility)), new Set(['Public', 'BrokerageOrGroup', 'AgentCustomers']), email);
+  }
+  const a = await tokenOf('agent@nestory.test');
+  const mine: Property[] = (await s.call('GET', '/private-listings', { token: a.token })).body;
+  assert.equal(new Set(mine.map((p) => p.ListingType)).size, 3);
+  assert.equal(new Set(mine.map((p) => p.Condition)).size, 4);
+  const photo = mine.find((p) => p.Media?.length)!.Media![0].MediaURL!;
+  const res = await fetch(photo);
+  assert.equal(res.status, 200);
+  assert.equal(res.headers.get('content-type'), 'image/png');
+  assert.ok(mine.some((p) => p.Documents?.length));
+  const notice = (await s.call('GET', `/disclosure-notice/${a.id}`)).body as string;
+  assert.equal((await fetch(notice)).status, 200);
+});
+
+test('the clock moves seeded times forward; new listings stay new; seeding again changes nothing', async () => {
+  const b = await tokenOf('buyer@nestory.test');
+  const before = await newMatches(b.token, b.id);
+  const later = new Date(s.clock.now.getTime() + 20 * DAY);
+  s.clock.now = later;
+  const b2 = await tokenOf('buyer@nestory.test');
+  assert.ok((await newMatches(b2.token, b2.id)).every((c) => c === 0), 'twenty days on, nothing is new');
+  await followClock(s.db, later);
+  assert.deepEqual(await newMatches(b2.token, b2.id), before);
+  const again = await seedCatalogue(s.db, s.settings, { count: 600, now: later });
+  assert.equal(again.created, false);
+  assert.equal(again.listings, report.listings);
+  const users = await s.db.query<{ n: number }>('SELECT count(*)::int AS n FROM auth_users');
+  assert.equal(users.rows[0].n, 6);
+});
