@@ -1,3 +1,4 @@
 export { PropertySearch } from './PropertySearch';
 export { PropertyFilter } from './PropertyFilter';
 export { SortList } from './SortList';
+export { usePropertySearchRun, getInitialRegion, effectiveSortType, FIT_EDGE_PADDING, type ViewMode } from './usePropertySearchRun';

@@ -1,0 +1,238 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { createSearchHistoryItem, getProperties, getRelatedSearches, getSearchHistory, getSearchSuggestions } from '@/api';
+import type { Property, Suggestion } from '@/api/types';
+import { IconRow } from '@/components/IconRow';
+import type { IoniconName } from '@/components/icons';
+import { SearchTypeFilter } from '@/components/PropertyFilter';
+import { useFilterStore, useSearchStore } from '@/store';
+import { getPropertyCoordinates, getUserRegion, gray } from '@/utils';
+
+/** The typed text is looked up this long after its last change. */
+export const SUGGESTION_DEBOUNCE_MS = 250;
+/** Shorter texts are not looked up. */
+export const SUGGESTION_MIN_LENGTH = 3;
+/** Span around a listing chosen by its address. */
+export const ADDRESS_REGION_DELTA = 0.01;
+
+/** What the suggestions need of the navigator they are given: any screen's `navigation` fits. */
+export interface SuggestionsNavigation {
+  navigate(...args: never[]): void;
+}
+
+function navigateTo(navigation: SuggestionsNavigation, name: string, params?: object): void {
+  (navigation.navigate as unknown as (name: string, params?: object) => void)(name, params);
+}
+
+export type SearchSuggestionsProps = {
+  searchString: string;
+  setSearchString: (searchString: string) => void;
+  setIsSuggestionsView: (isSuggestionsView: boolean) => void;
+  navigation: SuggestionsNavigation;
+  /** The private-listing search: its search type selector offers no sold listings. */
+  isPrivateSearch?: boolean;
+};
+
+type SuggestionSource = 'typed' | 'history' | 'related';
+
+/** The value `value` held `delay` ms after its last change. */
+function useDebouncedValue<T>(value: T, delay: number): T {
+  const [debounced, setDebounced] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setDebounced(value), delay);
+    return () => clearTimeout(timer);
+  }, [value, delay]);
+  return debounced;
+}
+
+function iconFor(suggestion: Suggestion, source: SuggestionSource): IoniconName {
+  if (source === 'history') return 'time-outline';
+  return suggestion.type === 'address' ? 'location-outline' : 'search';
+}
+
+const asList = (value: unknown): Suggestion[] | undefined => (Array.isArray(value) ? (value as Suggestion[]) : undefined);
+
+/**
+ * The view that replaces the results while a place is typed: the search type, "Current Location", the places
+ * the service suggests for the text, the user's search history and related searches. Choosing an entry
+ * rewrites the place of the filter and closes the view; an address also opens its listing.
+ */
+export function SearchSuggestions({
+  searchString,
+  setIsSuggestionsView,
+  navigation,
+  isPrivateSearch = false,
+}: SearchSuggestionsProps) {
+  const searchType = useFilterStore((s) => s.searchType);
+  const setSearchType = useFilterStore((s) => s.setSearchType);
+
+  const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
+  const [history, setHistory] = useState<Suggestion[]>([]);
+  const [related, setRelated] = useState<Suggestion[]>([]);
+
+  // History and related searches: once per opening of the view, each shown when it arrives.
+  useEffect(() => {
+    let mounted = true;
+    getSearchHistory()
+      .then((answer) => {
+        const list = asList(answer);
+        if (mounted && list) setHistory(list);
+      })
+      .catch(() => undefined);
+    getRelatedSearches(useFilterStore.getState().searchType)
+      .then((answer) => {
+        const list = asList(answer);
+        if (mounted && list) setRelated(list);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // Typed suggestions: only the fetch for the newest debounced text may show its answer.
+  const debouncedText = useDebouncedValue(searchString, SUGGESTION_DEBOUNCE_MS);
+  const fetchRecord = useRef<{ isCanceled: boolean } | null>(null);
+  useEffect(() => {
+    if (fetchRecord.current) fetchRecord.current.isCanceled = true;
+    fetchRecord.current = null;
+    if (debouncedText.length < SUGGESTION_MIN_LENGTH) {
+      setSuggestions([]);
+      return;
+    }
+    const record = { isCanceled: false };
+    fetchRecord.current = record;
+    getSearchSuggestions({ searchType: useFilterStore.getState().searchType, searchString: debouncedText })
+      .then((answer) => {
+        const list = asList(answer);
+        if (!record.isCanceled && list) setSuggestions(list);
+      })
+      .catch(() => undefined);
+  }, [debouncedText]);
+  useEffect(
+    () => () => {
+      if (fetchRecord.current) fetchRecord.current.isCanceled = true;
+    },
+    [],
+  );
+
+  const close = () => setIsSuggestionsView(false);
+
+  const chooseCurrentLocation = async () => {
+    const region = await getUserRegion();
+    const filter = useFilterStore.getState();
+    filter.clearSearchFilter();
+    filter.setRegion(region);
+    useSearchStore.getState().setUIRegion(region);
+    close();
+  };
+
+  const openAddress = async (propertyId: string | undefined) => {
+    if (!propertyId) return;
+    let listing: Property | undefined;
+    try {
+      const answer = await getProperties({ propertyIds: [propertyId] });
+      listing = Array.isArray(answer?.value) ? answer.value[0] : undefined;
+    } catch {
+      return;
+    }
+    if (!listing) return;
+    const filter = useFilterStore.getState();
+    const coordinates = getPropertyCoordinates(listing);
+    if (coordinates) {
+      const region = {
+        ...coordinates,
+        latitudeDelta: ADDRESS_REGION_DELTA,
+        longitudeDelta: ADDRESS_REGION_DELTA,
+      };
+      filter.setRegion(region);
+      useSearchStore.getState().setUIRegion(region);
+    } else {
+      filter.setCity(listing.City ?? '');
+      filter.setState(listing.StateOrProvince ?? '');
+    }
+    navigateTo(navigation, 'PropertyDetails', { property: listing });
+  };
+
+  const choose = (suggestion: Suggestion, source: SuggestionSource) => {
+    const filter = useFilterStore.getState();
+    filter.clearSearchFilter();
+    // Entries from the history or the related searches are already known; only typed choices are recorded.
+    if (source === 'typed') createSearchHistoryItem(suggestion).catch(() => undefined);
+    switch (suggestion.type) {
+      case 'city':
+        filter.setCity(suggestion.city ?? '');
+        filter.setState(suggestion.state ?? '');
+        break;
+      case 'subdivision':
+        filter.setSubdivision(suggestion.subdivision ?? '');
+        filter.setState(suggestion.state ?? '');
+        break;
+      case 'zipCode':
+        filter.setZipCode(suggestion.zipCode ?? '');
+        break;
+      case 'address':
+        close();
+        void openAddress(suggestion.propertyId);
+        return;
+      default:
+        break;
+    }
+    close();
+  };
+
+  const renderSection = (title: string | null, list: Suggestion[], source: SuggestionSource) => (
+    <View style={styles.section} testID={`search.suggestions.${source}`}>
+      {title ? (
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {list.map((suggestion, index) => (
+        <IconRow
+          key={`${suggestion.label}:${index}`}
+          testID={`search.suggestions.${source}.${index}`}
+          icon={iconFor(suggestion, source)}
+          text={suggestion.label}
+          onPress={() => choose(suggestion, source)}
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="search.suggestions"
+    >
+      <View style={styles.searchType}>
+        <SearchTypeFilter searchType={searchType} setSearchType={setSearchType} isPrivateSearch={isPrivateSearch} />
+      </View>
+      {suggestions.length === 0 ? (
+        <View style={styles.section}>
+          <IconRow
+            testID="search.suggestions.currentLocation"
+            icon="location-sharp"
+            text="Current Location"
+            onPress={() => void chooseCurrentLocation()}
+          />
+        </View>
+      ) : (
+        renderSection(null, suggestions, 'typed')
+      )}
+      {history.length > 0 ? renderSection('Search History', history, 'history') : null}
+      {related.length > 0 ? renderSection('Related Searches', related, 'related') : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  searchType: { marginTop: 8, marginBottom: 4 },
+  section: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300], paddingTop: 6 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: gray[800], marginVertical: 6 },
+});
