@@ -18,6 +18,8 @@ const env = {
   EXPO_PUBLIC_API_URL: API_URL,
   EXPO_PUBLIC_SUPABASE_URL: API_URL,
   EXPO_PUBLIC_WEB_URL: WEB_URL,
+  // lets journeys reach the stores through window.__nestory (see src/app/testHooks.ts)
+  EXPO_PUBLIC_TEST_HOOKS: '1',
 };
 
 async function waitFor(url: string, ms: number) {

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSupabaseSession } from '@/api';
 import { ActionSheet, Toast } from '@/components';
 import { initAds } from '@/platform/ads';
+import { AlertHost } from '@/platform/alert';
 import { initPush } from '@/platform/push';
 import { createLinking } from './linking';
 import { RootStack } from './RootStack';
@@ -53,6 +54,7 @@ export default function App() {
               <ActionSheet />
               <RootStack />
               <Toast />
+              <AlertHost />
             </BottomSheetModalProvider>
           </GestureHandlerRootView>
         </NavigationContainer>

@@ -9,6 +9,7 @@ import { PropertyFilter, SortList } from '@/screens/search';
 import { useFilterStore } from '@/store';
 import { minsk } from '@/utils';
 import type { RootStackParamList } from './routes';
+import './testHooks';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -45,6 +45,8 @@ export function TabNavigator() {
         tabBarActiveTintColor: minsk[600],
         tabBarInactiveTintColor: gray[700],
         tabBarLabelStyle: { fontWeight: 'bold', top: TAB_LABEL_OFFSET },
+        // the longer labels ("Private Listings") need the whole width of their tab on a small phone
+        tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >
       <Tab.Screen

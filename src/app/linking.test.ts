@@ -25,6 +25,7 @@ describe('path to navigation state', () => {
       [
         { name: 'TabNavigator', below: [] },
         { name: 'Search', below: [] },
+        { name: 'PropertySearch', below: [] },
       ],
     ],
     [
@@ -77,6 +78,18 @@ describe('path to navigation state', () => {
 });
 
 describe('browser address of a state', () => {
+  test('the Search tab is at "search"', () => {
+    const state = {
+      routes: [
+        {
+          name: 'TabNavigator',
+          state: { routes: [{ name: 'Search', state: { routes: [{ name: 'PropertySearch' }] } }] },
+        },
+      ],
+    };
+    expect(getPathFromState(state as never, linkingConfig)).toBe('/search');
+  });
+
   const record = { ListingId: 'L77', ListPrice: 450000, Media: [] };
   test.each([
     [

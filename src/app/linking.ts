@@ -16,7 +16,7 @@ export const linkingConfig: Config = {
   screens: {
     TabNavigator: {
       screens: {
-        Search: 'search',
+        Search: { path: 'search', screens: { PropertySearch: '' } },
         Favorites: {
           initialRouteName: 'FavoritesHome',
           screens: { FavoritesListView: 'favorite-list/:favoriteListId' },

@@ -9,6 +9,13 @@ import type { RootStackParamList } from './routes';
 import { mySearchesBadge, privateListingsBadge } from './TabNavigator';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), useSupabaseSession: jest.fn(() => null) }));
+jest.mock('@/screens/search', () => jest.requireActual('./standInScreens').standInScreens());
+jest.mock('@/screens/details', () => jest.requireActual('./standInScreens').standInScreens());
+jest.mock('@/screens/favorites', () => jest.requireActual('./standInScreens').standInScreens());
+jest.mock('@/screens/savedSearches', () => jest.requireActual('./standInScreens').standInScreens());
+jest.mock('@/screens/privateListings', () => jest.requireActual('./standInScreens').standInScreens());
+jest.mock('@/screens/auth', () => jest.requireActual('./standInScreens').standInScreens());
+jest.mock('@/screens/profile', () => jest.requireActual('./standInScreens').standInScreens());
 const sessionMock = useSupabaseSession as jest.Mock;
 
 type Ref = React.RefObject<NavigationContainerRef<RootStackParamList> | null>;
@@ -82,7 +89,7 @@ describe('navigation tree', () => {
     const ref = await renderApp();
     act(() => ref.current?.navigate('TabNavigator', { screen: 'Profile' }));
     expect(focused(ref)).toBe('ProfileHome');
-    expect(screen.getByText('My Profile', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('standIn.ProfileHome')).toBeTruthy();
   });
 
   test('a modal closes with its header button', async () => {

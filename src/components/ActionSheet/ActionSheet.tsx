@@ -36,7 +36,7 @@ export function ActionSheet() {
   const pointerEvents = isOpen ? 'auto' : 'none';
 
   return (
-    <View style={styles.layer} pointerEvents="box-none" testID="actionSheet">
+    <View style={styles.layer} pointerEvents="box-none" aria-hidden={!isOpen} testID="actionSheet">
       <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={pointerEvents}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -49,8 +49,6 @@ export function ActionSheet() {
       <Animated.View
         style={[styles.sheet, { width: Math.max(0, width - 40) }, sheetStyle]}
         pointerEvents={pointerEvents}
-        accessibilityElementsHidden={!isOpen}
-        importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
         testID="actionSheet.sheet"
       >
         {options.length > 0 ? (
