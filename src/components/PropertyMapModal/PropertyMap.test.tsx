@@ -294,6 +294,28 @@ describe('PropertyMapModal drag', () => {
     });
   });
 
+  test.each<[string, Partial<Property>, string, string | null]>([
+    ['a sale', {}, '$450,000', null],
+    ['a lease, by the month', { ListPrice: 2500, PropertyType: 'Residential Lease' }, '$2,500/mo', null],
+    [
+      'a sold private listing shows "Sold" but never "Private Listing"',
+      { userId: 'agent-1', StandardStatus: 'Closed', StatusChangeTimestamp: '2024-03-07T12:00:00' },
+      '$450,000',
+      'Sold 3/7/24',
+    ],
+  ])('the sheet of %s', (_case, extra, price, badge) => {
+    renderWithProviders(
+      <PropertyMapModal
+        property={listing('A', extra)}
+        navigation={{ navigate: jest.fn() }}
+        setActivePropertyId={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('propertyMap.sheet.price')).toHaveTextContent(price);
+    expect(screen.queryByText('Private Listing')).toBeNull();
+    if (badge) expect(screen.getByText(badge)).toBeTruthy();
+  });
+
   test('nothing shows before a first listing is selected', () => {
     renderWithProviders(
       <PropertyMapModal property={undefined} navigation={{ navigate: jest.fn() }} setActivePropertyId={() => {}} />,

@@ -6,9 +6,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components/icons';
+import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
 import { getPropertyInfo, minsk } from '@/utils';
 
-import { SheetBadge, SheetRequestAccess, SheetShortDescription } from './SheetDetails';
 import {
   SHEET_CLOSE_DISTANCE,
   SHEET_HIDDEN_OFFSET,
@@ -23,6 +23,7 @@ const SHEET_MARGIN = 24;
 /** On a wide browser window the card keeps a card's width instead of spanning the whole map. */
 const SHEET_MAX_WIDTH = 520;
 const LOADING_HEIGHT = 260;
+const ICON_SIZE = 26;
 /** A press this soon after a drag belongs to the drag, not to the card. */
 const DRAG_PRESS_GUARD_MS = 300;
 
@@ -115,9 +116,13 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
               <HouseBox height={SHEET_PHOTO_HEIGHT} />
               <View style={styles.body}>
                 <PriceLine property={shown} />
-                <SheetShortDescription property={shown} />
+                <PropertyShortDescription property={shown} testID="propertyMap.sheet.description" />
                 <View style={styles.request}>
-                  <SheetRequestAccess property={shown} navigation={navigation} />
+                  <RequestAccessButton
+                    property={shown}
+                    navigation={navigation}
+                    testID="propertyMap.sheet.requestAccess"
+                  />
                 </View>
               </View>
             </View>
@@ -134,11 +139,11 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
             >
               <View>
                 <SheetPhotos media={shown.Media} />
-                <SheetBadge property={shown} />
+                <PropertyBadge property={shown} isModalView testID="propertyMap.sheet.badge" />
               </View>
               <View style={styles.body}>
-                <PriceLine property={shown} />
-                <SheetShortDescription property={shown} />
+                <PriceLine property={shown} withIcons />
+                <PropertyShortDescription property={shown} testID="propertyMap.sheet.description" />
               </View>
             </Pressable>
           )}
@@ -148,8 +153,8 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
   );
 }
 
-/** The price, "/mo" for a lease. Share and favorite icons sit at its right once they are available. */
-function PriceLine({ property }: { property: Property }) {
+/** The price, "/mo" for a lease, and at its right the share and favorite icons. */
+function PriceLine({ property, withIcons = false }: { property: Property; withIcons?: boolean }) {
   const { price } = getPropertyInfo(property);
   const suffix = property.PropertyType === 'Residential Lease' ? '/mo' : '';
   return (
@@ -157,6 +162,12 @@ function PriceLine({ property }: { property: Property }) {
       <Text style={styles.price} numberOfLines={1} testID="propertyMap.sheet.price">
         {`${price}${suffix}`}
       </Text>
+      {withIcons ? (
+        <View style={styles.icons}>
+          <ShareDeepLink property={property} size={ICON_SIZE} color={minsk[800]} testID="propertyMap.sheet.share" />
+          {/* The favorite heart (propertyId = ListingId, minsk 800, size 26) joins here once it exists. */}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -179,5 +190,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   price: { flexShrink: 1, fontSize: 26, fontWeight: 'bold', color: minsk[900] },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   request: { marginTop: 8 },
 });
