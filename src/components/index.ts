@@ -56,3 +56,11 @@ export {
   type ShareDeepLinkProps,
 } from './PropertyCard';
 export { Attribution, PropertyList, type AttributionProps, type PropertyListProps } from './PropertyList';
+export {
+  ADDRESS_REGION_DELTA,
+  SUGGESTION_DEBOUNCE_MS,
+  SUGGESTION_MIN_LENGTH,
+  SearchSuggestions,
+  type SearchSuggestionsProps,
+  type SuggestionsNavigation,
+} from './SearchSuggestions';
