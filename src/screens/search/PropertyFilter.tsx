@@ -1,5 +1,7 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import type { RootStackScreenProps } from '@/app/routes';
+import { PropertyFilter as PropertyFilterForm } from '@/components/PropertyFilter';
 
-export function PropertyFilter() {
-  return <RoutePlaceholder title="Filters" />;
+/** Route "PropertyFilter": the Filters screen over the public or the private search. */
+export function PropertyFilter({ route }: RootStackScreenProps<'PropertyFilter'>) {
+  return <PropertyFilterForm isPrivateSearch={route.params?.isPrivateSearch ?? false} />;
 }

@@ -1,5 +1,7 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import type { RootStackScreenProps } from '@/app/routes';
+import { SortList as SortOrderList } from '@/components/SortList';
 
-export function SortList() {
-  return <RoutePlaceholder title="Sort Order" />;
+/** Route "SortList": the "Sort Order" screen, offering the orders of the list it was opened from. */
+export function SortList({ route }: RootStackScreenProps<'SortList'>) {
+  return <SortOrderList isSaved={route.params?.isSaved} isDefault={route.params?.isDefault} />;
 }

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alert } from '@/platform/alert';
+import { minsk, searchTypeFilterOptions } from '@/utils';
+
+export type SearchTypeFilterProps = {
+  searchType: string;
+  setSearchType: (searchType: string) => void;
+  isPrivateSearch?: boolean;
+};
+
+export const SOLD_PRIVATE_TITLE = "WE'RE SORRY";
+export const SOLD_PRIVATE_MESSAGE =
+  'nestory cannot display Sold Information for Private Listings. But the good news is your agent may be able to get that information for you or other comparables in the area - please contact your agent today!';
+
+/** For sale, for rent or sold, as a three-part switch. Private listings have no sold information. */
+export function SearchTypeFilter({ searchType, setSearchType, isPrivateSearch = false }: SearchTypeFilterProps) {
+  return (
+    <View style={styles.track} testID="filters.searchType" accessibilityRole="radiogroup">
+      {searchTypeFilterOptions.map((option) => {
+        const selected = option.value === searchType;
+        const blocked = isPrivateSearch && option.value === 'Sold';
+        return (
+          <Pressable
+            key={option.value}
+            testID={`filters.searchType.${option.value}`}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected, checked: selected }}
+            // On the private search the covering area below takes the presses of this segment.
+            accessibilityElementsHidden={blocked}
+            importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+            disabled={blocked}
+            onPress={() => setSearchType(option.value)}
+            style={[styles.segment, selected && styles.selected]}
+          >
+            <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+      {isPrivateSearch ? (
+        <Pressable
+          testID="filters.searchType.soldBlocked"
+          accessibilityRole="button"
+          accessibilityLabel="Sold"
+          accessibilityHint="Not available for private listings"
+          onPress={() => alert(SOLD_PRIVATE_TITLE, SOLD_PRIVATE_MESSAGE)}
+          style={styles.soldCover}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: '#e3e3e3',
+    borderRadius: 8,
+    padding: 2,
+    height: 36,
+  },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 7 },
+  selected: { backgroundColor: minsk[700] },
+  text: { fontSize: 14, color: '#000' },
+  selectedText: { color: '#fff', fontWeight: 'bold' },
+  soldCover: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '33.34%' },
+});

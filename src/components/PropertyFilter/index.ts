@@ -1,0 +1,12 @@
+export { PropertyFilter, type PropertyFilterProps } from './PropertyFilter';
+export { SearchFilters, AMENITIES_SCROLL_DELAY, type SearchFiltersProps } from './SearchFilters';
+export {
+  SearchTypeFilter,
+  SOLD_PRIVATE_MESSAGE,
+  SOLD_PRIVATE_TITLE,
+  type SearchTypeFilterProps,
+} from './SearchTypeFilter';
+export { PriceSlider, type PriceSliderProps } from './PriceSlider';
+export { SearchFilterSelects, yearItems, type SearchFilterSelectsProps } from './SearchFilterSelects';
+export { RangeSlider, type RangeSliderProps } from './RangeSlider';
+export { getPriceRangeText } from './priceLabel';
