@@ -57,7 +57,10 @@ test('the Private Listings badge shows the private result count', async () => {
   await tab.getByText('Private Listings', { exact: true }).waitFor();
   assert.equal(await tab.getByText('250', { exact: true }).count(), 0);
   await page.evaluate(() => window.__nestory.stores.useSearchStore.getState().setPrivateResultsCount(250));
-  await tab.getByText('250', { exact: true }).waitFor();
+  const badge = tab.getByText('250', { exact: true });
+  await badge.waitFor();
+  // drawn whole, not cut short beside the icon
+  assert.equal(await badge.evaluate((el) => el.scrollWidth <= el.clientWidth), true);
   await page.evaluate(() => window.__nestory.stores.useSearchStore.getState().setPrivateResultsCount(0));
   await tab.getByText('250', { exact: true }).waitFor({ state: 'detached' });
 });

@@ -28,7 +28,9 @@ function icon(name: IoniconName): BottomTabNavigationOptions['tabBarIcon'] {
 }
 
 function badge(text: string | undefined): BottomTabNavigationOptions {
-  return { tabBarBadge: text, tabBarBadgeStyle: text ? badgeStyle : undefined };
+  if (!text) return { tabBarBadge: undefined };
+  // The badge is placed beside a narrow icon, which would cut a longer count ("250") short: it grows with its text.
+  return { tabBarBadge: text, tabBarBadgeStyle: { ...badgeStyle, minWidth: 18 + (text.length - 1) * 8 } };
 }
 
 /** The five tabs, each with a stack of its own; the app starts on "Search". */
