@@ -29,6 +29,22 @@ export {
   type RedirectModalProps,
 } from './PropertyMapModal';
 export {
+  PropertyFilter,
+  PriceSlider,
+  RangeSlider,
+  SearchFilterSelects,
+  SearchFilters,
+  SearchTypeFilter,
+  getPriceRangeText,
+  type PriceSliderProps,
+  type PropertyFilterProps,
+  type RangeSliderProps,
+  type SearchFilterSelectsProps,
+  type SearchFiltersProps,
+  type SearchTypeFilterProps,
+} from './PropertyFilter';
+export { SortList, SortOption, getSortOptions, type SortListProps, type SortOptionItem } from './SortList';
+export {
   SearchHeader,
   ToggleChip,
   toggleListingType,
