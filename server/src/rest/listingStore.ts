@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { listingColumns } from './listingColumns.ts';
-import { Params } from './filter.ts';
+import { Params, filterConditions, orderBy, resultLimit, type Filter } from './filter.ts';
 
 /** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
 export const MEDIA_MARK = 'nestory-media:';
@@ -81,6 +81,17 @@ export function publicDocSql(nowParam: string, alias = 'l'): string {
   )))::text`;
 }
 
+/**
+ * The statement answering public listings matching `where`, in `order`, as JSON text. The records are composed
+ * only for the rows that survive the limit, not for every match.
+ */
+export function publicSelectSql(p: Params, where: string[], order: string, limit: number, now: Date): string {
+  const nowP = p.add(now.toISOString());
+  return `SELECT ${publicDocSql(nowP)} AS j FROM (
+      SELECT * FROM listings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ${p.add(limit)}
+    ) l ORDER BY ${order}`;
+}
+
 /** Public listings matching `where`, in `order`, as JSON texts ready to send. */
 export async function selectPublicJson(
   db: Db,
@@ -91,14 +102,27 @@ export async function selectPublicJson(
   now: Date,
   publicUrl: string,
 ): Promise<string[]> {
-  const nowP = p.add(now.toISOString());
-  const r = await db.query<{ j: string }>(
-    `SELECT ${publicDocSql(nowP)} AS j FROM listings l
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY ${order} LIMIT ${p.add(limit)}`,
-    p.values,
-  );
+  const r = await db.query<{ j: string }>(publicSelectSql(p, where, order, limit, now), p.values);
   return r.rows.map((row) => withMediaOrigin(row.j, publicUrl));
+}
+
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+/** The two statements of a public search: the number of all matches, and the first `limit` records. */
+export function publicSearchStatements(filter: Filter, sortType: string | undefined, now: Date): { count: Statement; select: Statement; limit: number } {
+  const cp = new Params();
+  const cw = filterConditions(filter, cp, { now });
+  const p = new Params();
+  const limit = resultLimit(filter);
+  const select = publicSelectSql(p, filterConditions(filter, p, { now }), orderBy(sortType), limit, now);
+  return {
+    count: { sql: `SELECT count(*)::int AS n FROM listings ${cw.length ? `WHERE ${cw.join(' AND ')}` : ''}`, params: cp.values },
+    select: { sql: select, params: p.values },
+    limit,
+  };
 }
 
 /** Whether a listing id names a public or a private listing. */

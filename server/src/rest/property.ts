@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
-import { Params, SearchBodySchema, SortSchema, filterConditions, orderBy, resultLimit, PointSchema } from './filter.ts';
-import { selectPublicJson } from './listingStore.ts';
+import { Params, SearchBodySchema, SortSchema, orderBy, PointSchema } from './filter.ts';
+import { publicSearchStatements, selectPublicJson, withMediaOrigin } from './listingStore.ts';
 import { ListingIdSchema } from './ids.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
@@ -15,17 +15,13 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/property/search', { schema: { body: SearchBodySchema } }, async (req, reply) => {
     const { db, now, settings } = app.ctx;
     const { filter, sortType } = req.body;
-    const t = now();
-    const cp = new Params();
-    const where = filterConditions(filter, cp, { now: t });
-    const sql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const count = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM listings ${sql}`, cp.values);
+    const q = publicSearchStatements(filter, sortType, now());
+    const count = await db.query<{ n: number }>(q.count.sql, q.count.params);
     const total = count.rows[0].n;
-    const limit = resultLimit(filter);
     let values: string[] = [];
-    if (limit > 0 && total > 0) {
-      const p = new Params();
-      values = await selectPublicJson(db, p, filterConditions(filter, p, { now: t }), orderBy(sortType), limit, t, settings.publicUrl);
+    if (q.limit > 0 && total > 0) {
+      const r = await db.query<{ j: string }>(q.select.sql, q.select.params);
+      values = r.rows.map((row) => withMediaOrigin(row.j, settings.publicUrl));
     }
     return reply.type('application/json; charset=utf-8').send(envelope(values, total));
   });

@@ -110,7 +110,7 @@ function inBox(lat: number, lon: number, box: { s: number; n: number; w: number;
 }
 
 /** Generates `count` public listings from `seed`: the same seed and clock always give the same listings. */
-export function generatePublicListings(count: number, seed: number, now: Date, agents: DirectoryMember[]): GeneratedListings {
+export function generatePublicListings(count: number, seed: number, now: Date, agents: DirectoryMember[], idOffset = 0): GeneratedListings {
   const r = rng(seed);
   const all = metros();
   const metroWeights = all.map((m) => [m, m.weight] as [Metro, number]);
@@ -130,7 +130,7 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
     const kovara = r() < 0.05;
     const source = kovara ? 'KOVARA' : m.source;
     const prefix = source === 'KOVARA' ? 'KV' : source === 'TRIDENT' ? 'TR' : 'CL';
-    const id = `${prefix}${String(1000000 + i)}`;
+    const id = `${prefix}${String(1000000 + idOffset + i)}`;
     const multi = subtype === 'Condominium' || subtype === 'Apartment';
     const beds = land ? undefined : multi ? 1 + Math.floor(r() * 3) : subtype === 'Multi Family' ? 4 + Math.floor(r() * 5) : 2 + Math.floor(r() * 4);
     const full = land || beds === undefined ? undefined : Math.max(1, Math.min(beds, 1 + Math.floor(r() * beds)));
