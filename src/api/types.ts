@@ -296,6 +296,8 @@ export interface Agent {
 export interface WholesalePartner {
   wholesalePartnerId: string;
   name: string;
+  /** Only addresses on this domain may register as the partner's users; absent: none may. */
+  emailDomain?: string;
   [key: string]: unknown;
 }
 

@@ -101,7 +101,11 @@ describe('directory', () => {
     assert.deepEqual((await s.call('GET', '/agent/by-name/%25')).body, []);
   });
   test('partners, data sources and disclosure notices', async () => {
-    assert.deepEqual((await s.call('GET', '/wholesale-partners/w1001')).body, { wholesalePartnerId: 'W1001', name: 'Keystone Wholesale Homes' });
+    assert.deepEqual((await s.call('GET', '/wholesale-partners/w1001')).body, {
+      wholesalePartnerId: 'W1001',
+      name: 'Keystone Wholesale Homes',
+      emailDomain: 'keystonewholesale.test',
+    });
     assert.equal((await s.call('GET', '/wholesale-partners/X1')).status, 404);
     const mls = await s.call('GET', '/mls/TRIDENT');
     assert.equal(mls.body.OSN, 'TRIDENT');

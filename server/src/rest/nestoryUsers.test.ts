@@ -7,7 +7,8 @@ let h: Harness;
 before(async () => {
   h = await startHarness();
   await h.db.query(`INSERT INTO brokerages (id, name) VALUES ('BRK1', 'First Realty') ON CONFLICT DO NOTHING`);
-  await h.db.query(`INSERT INTO wholesale_partners (id, name) VALUES ('W100', 'Wholesale Group') ON CONFLICT DO NOTHING`);
+  // Test accounts are on example.test, so they may register as this partner's users.
+  await h.db.query(`INSERT INTO wholesale_partners (id, name, email_domain) VALUES ('W100', 'Wholesale Group', 'example.test') ON CONFLICT DO NOTHING`);
 });
 after(() => h.close());
 
@@ -25,7 +26,7 @@ describe('POST /nestory-users', () => {
   test('roles are checked against the groups they name', async () => {
     const cases: [string, Record<string, unknown>, number][] = [
       ['buyer', { roles: ['buyer'] }, 201],
-      ['agent of a known brokerage', { roles: ['agent'], brokerageOrGroupId: 'BRK1', officeName: 'First Realty', ListAgentLicense: 'L1' }, 201],
+      ['agent outside the agent directory', { roles: ['agent'], brokerageOrGroupId: 'BRK1', officeName: 'First Realty', ListAgentLicense: 'L1' }, 403],
       ['partner of a known group', { roles: ['partner', 'agent'], brokerageOrGroupId: 'W100', officeName: 'Wholesale Group' }, 201],
       ['superAdmin', { roles: ['buyer', 'superAdmin'] }, 403],
       ['agent without a brokerage', { roles: ['agent'] }, 403],
@@ -115,12 +116,16 @@ describe('PUT /nestory-users/me', () => {
     assert.equal(ok.body.primaryFavoriteListId, shared);
   });
 
-  test("an agent's fields and group are kept to a known brokerage", async () => {
-    const u = await fresh();
+  test("an agent's fields change, the group stays with the directory", async () => {
+    const u = await h.signedIn('agent-fields@example.test');
     await h.db.query(`INSERT INTO brokerages (id, name) VALUES ('BRK2', 'Second Realty') ON CONFLICT DO NOTHING`);
-    await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['agent'], brokerageOrGroupId: 'BRK1' } });
+    await h.db.query(
+      `INSERT INTO agents (license, office_broker_mls_id, office_name, full_name, email) VALUES ('LF1', 'BRK1', 'First Realty', 'Al Agent', 'agent-fields@example.test')`,
+    );
+    const created = await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['agent'], brokerageOrGroupId: 'BRK1', ListAgentLicense: 'LF1' } });
+    assert.equal(created.status, 201);
     const body = {
-      brokerageOrGroupId: 'BRK2',
+      brokerageOrGroupId: 'BRK1',
       ListAgentEmail: 'agent@example.test',
       ListAgentFullName: 'Al Agent',
       ListAgentPhone: '+15550100002',
@@ -128,7 +133,8 @@ describe('PUT /nestory-users/me', () => {
     };
     const ok = await h.call('PUT', '/nestory-users/me', { token: u.token, body });
     assert.equal(ok.status, 200);
-    assert.equal(ok.body.brokerageOrGroupId, 'BRK2');
+    assert.equal(ok.body.brokerageOrGroupId, 'BRK1');
+    assert.equal((await h.call('PUT', '/nestory-users/me', { token: u.token, body: { brokerageOrGroupId: 'BRK2' } })).status, 403);
     assert.equal(ok.body.disclosureURL, body.disclosureURL);
     assert.equal((await h.call('PUT', '/nestory-users/me', { token: u.token, body: { brokerageOrGroupId: 'NOPE' } })).status, 403);
     assert.equal((await h.call('PUT', '/nestory-users/me', { token: u.token, body: { disclosureURL: '' } })).body.disclosureURL, '');

@@ -4,6 +4,7 @@ import type { MyNestoryUser, Role } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import { HttpError, forbidden, notFound } from '../errors.ts';
 import { assertSelf, requireCaller } from '../auth/caller.ts';
+import { checkGroupChange, checkRegistrationClaim } from './registrationClaims.ts';
 
 interface UserRecordRow {
   user_id: string;
@@ -85,23 +86,6 @@ export async function insertNestoryUser(
 
 // ---------------------------------------------------------------------------
 // Checks shared by creation and update
-
-/**
- * Roles are chosen by the client at registration, so the group they name must exist: an agent belongs to a
- * brokerage of the agent directory, a partner (who is an agent of its group too) to a known wholesale partner.
- */
-export async function checkGroup(db: Db, roles: readonly string[], groupId: string | null | undefined): Promise<void> {
-  const partner = roles.includes('partner');
-  const agent = roles.includes('agent');
-  if (!partner && !agent) {
-    if (groupId) throw forbidden('Only agents and partners belong to a brokerage or group');
-    return;
-  }
-  if (!groupId) throw forbidden(partner ? 'A partner needs a known wholesale partner id' : 'An agent needs the id of a known brokerage');
-  const table = partner ? 'wholesale_partners' : 'brokerages';
-  const r = await db.query(`SELECT 1 FROM ${table} WHERE id = $1`, [groupId]);
-  if (!r.rows.length) throw forbidden(partner ? `Unknown wholesale partner id "${groupId}"` : `Unknown brokerage id "${groupId}"`);
-}
 
 /** The primary favorites list must be one the user owns or reaches through an access record. */
 export async function checkFavoriteList(db: Db, userId: string, listId: string): Promise<void> {
@@ -195,9 +179,13 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
     const rec = await db.transaction(async (tx) => {
       const exists = await tx.query(`SELECT 1 FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [caller.userId]);
       if (exists.rows.length) throw new HttpError(409, 'A user record already exists for this account');
-      await checkGroup(tx, body.roles, body.brokerageOrGroupId);
+      const claimed = await checkRegistrationClaim(tx, caller.userId, body.roles, body);
       if (body.primaryFavoriteListId) await checkFavoriteList(tx, caller.userId, body.primaryFavoriteListId);
-      return insertNestoryUser(tx, { ...body, userId: caller.userId, roles: body.roles as Role[] }, app.ctx.now());
+      return insertNestoryUser(
+        tx,
+        { primaryFavoriteListId: body.primaryFavoriteListId, ...claimed, userId: caller.userId, roles: body.roles as Role[] },
+        app.ctx.now(),
+      );
     });
     return reply.status(201).send(rec);
   });
@@ -210,12 +198,25 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
       const cur = await tx.query<UserRecordRow>(`SELECT ${COLUMNS} FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [caller.userId]);
       const row = cur.rows[0];
       if (!row) throw notFound('No user record for this account');
-      if (body.brokerageOrGroupId !== undefined) await checkGroup(tx, row.roles ?? [], body.brokerageOrGroupId);
+      // Typing a group id joins no group: a change needs the directory's or the partner's word.
+      const group =
+        body.brokerageOrGroupId === undefined
+          ? null
+          : await checkGroupChange(
+              tx,
+              caller.userId,
+              { roles: row.roles ?? [], brokerageOrGroupId: row.brokerage_or_group_id, listAgentLicense: row.list_agent_license },
+              body.brokerageOrGroupId,
+            );
       if (body.primaryFavoriteListId !== undefined) await checkFavoriteList(tx, caller.userId, body.primaryFavoriteListId);
       const params: unknown[] = [caller.userId, app.ctx.now()];
       const sets: string[] = ['updated_at = $2'];
+      if (group) {
+        params.push(group.officeName ?? null);
+        sets.push(`office_name = $${params.length}`);
+      }
       for (const [member, column] of Object.entries(UPDATE_COLUMNS) as [keyof typeof UPDATE_COLUMNS, string][]) {
-        const v = body[member];
+        const v = member === 'brokerageOrGroupId' ? group?.brokerageOrGroupId : body[member];
         if (v === undefined) continue;
         params.push(member === 'myAgent' ? JSON.stringify(v) : v);
         sets.push(`${column} = $${params.length}${member === 'myAgent' ? '::jsonb' : ''}`);

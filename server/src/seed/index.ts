@@ -31,8 +31,9 @@ async function seedReference(db: Db, seed: number): Promise<void> {
     [JSON.stringify(BROKERAGES.map(([id, name]) => ({ id, name })))],
   );
   await db.query(
-    `INSERT INTO wholesale_partners (id, name) SELECT * FROM jsonb_to_recordset($1::jsonb) AS r(id text, name text) ON CONFLICT (id) DO NOTHING`,
-    [JSON.stringify(WHOLESALE_PARTNERS.map(([id, name]) => ({ id, name })))],
+    `INSERT INTO wholesale_partners (id, name, email_domain) SELECT * FROM jsonb_to_recordset($1::jsonb) AS r(id text, name text, email_domain text)
+     ON CONFLICT (id) DO UPDATE SET email_domain = EXCLUDED.email_domain WHERE wholesale_partners.email_domain IS NULL`,
+    [JSON.stringify(WHOLESALE_PARTNERS.map(([id, name, domain]) => ({ id, name, email_domain: domain })))],
   );
   await db.query(
     `INSERT INTO mls_sources (name, disclaimer, color) SELECT * FROM jsonb_to_recordset($1::jsonb) AS r(name text, disclaimer text, color text)

@@ -67,9 +67,10 @@ export const BROKERAGES: [string, string][] = [
   ['28020', 'Queen City Homes'],
 ];
 
-export const WHOLESALE_PARTNERS: [string, string][] = [
-  ['W1001', 'Keystone Wholesale Homes'],
-  ['W1002', 'Bluebird Investment Properties'],
+/** Id, name and the e-mail domain whose addresses may register as the partner's users. */
+export const WHOLESALE_PARTNERS: [string, string, string][] = [
+  ['W1001', 'Keystone Wholesale Homes', 'keystonewholesale.test'],
+  ['W1002', 'Bluebird Investment Properties', 'bluebirdinvest.test'],
 ];
 
 export const MLS_SOURCES: { name: string; disclaimer: string; color: string }[] = [
