@@ -55,6 +55,10 @@ test('the Private Listings badge shows the private result count', async () => {
   await appReady(page);
   const tab = page.getByTestId('tabs.privateListings');
   await tab.getByText('Private Listings', { exact: true }).waitFor();
+  // let the start-up searches (and the one after the map settles) finish: each publishes its own count
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
   assert.equal(await tab.getByText('250', { exact: true }).count(), 0);
   await page.evaluate(() => window.__nestory.stores.useSearchStore.getState().setPrivateResultsCount(250));
   const badge = tab.getByText('250', { exact: true });

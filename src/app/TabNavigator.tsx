@@ -54,7 +54,9 @@ export function TabNavigator() {
       <Tab.Screen
         name="Search"
         component={SearchStack}
-        options={{ tabBarIcon: icon('search'), tabBarButtonTestID: 'tabs.search' }}
+        // Created when the app opens, even through a link to another tab, and alive from then on: its searches
+        // publish the counts the other screens show.
+        options={{ tabBarIcon: icon('search'), tabBarButtonTestID: 'tabs.search', lazy: false }}
       />
       <Tab.Screen
         name="My Searches"

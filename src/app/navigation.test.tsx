@@ -85,6 +85,19 @@ describe('navigation tree', () => {
     expect(screen.getByText('250')).toBeTruthy();
   });
 
+  test('a link to another tab creates the Search tab all the same', async () => {
+    render(
+      <NavigationContainer
+        initialState={{ routes: [{ name: 'TabNavigator', state: { routes: [{ name: 'Profile' }] } }] } as never}
+      >
+        <RootStack />
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('standIn.ProfileHome')).toBeTruthy();
+    expect(screen.getByTestId('standIn.PropertySearch', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   test('navigating to a tab route name shows that tab', async () => {
     const ref = await renderApp();
     act(() => ref.current?.navigate('TabNavigator', { screen: 'Profile' }));
