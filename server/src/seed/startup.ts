@@ -2,6 +2,18 @@ import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { followClock, seedCatalogue, type SeedReport } from './index.ts';
 
+const GAP_LABELS: [keyof SeedReport['gaps'], string][] = [
+  ['noPhotos', 'no photos'],
+  ['noCoordinates', 'no coordinates'],
+  ['noLivingArea', 'no living area'],
+  ['noAgentEmail', 'no listing agent e-mail'],
+  ['oneBedOneBath', 'one bedroom, one full bath'],
+  ['noAssociationWithIncludes', 'no association, with fee inclusions listed'],
+  ['lease', 'lease'],
+  ['sold', 'sold'],
+  ['pending', 'pending'],
+];
+
 /** What a developer needs at hand: the demo accounts with their password, and listings of each special form. */
 export function describeSeed(report: SeedReport, settings: Settings): string {
   const lines = [`Catalogue: ${report.listings} public listings${report.created ? ' (seeded now)' : ''}.`];
@@ -10,7 +22,7 @@ export function describeSeed(report: SeedReport, settings: Settings): string {
     for (const a of report.demo) lines.push(`  ${a.email.padEnd(24)} ${a.role}`);
   }
   lines.push('Listings of special forms:');
-  for (const [k, v] of Object.entries(report.gaps)) lines.push(`  ${k.padEnd(26)} ${v}`);
+  for (const [k, label] of GAP_LABELS) lines.push(`  ${label.padEnd(44)} ${report.gaps[k]}`);
   return lines.join('\n');
 }
 
