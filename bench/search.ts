@@ -90,10 +90,13 @@ async function scratch(kind: 'pglite' | 'postgres'): Promise<{ db: Db; drop: () 
   if (kind === 'pglite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestory-bench-'));
     const db = await openDb({ dataDir: dir });
-    return { db, drop: async () => {
-      await db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    } };
+    return {
+      db,
+      drop: async () => {
+        await db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
   }
   const base = process.env.DATABASE_URL!;
   const name = `nestory_bench_${process.pid}`;
@@ -102,11 +105,14 @@ async function scratch(kind: 'pglite' | 'postgres'): Promise<{ db: Db; drop: () 
   const u = new URL(base);
   u.pathname = `/${name}`;
   const db = await openDb({ databaseUrl: u.toString() });
-  return { db, drop: async () => {
-    await db.close();
-    await admin.exec(`DROP DATABASE IF EXISTS ${name}`);
-    await admin.close();
-  } };
+  return {
+    db,
+    drop: async () => {
+      await db.close();
+      await admin.exec(`DROP DATABASE IF EXISTS ${name}`);
+      await admin.close();
+    },
+  };
 }
 
 async function benchOne(kind: 'pglite' | 'postgres', size: number) {
@@ -135,7 +141,8 @@ async function benchOne(kind: 'pglite' | 'postgres', size: number) {
       info = { total: x.total, rows: x.rows, bytes: y.bytes };
     }
     await app.close();
-    const line = (label: string, xs: number[]) => `  ${label.padEnd(10)} p50 ${pct(xs, 50).toFixed(1).padStart(7)} ms   p99 ${pct(xs, 99).toFixed(1).padStart(7)} ms`;
+    const line = (label: string, xs: number[]) =>
+      `  ${label.padEnd(10)} p50 ${pct(xs, 50).toFixed(1).padStart(7)} ms   p99 ${pct(xs, 99).toFixed(1).padStart(7)} ms`;
     console.log(`  viewport matches ${info.total}, answer ${info.rows} records, ${(info.bytes / 1024).toFixed(0)} KB`);
     console.log(line('bare SQL', b));
     console.log(line('route', r));

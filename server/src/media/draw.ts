@@ -23,7 +23,10 @@ type RGB = [number, number, number];
 
 class Canvas {
   readonly png: PNG;
-  constructor(readonly w: number, readonly h: number) {
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
     this.png = new PNG({ width: w, height: h });
   }
   px(x: number, y: number, c: RGB) {
@@ -58,9 +61,29 @@ class Canvas {
   }
 }
 
-const WALLS: RGB[] = [[236, 226, 208], [200, 214, 229], [222, 190, 160], [245, 245, 240], [176, 196, 170], [214, 178, 170], [190, 190, 200]];
-const ROOFS: RGB[] = [[90, 60, 50], [60, 60, 70], [120, 50, 40], [70, 90, 110], [40, 40, 40]];
-const DOORS: RGB[] = [[120, 30, 30], [30, 60, 110], [40, 90, 60], [90, 60, 30], [20, 20, 20]];
+const WALLS: RGB[] = [
+  [236, 226, 208],
+  [200, 214, 229],
+  [222, 190, 160],
+  [245, 245, 240],
+  [176, 196, 170],
+  [214, 178, 170],
+  [190, 190, 200],
+];
+const ROOFS: RGB[] = [
+  [90, 60, 50],
+  [60, 60, 70],
+  [120, 50, 40],
+  [70, 90, 110],
+  [40, 40, 40],
+];
+const DOORS: RGB[] = [
+  [120, 30, 30],
+  [30, 60, 110],
+  [40, 90, 60],
+  [90, 60, 30],
+  [20, 20, 20],
+];
 const shade = (c: RGB, f: number): RGB => c.map((v) => Math.max(0, Math.min(255, Math.round(v * f)))) as RGB;
 
 /** A simple picture of a house, drawn from a seed: the same seed always gives the same picture. */

@@ -51,7 +51,12 @@ export const agentRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/agent/by-name/:name',
-    { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }), response: { 200: Type.Array(AgentSchema) } } },
+    {
+      schema: {
+        params: Type.Object({ name: Type.String({ maxLength: 100 }) }),
+        response: { 200: Type.Array(AgentSchema) },
+      },
+    },
     async (req) => {
       const t = req.params.name.trim().toLowerCase().replace(/\s+/g, ' ');
       if (!t) return [];
@@ -66,9 +71,16 @@ export const agentRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/agent/:agentId',
-    { schema: { params: Type.Object({ agentId: Type.String({ minLength: 1, maxLength: 40 }) }), response: { 200: AgentSchema } } },
+    {
+      schema: {
+        params: Type.Object({ agentId: Type.String({ minLength: 1, maxLength: 40 }) }),
+        response: { 200: AgentSchema },
+      },
+    },
     async (req) => {
-      const r = await app.ctx.db.query<AgentRow>('SELECT * FROM agents WHERE upper(license) = upper($1)', [req.params.agentId.trim()]);
+      const r = await app.ctx.db.query<AgentRow>('SELECT * FROM agents WHERE upper(license) = upper($1)', [
+        req.params.agentId.trim(),
+      ]);
       if (r.rows.length === 0) throw notFound('No agent with that license number');
       return toAgent(r.rows[0]);
     },

@@ -14,20 +14,30 @@ before(async () => {
   s = await startTestServer({ contactEmail: 'tours@test.example' });
   const report = await seedCatalogue(s.db, s.settings, { count: 400, now: s.clock.now, demo: false });
   gaps = report.gaps as unknown as Record<string, string>;
-  buyer = await s.user('buyer@test.example', { roles: ['buyer'], myAgent: { agentName: 'Pat Own', agentEmail: 'pat.own@agents.test' } });
-  agent = await s.user('agent@test.example', { roles: ['agent'], brokerageOrGroupId: '40110', disclosureURL: 'https://files.test/notice.pdf' });
+  buyer = await s.user('buyer@test.example', {
+    roles: ['buyer'],
+    myAgent: { agentName: 'Pat Own', agentEmail: 'pat.own@agents.test' },
+  });
+  agent = await s.user('agent@test.example', {
+    roles: ['agent'],
+    brokerageOrGroupId: '40110',
+    disclosureURL: 'https://files.test/notice.pdf',
+  });
 });
 after(() => s.close());
 
 describe('suggestions', () => {
-  const suggest = (searchString: string, searchType = 'Active') => s.call('POST', '/suggestion/search', { body: { searchType, searchString } });
+  const suggest = (searchString: string, searchType = 'Active') =>
+    s.call('POST', '/suggestion/search', { body: { searchType, searchString } });
   test('cities, ZIP codes, subdivisions and addresses that begin with the text, best first, up to 10', async () => {
     const r = await suggest('aus');
     assert.equal(r.status, 200);
     assert.deepEqual(r.body[0], { type: 'city', label: 'Austin, TX', city: 'Austin', state: 'TX' });
     const zip = await suggest('787');
     assert.ok(zip.body.length > 0 && zip.body.length <= 10);
-    assert.ok(zip.body.every((x: Suggestion) => (x.type === 'zipCode' && x.zipCode!.startsWith('787')) || x.type === 'address'));
+    assert.ok(
+      zip.body.every((x: Suggestion) => (x.type === 'zipCode' && x.zipCode!.startsWith('787')) || x.type === 'address'),
+    );
     const labels = zip.body.map((x: Suggestion) => x.label);
     assert.equal(new Set(labels).size, labels.length);
   });
@@ -43,19 +53,34 @@ describe('suggestions', () => {
     assert.equal((await suggest('x', 'Rent')).status, 400);
   });
   test('related: the busiest places, then places near the history', async () => {
-    const none = await s.call('POST', '/suggestion/related', { token: buyer.token, body: { userId: buyer.id, searchType: 'Active' } });
+    const none = await s.call('POST', '/suggestion/related', {
+      token: buyer.token,
+      body: { userId: buyer.id, searchType: 'Active' },
+    });
     assert.ok(none.body.length > 0);
-    await s.call('POST', '/history', { token: buyer.token, body: { userId: buyer.id, suggestion: { type: 'city', label: 'Decatur, GA', city: 'Decatur', state: 'GA' } } });
-    const near = await s.call('POST', '/suggestion/related', { token: buyer.token, body: { userId: buyer.id, searchType: 'Active' } });
+    await s.call('POST', '/history', {
+      token: buyer.token,
+      body: { userId: buyer.id, suggestion: { type: 'city', label: 'Decatur, GA', city: 'Decatur', state: 'GA' } },
+    });
+    const near = await s.call('POST', '/suggestion/related', {
+      token: buyer.token,
+      body: { userId: buyer.id, searchType: 'Active' },
+    });
     assert.equal(near.body[0].state, 'GA');
     assert.ok(!near.body.some((x: Suggestion) => x.label === 'Decatur, GA'));
-    assert.equal((await s.call('POST', '/suggestion/related', { body: { userId: 'null', searchType: 'Active' } })).status, 401);
+    assert.equal(
+      (await s.call('POST', '/suggestion/related', { body: { userId: 'null', searchType: 'Active' } })).status,
+      401,
+    );
   });
 });
 
 test('history: newest first, no repeated labels, at most 10, only the caller', async () => {
   const add = (label: string) =>
-    s.call('POST', '/history', { token: agent.token, body: { userId: agent.id, suggestion: { type: 'zipCode', label, zipCode: label } } });
+    s.call('POST', '/history', {
+      token: agent.token,
+      body: { userId: agent.id, suggestion: { type: 'zipCode', label, zipCode: label } },
+    });
   for (let i = 0; i < 12; i++) {
     s.clock.now = new Date(s.clock.now.getTime() + 1000);
     await add(String(78700 + i));
@@ -66,7 +91,15 @@ test('history: newest first, no repeated labels, at most 10, only the caller', a
   const labels = r.body.map((x: Suggestion) => x.label);
   assert.deepEqual(labels, ['78703', '78711', '78710', '78709', '78708', '78707', '78706', '78705', '78704', '78702']);
   assert.equal((await s.call('GET', `/history/${agent.id}`, { token: buyer.token })).status, 403);
-  assert.equal((await s.call('POST', '/history', { token: agent.token, body: { userId: agent.id, suggestion: { type: 'planet', label: 'x' } } })).status, 400);
+  assert.equal(
+    (
+      await s.call('POST', '/history', {
+        token: agent.token,
+        body: { userId: agent.id, suggestion: { type: 'planet', label: 'x' } },
+      })
+    ).status,
+    400,
+  );
 });
 
 test('statistics and views', async () => {
@@ -125,13 +158,27 @@ describe('directory', () => {
 });
 
 describe('e-mail requests', () => {
-  const outbox = async () => (await s.db.query<{ to_address: string; subject: string; body: string }>('SELECT to_address, subject, body FROM outbox ORDER BY id')).rows;
-  test('contact goes to the stored listing agent and the caller\'s stored agent, never to addresses in the body', async () => {
+  const outbox = async () =>
+    (
+      await s.db.query<{ to_address: string; subject: string; body: string }>(
+        'SELECT to_address, subject, body FROM outbox ORDER BY id',
+      )
+    ).rows;
+  test("contact goes to the stored listing agent and the caller's stored agent, never to addresses in the body", async () => {
     await s.db.query('DELETE FROM outbox');
     const l = (await s.call('POST', '/property/by-id', { body: { propertyIds: [gaps.lease] } })).body.value[0];
     const r = await s.call('POST', '/email/contact-agent', {
       token: buyer.token,
-      body: { contactInfo: { email: 'b@x.test', fullName: 'Bo\r\nBcc: victim@evil.test', phoneNumber: '512-555-0100', propertyId: gaps.lease, ListAgentEmail: 'attacker@evil.test', myAgent: { agentName: 'x', agentEmail: 'also@evil.test' } } },
+      body: {
+        contactInfo: {
+          email: 'b@x.test',
+          fullName: 'Bo\r\nBcc: victim@evil.test',
+          phoneNumber: '512-555-0100',
+          propertyId: gaps.lease,
+          ListAgentEmail: 'attacker@evil.test',
+          myAgent: { agentName: 'x', agentEmail: 'also@evil.test' },
+        },
+      },
     });
     assert.equal(r.status, 200, JSON.stringify(r.body));
     const mails = await outbox();
@@ -141,15 +188,31 @@ describe('e-mail requests', () => {
   });
   test('a listing without an agent e-mail, and nobody else asked, sends nothing', async () => {
     await s.db.query('DELETE FROM outbox');
-    const r = await s.call('POST', '/email/contact-agent', { token: agent.token, body: { contactInfo: { propertyId: gaps.noAgentEmail } } });
+    const r = await s.call('POST', '/email/contact-agent', {
+      token: agent.token,
+      body: { contactInfo: { propertyId: gaps.noAgentEmail } },
+    });
     assert.equal(r.status, 400);
     assert.equal((await outbox()).length, 0);
-    assert.equal((await s.call('POST', '/email/contact-agent', { body: { contactInfo: { propertyId: gaps.lease } } })).status, 401);
+    assert.equal(
+      (await s.call('POST', '/email/contact-agent', { body: { contactInfo: { propertyId: gaps.lease } } })).status,
+      401,
+    );
   });
   test('a tour request goes to the contact address', async () => {
     await s.db.query('DELETE FROM outbox');
     const r = await s.call('POST', '/email/send-email', {
-      body: { email: { fromName: 'Ann\nX', fromPhone: '5125550100', fromEmail: 'ann@x.test', message: 'Hi. Preferred tour date/time: Dec 18 2026 2:30 pm', financing: true, address: 'ignored', propertyId: gaps.lease } },
+      body: {
+        email: {
+          fromName: 'Ann\nX',
+          fromPhone: '5125550100',
+          fromEmail: 'ann@x.test',
+          message: 'Hi. Preferred tour date/time: Dec 18 2026 2:30 pm',
+          financing: true,
+          address: 'ignored',
+          propertyId: gaps.lease,
+        },
+      },
     });
     assert.equal(r.status, 200);
     const [m] = await outbox();

@@ -10,7 +10,10 @@ export const disclosureNoticeRoutes: FastifyPluginAsync = async (fastify) => {
     '/disclosure-notice/:agentId',
     { schema: { params: Type.Object({ agentId: UserIdSchema }), response: { 200: Type.String() } } },
     async (req, reply) => {
-      const r = await app.ctx.db.query<{ url: string | null }>('SELECT disclosure_url AS url FROM nestory_users WHERE user_id = $1', [req.params.agentId]);
+      const r = await app.ctx.db.query<{ url: string | null }>(
+        'SELECT disclosure_url AS url FROM nestory_users WHERE user_id = $1',
+        [req.params.agentId],
+      );
       const url = r.rows[0]?.url ?? '';
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(/^https?:\/\//i.test(url) ? url : ''));
     },

@@ -9,7 +9,14 @@ import { ListingIdSchema } from './ids.ts';
 import { accessOf, viewerOf, type Viewer } from './privateAccess.ts';
 
 /** Client text never carries a line break into a mail header, nor into the one-line facts of a message. */
-const line = (v: unknown, max = 200) => (typeof v === 'string' ? v.replace(/[\r\n\u2028\u2029]+/g, ' ').replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, max) : '');
+const line = (v: unknown, max = 200) =>
+  typeof v === 'string'
+    ? v
+        .replace(/[\r\n\u2028\u2029]+/g, ' ')
+        .replace(/[\u0000-\u001f\u007f]/g, '')
+        .trim()
+        .slice(0, max)
+    : '';
 
 const Short = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 const Sent = Type.Object({ propertyId: Type.String(), recipients: Type.Integer() });
@@ -28,7 +35,16 @@ async function listingContact(db: Db, id: string, viewer: Viewer): Promise<Listi
     [id],
   );
   if (pub.rows[0]) return { address: pub.rows[0].address, agentEmail: pub.rows[0].email };
-  const priv = await db.query<{ user_id: string; brokerage_id: string; visibility: string; address: string | null; city: string; state: string; zip: string; email: string | null }>(
+  const priv = await db.query<{
+    user_id: string;
+    brokerage_id: string;
+    visibility: string;
+    address: string | null;
+    city: string;
+    state: string;
+    zip: string;
+    email: string | null;
+  }>(
     `SELECT user_id, brokerage_id, visibility, doc->>'Address1' AS address, doc->>'City' AS city, doc->>'StateOrProvince' AS state,
             doc->>'PostalCode' AS zip, doc->'ListAgent'->>'ListAgentEmail' AS email FROM private_listings WHERE listing_id = $1`,
     [id],
@@ -71,9 +87,13 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
       const recipients: { to: string; own: boolean }[] = [];
       if (listing.agentEmail) recipients.push({ to: listing.agentEmail, own: false });
       if (c.myAgent && Object.keys(c.myAgent).length > 0) {
-        const r = await db.query<{ email: string | null }>(`SELECT my_agent->>'agentEmail' AS email FROM nestory_users WHERE user_id = $1`, [caller.userId]);
+        const r = await db.query<{ email: string | null }>(
+          `SELECT my_agent->>'agentEmail' AS email FROM nestory_users WHERE user_id = $1`,
+          [caller.userId],
+        );
         const mine = r.rows[0]?.email?.trim();
-        if (mine && !recipients.some((x) => x.to.toLowerCase() === mine.toLowerCase())) recipients.push({ to: mine, own: true });
+        if (mine && !recipients.some((x) => x.to.toLowerCase() === mine.toLowerCase()))
+          recipients.push({ to: mine, own: true });
       }
       if (recipients.length === 0) throw badRequest('No agent e-mail found for this listing');
       const name = line(c.fullName) || 'A Nestory user';
@@ -87,9 +107,14 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
             settings,
             {
               to: r.to,
-              subject: line(r.own ? `Your client ${name} contacted the agent of ${address}` : `${name} is interested in ${address}`, 300),
+              subject: line(
+                r.own ? `Your client ${name} contacted the agent of ${address}` : `${name} is interested in ${address}`,
+                300,
+              ),
               text: [
-                r.own ? `Your client asked the listing agent about this home and would like you to know.` : `A buyer would like to hear from you about this listing.`,
+                r.own
+                  ? `Your client asked the listing agent about this home and would like you to know.`
+                  : `A buyer would like to hear from you about this listing.`,
                 ``,
                 `Listing: ${address} (${c.propertyId})`,
                 `From: ${name} (${from})`,

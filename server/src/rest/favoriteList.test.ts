@@ -13,7 +13,10 @@ before(async () => {
   s = await startTestServer();
   await insertPublicListings(
     s.db,
-    LISTINGS.map((id) => ({ doc: { ListingId: id, StandardStatus: 'Active', PropertyType: 'Residential', City: 'Austin' }, times: {} })),
+    LISTINGS.map((id) => ({
+      doc: { ListingId: id, StandardStatus: 'Active', PropertyType: 'Residential', City: 'Austin' },
+      times: {},
+    })),
   );
   owner = await s.user('owner@example.com', { roles: ['buyer'] });
   holder = await s.user('holder@example.com', { roles: ['buyer'] });
@@ -25,24 +28,39 @@ after(() => s.close());
 const kinds = [
   {
     name: 'favorite list',
-    create: (t: string, uid: string) => s.call('POST', '/favorite-list', { token: t, body: { userId: uid, name: 'Weekend', propertyIds: ['L1'] } }),
+    create: (t: string, uid: string) =>
+      s.call('POST', '/favorite-list', { token: t, body: { userId: uid, name: 'Weekend', propertyIds: ['L1'] } }),
     read: (id: string, t?: string) => s.call('GET', `/favorite-list/${id}`, { token: t }),
-    update: (id: string, t?: string) => s.call('PUT', '/favorite-list', { token: t, body: { favoriteListId: id, notes: 'close to school' } }),
+    update: (id: string, t?: string) =>
+      s.call('PUT', '/favorite-list', { token: t, body: { favoriteListId: id, notes: 'close to school' } }),
     del: (id: string, t?: string) => s.call('DELETE', `/favorite-list/${id}`, { token: t }),
-    grant: (id: string, t: string | undefined, uid: string) => s.call('POST', '/favorite-list-access', { token: t, body: { userId: uid, favoriteListId: id } }),
-    revoke: (id: string, t: string | undefined, uid: string) => s.call('DELETE', `/favorite-list-access/${uid}/${id}`, { token: t }),
+    grant: (id: string, t: string | undefined, uid: string) =>
+      s.call('POST', '/favorite-list-access', { token: t, body: { userId: uid, favoriteListId: id } }),
+    revoke: (id: string, t: string | undefined, uid: string) =>
+      s.call('DELETE', `/favorite-list-access/${uid}/${id}`, { token: t }),
     mine: (t: string, uid: string) => s.call('GET', `/favorite-list/by-velmor/${uid}`, { token: t }),
     members: ['_id', 'isShared', 'name', 'notes', 'propertyIds'],
   },
   {
     name: 'saved search',
     create: (t: string, uid: string) =>
-      s.call('POST', '/saved-search', { token: t, body: { userId: uid, name: 'Austin homes', searchString: '', filter: { searchType: 'Active', city: 'Austin', limit: 10, minBeds: null } } }),
+      s.call('POST', '/saved-search', {
+        token: t,
+        body: {
+          userId: uid,
+          name: 'Austin homes',
+          searchString: '',
+          filter: { searchType: 'Active', city: 'Austin', limit: 10, minBeds: null },
+        },
+      }),
     read: (id: string, t?: string) => s.call('GET', `/saved-search/${id}`, { token: t }),
-    update: (id: string, t?: string) => s.call('PUT', '/saved-search', { token: t, body: { savedSearchId: id, name: 'Renamed' } }),
+    update: (id: string, t?: string) =>
+      s.call('PUT', '/saved-search', { token: t, body: { savedSearchId: id, name: 'Renamed' } }),
     del: (id: string, t?: string) => s.call('DELETE', `/saved-search/${id}`, { token: t }),
-    grant: (id: string, t: string | undefined, uid: string) => s.call('POST', '/saved-search-access', { token: t, body: { userId: uid, savedSearchId: id } }),
-    revoke: (id: string, t: string | undefined, uid: string) => s.call('DELETE', `/saved-search-access/${uid}/${id}`, { token: t }),
+    grant: (id: string, t: string | undefined, uid: string) =>
+      s.call('POST', '/saved-search-access', { token: t, body: { userId: uid, savedSearchId: id } }),
+    revoke: (id: string, t: string | undefined, uid: string) =>
+      s.call('DELETE', `/saved-search-access/${uid}/${id}`, { token: t }),
     mine: (t: string, uid: string) => s.call('GET', `/saved-search/by-velmor/${uid}`, { token: t }),
     members: ['_id', 'filter', 'isShared', 'name', 'searchString'],
   },
@@ -59,7 +77,11 @@ for (const k of kinds) {
     });
 
     test('anyone holding the id reads it, signed in or not, and sees only the listed members', async () => {
-      for (const [t, shared] of [[owner.token, false], [stranger.token, false], [undefined, false]] as const) {
+      for (const [t, shared] of [
+        [owner.token, false],
+        [stranger.token, false],
+        [undefined, false],
+      ] as const) {
         const r = await k.read(id, t);
         assert.equal(r.status, 200);
         assert.deepEqual(Object.keys(r.body).sort(), k.members);
@@ -87,9 +109,15 @@ for (const k of kinds) {
       assert.equal((await k.grant(id, holder.token, stranger.id)).status, 403);
       assert.equal((await k.grant(id, undefined, 'null')).status, 401);
       const theirs = await k.mine(holder.token, holder.id);
-      assert.deepEqual(theirs.body.map((x: { _id: string; isShared: boolean }) => [x._id, x.isShared]), [[id, true]]);
+      assert.deepEqual(
+        theirs.body.map((x: { _id: string; isShared: boolean }) => [x._id, x.isShared]),
+        [[id, true]],
+      );
       const ownerList = await k.mine(owner.token, owner.id);
-      assert.deepEqual(ownerList.body.map((x: { _id: string; isShared: boolean }) => [x._id, x.isShared]), [[id, false]]);
+      assert.deepEqual(
+        ownerList.body.map((x: { _id: string; isShared: boolean }) => [x._id, x.isShared]),
+        [[id, false]],
+      );
       assert.equal((await k.read(id, holder.token)).body.isShared, true);
     });
 
@@ -118,7 +146,8 @@ for (const k of kinds) {
 describe('favorite list contents', () => {
   let id: string;
   before(async () => {
-    id = (await s.call('POST', '/favorite-list', { token: owner.token, body: { userId: owner.id, name: 'Many' } })).body._id;
+    id = (await s.call('POST', '/favorite-list', { token: owner.token, body: { userId: owner.id, name: 'Many' } })).body
+      ._id;
   });
 
   test('a list created with only a name is empty', async () => {
@@ -128,8 +157,13 @@ describe('favorite list contents', () => {
   });
 
   test('adding twice keeps one, removing an absent one succeeds, order is kept', async () => {
-    const add = (p: string) => s.call('PUT', '/favorite-list/add-property', { token: owner.token, body: { favoriteListId: id, propertyId: p } });
-    const remove = (p: string) => s.call('PUT', '/favorite-list/remove-property', { token: owner.token, body: { favoriteListId: id, propertyId: p } });
+    const add = (p: string) =>
+      s.call('PUT', '/favorite-list/add-property', { token: owner.token, body: { favoriteListId: id, propertyId: p } });
+    const remove = (p: string) =>
+      s.call('PUT', '/favorite-list/remove-property', {
+        token: owner.token,
+        body: { favoriteListId: id, propertyId: p },
+      });
     await add('L3');
     await add('L2');
     assert.deepEqual((await add('L3')).body.propertyIds, ['L3', 'L2']);
@@ -142,10 +176,16 @@ describe('favorite list contents', () => {
   });
 
   test('concurrent adds by owner and access holder lose nothing', async () => {
-    await s.call('POST', '/favorite-list-access', { token: holder.token, body: { userId: holder.id, favoriteListId: id } });
+    await s.call('POST', '/favorite-list-access', {
+      token: holder.token,
+      body: { userId: holder.id, favoriteListId: id },
+    });
     const results = await Promise.all(
       LISTINGS.map((p, i) =>
-        s.call('PUT', '/favorite-list/add-property', { token: i % 2 ? holder.token : owner.token, body: { favoriteListId: id, propertyId: p } }),
+        s.call('PUT', '/favorite-list/add-property', {
+          token: i % 2 ? holder.token : owner.token,
+          body: { favoriteListId: id, propertyId: p },
+        }),
       ),
     );
     assert.ok(results.every((r) => r.status === 200));
@@ -157,7 +197,10 @@ describe('favorite list contents', () => {
   test('deleting the primary list clears it from the user record', async () => {
     await s.db.query('UPDATE nestory_users SET primary_favorite_list_id = $1 WHERE user_id = $2', [id, owner.id]);
     await s.call('DELETE', `/favorite-list/${id}`, { token: owner.token });
-    const r = await s.db.query<{ p: string | null }>('SELECT primary_favorite_list_id AS p FROM nestory_users WHERE user_id = $1', [owner.id]);
+    const r = await s.db.query<{ p: string | null }>(
+      'SELECT primary_favorite_list_id AS p FROM nestory_users WHERE user_id = $1',
+      [owner.id],
+    );
     assert.equal(r.rows[0].p, null);
   });
 });
@@ -180,15 +223,25 @@ describe('saved search filters', () => {
       minBeds: null,
       limit: 10,
     };
-    const r = await s.call('POST', '/saved-search', { token: owner.token, body: { userId: owner.id, name: 'Ring', filter, searchString: '' } });
+    const r = await s.call('POST', '/saved-search', {
+      token: owner.token,
+      body: { userId: owner.id, name: 'Ring', filter, searchString: '' },
+    });
     const { limit: _l, ...expected } = filter;
     assert.deepEqual(r.body.filter, expected);
     assert.deepEqual((await s.call('GET', `/saved-search/${r.body._id}`)).body.filter, expected);
   });
 
   test('a filter the search would refuse is refused', async () => {
-    for (const filter of [{ searchType: 'Rent' }, { searchType: 'Active', minBeds: 'three' }, { searchType: 'Active', polygon: [{ latitude: 1, longitude: 1 }] }]) {
-      const r = await s.call('POST', '/saved-search', { token: owner.token, body: { userId: owner.id, name: 'x', filter, searchString: '' } });
+    for (const filter of [
+      { searchType: 'Rent' },
+      { searchType: 'Active', minBeds: 'three' },
+      { searchType: 'Active', polygon: [{ latitude: 1, longitude: 1 }] },
+    ]) {
+      const r = await s.call('POST', '/saved-search', {
+        token: owner.token,
+        body: { userId: owner.id, name: 'x', filter, searchString: '' },
+      });
       assert.equal(r.status, 400, JSON.stringify(filter));
     }
   });

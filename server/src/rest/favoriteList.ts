@@ -6,7 +6,15 @@ import type { Db } from '../db/index.ts';
 import { assertSelf, optionalCaller, requireCaller } from '../auth/caller.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
-import { FAVORITE_LISTS as KIND, assertCanDelete, assertCanWrite, grantAccess, relationTo, revokeAccess, type Relation } from './sharedAccess.ts';
+import {
+  FAVORITE_LISTS as KIND,
+  assertCanDelete,
+  assertCanWrite,
+  grantAccess,
+  relationTo,
+  revokeAccess,
+  type Relation,
+} from './sharedAccess.ts';
 import { listingExists } from './listingStore.ts';
 
 /** A list holds at most this many listings. */
@@ -40,7 +48,9 @@ const toList = (r: ListRow, rel: Relation): FavoriteList & { notes: string; isSh
 });
 
 async function readList(db: Db, id: string): Promise<ListRow> {
-  const r = await db.query<ListRow>('SELECT id, user_id, name, notes, property_ids FROM favorite_lists WHERE id = $1', [id]);
+  const r = await db.query<ListRow>('SELECT id, user_id, name, notes, property_ids FROM favorite_lists WHERE id = $1', [
+    id,
+  ]);
   if (r.rows.length === 0) throw notFound('No such favorite list');
   return r.rows[0];
 }
@@ -67,18 +77,27 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  app.get('/favorite-list/:favoriteListId', { schema: { params: Type.Object({ favoriteListId: ObjectIdSchema }), ...reply200 } }, async (req) => {
-    const caller = await optionalCaller(req);
-    const rel = await relationTo(app.ctx.db, KIND, req.params.favoriteListId, caller);
-    return toList(await readList(app.ctx.db, req.params.favoriteListId), rel);
-  });
+  app.get(
+    '/favorite-list/:favoriteListId',
+    { schema: { params: Type.Object({ favoriteListId: ObjectIdSchema }), ...reply200 } },
+    async (req) => {
+      const caller = await optionalCaller(req);
+      const rel = await relationTo(app.ctx.db, KIND, req.params.favoriteListId, caller);
+      return toList(await readList(app.ctx.db, req.params.favoriteListId), rel);
+    },
+  );
 
   app.post(
     '/favorite-list',
     {
       schema: {
         body: Type.Object(
-          { userId: UserIdSchema, name: Name, propertyIds: Type.Optional(Type.Array(ListingIdSchema, { maxItems: MAX_LISTINGS })), notes: Type.Optional(Notes) },
+          {
+            userId: UserIdSchema,
+            name: Name,
+            propertyIds: Type.Optional(Type.Array(ListingIdSchema, { maxItems: MAX_LISTINGS })),
+            notes: Type.Optional(Notes),
+          },
           { additionalProperties: false },
         ),
         ...reply200,
@@ -92,7 +111,14 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
       const t = now().toISOString();
       await db.query(
         `INSERT INTO favorite_lists (id, user_id, name, notes, property_ids, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $6)`,
-        [id, caller.userId, req.body.name.trim() || req.body.name, req.body.notes ?? '', [...new Set(req.body.propertyIds ?? [])], t],
+        [
+          id,
+          caller.userId,
+          req.body.name.trim() || req.body.name,
+          req.body.notes ?? '',
+          [...new Set(req.body.propertyIds ?? [])],
+          t,
+        ],
       );
       return toList(await readList(db, id), 'owner');
     },
@@ -126,7 +152,10 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
   );
 
   // Adding and removing are one statement each, so concurrent changes of one list never overwrite each other.
-  const Change = Type.Object({ favoriteListId: ObjectIdSchema, propertyId: ListingIdSchema }, { additionalProperties: false });
+  const Change = Type.Object(
+    { favoriteListId: ObjectIdSchema, propertyId: ListingIdSchema },
+    { additionalProperties: false },
+  );
   app.put('/favorite-list/add-property', { schema: { body: Change, ...reply200 } }, async (req) => {
     const caller = await requireCaller(req);
     const { db, now } = app.ctx;
@@ -140,7 +169,8 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
       [favoriteListId, propertyId, now().toISOString(), MAX_LISTINGS],
     );
     const list = await readList(db, favoriteListId);
-    if (r.rowCount === 0 && !list.property_ids.includes(propertyId)) throw badRequest(`A list holds at most ${MAX_LISTINGS} listings`);
+    if (r.rowCount === 0 && !list.property_ids.includes(propertyId))
+      throw badRequest(`A list holds at most ${MAX_LISTINGS} listings`);
     return toList(list, rel);
   });
 
@@ -167,7 +197,9 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
         assertCanDelete(await relationTo(tx, KIND, id, caller, true), KIND);
         await tx.query('DELETE FROM favorite_lists WHERE id = $1', [id]);
         // A deleted list is no one's primary list any more.
-        await tx.query('UPDATE nestory_users SET primary_favorite_list_id = NULL WHERE primary_favorite_list_id = $1', [id]);
+        await tx.query('UPDATE nestory_users SET primary_favorite_list_id = NULL WHERE primary_favorite_list_id = $1', [
+          id,
+        ]);
       });
       return { deleted: id };
     },
@@ -178,7 +210,9 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         body: Type.Object({ userId: UserIdSchema, favoriteListId: ObjectIdSchema }, { additionalProperties: false }),
-        response: { 200: Type.Object({ userId: Type.String(), favoriteListId: Type.String(), isShared: Type.Boolean() }) },
+        response: {
+          200: Type.Object({ userId: Type.String(), favoriteListId: Type.String(), isShared: Type.Boolean() }),
+        },
       },
     },
     async (req) => {
@@ -193,7 +227,12 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.delete(
     '/favorite-list-access/:userId/:favoriteListId',
-    { schema: { params: Type.Object({ userId: UserIdSchema, favoriteListId: ObjectIdSchema }), response: { 200: DeletedSchema } } },
+    {
+      schema: {
+        params: Type.Object({ userId: UserIdSchema, favoriteListId: ObjectIdSchema }),
+        response: { 200: DeletedSchema },
+      },
+    },
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);

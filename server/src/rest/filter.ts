@@ -18,7 +18,17 @@ export const PointSchema = Type.Object(
 );
 
 export const SEARCH_TYPES = ['Active', 'Lease', 'Sold'] as const;
-export const SORT_TYPES = ['savedDate', 'newest', 'recentlyChanged', 'highLow', 'lowHigh', 'beds', 'baths', 'sqft', 'year'] as const;
+export const SORT_TYPES = [
+  'savedDate',
+  'newest',
+  'recentlyChanged',
+  'highLow',
+  'lowHigh',
+  'beds',
+  'baths',
+  'sqft',
+  'year',
+] as const;
 
 /** The query parameters of a search, as the filter builds them; also what a saved search keeps. */
 export const FilterSchema = Type.Object(
@@ -146,7 +156,9 @@ export function filterConditions(f: FilterParams | Filter, p: Params, opts: Wher
   if (wants.has('openHouses')) {
     const from = opts.now;
     const to = new Date(from.getTime() + 7 * 86400_000);
-    w.push(`open_house_at >= ${p.add(from.toISOString())}::timestamptz AND open_house_at < ${p.add(to.toISOString())}::timestamptz`);
+    w.push(
+      `open_house_at >= ${p.add(from.toISOString())}::timestamptz AND open_house_at < ${p.add(to.toISOString())}::timestamptz`,
+    );
   }
   if (wants.has('singleStory')) w.push('one_level');
   if (wants.has('hasPool') || wants.has('pool')) w.push('pool');

@@ -8,7 +8,12 @@ import { UserIdSchema, ListingIdSchema } from './ids.ts';
 const Text = Type.Optional(Type.String({ maxLength: 200 }));
 export const SuggestionSchema = Type.Object(
   {
-    type: Type.Union([Type.Literal('city'), Type.Literal('subdivision'), Type.Literal('zipCode'), Type.Literal('address')]),
+    type: Type.Union([
+      Type.Literal('city'),
+      Type.Literal('subdivision'),
+      Type.Literal('zipCode'),
+      Type.Literal('address'),
+    ]),
     label: Type.String({ minLength: 1, maxLength: 300 }),
     city: Text,
     state: Text,

@@ -40,7 +40,9 @@ const has = (list: unknown, re: RegExp) => Array.isArray(list) && list.some((x) 
 /** The street address as the app writes it: "12 Oak St 4B" for public listings, `Address1` for private ones. */
 export function streetAddress(r: Property): string {
   if (typeof r.Address1 === 'string' && r.Address1) return r.Address1;
-  return [r.StreetNumber, r.StreetName, r.StreetSuffix, r.UnitNumber].filter((x) => typeof x === 'string' && x).join(' ');
+  return [r.StreetNumber, r.StreetName, r.StreetSuffix, r.UnitNumber]
+    .filter((x) => typeof x === 'string' && x)
+    .join(' ');
 }
 
 export function listingColumns(r: Property, position?: { lat: number; lon: number } | null): ListingColumns {
@@ -51,7 +53,8 @@ export function listingColumns(r: Property, position?: { lat: number; lon: numbe
   const half = toNum(r.BathroomsHalf);
   const hasHoa = r.AssociationYN === true || (r.AssociationYN === undefined && (toNum(r.AssociationFee) ?? 0) > 0);
   // The maker's own listings state their fee per month; the data sources convert theirs.
-  const monthly = r.OriginatingSystemName === 'KOVARA' || r.userId ? toNum(r.AssociationFee) : toNum(r.DerivedAssociationFeeMonthly);
+  const monthly =
+    r.OriginatingSystemName === 'KOVARA' || r.userId ? toNum(r.AssociationFee) : toNum(r.DerivedAssociationFeeMonthly);
   const levels = Array.isArray(r.Levels) ? r.Levels : [];
   const address = streetAddress(r);
   return {

@@ -28,12 +28,37 @@ export interface PublicListingInput {
 }
 
 const COLS = [
-  'listing_id text', 'doc jsonb', 'lon float8', 'lat float8', 'standard_status text', 'is_lease boolean',
-  'property_sub_type text', 'list_price float8', 'beds int', 'baths int', 'living_area float8', 'year_built int',
-  'has_hoa boolean', 'hoa_monthly float8', 'parking int', 'city_lc text', 'subdivision_lc text', 'state_lc text',
-  'postal_code text', 'address_lc text', 'one_level boolean', 'pool boolean', 'waterfront boolean', 'basement boolean',
-  'city_view boolean', 'open_house_at timestamptz', 'on_market_at timestamptz', 'price_change_at timestamptz',
-  'status_change_at timestamptz', 'modified_at timestamptz', 'seeded boolean',
+  'listing_id text',
+  'doc jsonb',
+  'lon float8',
+  'lat float8',
+  'standard_status text',
+  'is_lease boolean',
+  'property_sub_type text',
+  'list_price float8',
+  'beds int',
+  'baths int',
+  'living_area float8',
+  'year_built int',
+  'has_hoa boolean',
+  'hoa_monthly float8',
+  'parking int',
+  'city_lc text',
+  'subdivision_lc text',
+  'state_lc text',
+  'postal_code text',
+  'address_lc text',
+  'one_level boolean',
+  'pool boolean',
+  'waterfront boolean',
+  'basement boolean',
+  'city_view boolean',
+  'open_house_at timestamptz',
+  'on_market_at timestamptz',
+  'price_change_at timestamptz',
+  'status_change_at timestamptz',
+  'modified_at timestamptz',
+  'seeded boolean',
 ];
 const NAMES = COLS.map((c) => c.split(' ')[0]);
 const TARGET = NAMES.filter((n) => n !== 'lon' && n !== 'lat');
@@ -112,14 +137,21 @@ export interface Statement {
 }
 
 /** The two statements of a public search: the number of all matches, and the first `limit` records. */
-export function publicSearchStatements(filter: Filter, sortType: string | undefined, now: Date): { count: Statement; select: Statement; limit: number } {
+export function publicSearchStatements(
+  filter: Filter,
+  sortType: string | undefined,
+  now: Date,
+): { count: Statement; select: Statement; limit: number } {
   const cp = new Params();
   const cw = filterConditions(filter, cp, { now });
   const p = new Params();
   const limit = resultLimit(filter);
   const select = publicSelectSql(p, filterConditions(filter, p, { now }), orderBy(sortType), limit, now);
   return {
-    count: { sql: `SELECT count(*)::int AS n FROM listings ${cw.length ? `WHERE ${cw.join(' AND ')}` : ''}`, params: cp.values },
+    count: {
+      sql: `SELECT count(*)::int AS n FROM listings ${cw.length ? `WHERE ${cw.join(' AND ')}` : ''}`,
+      params: cp.values,
+    },
     select: { sql: select, params: p.values },
     limit,
   };

@@ -30,7 +30,11 @@ export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/media/photos/:listingId/:file',
-    { schema: { params: Type.Object({ listingId: ListingIdSchema, file: Type.String({ pattern: '^[0-9]{1,2}\\.png$' }) }) } },
+    {
+      schema: {
+        params: Type.Object({ listingId: ListingIdSchema, file: Type.String({ pattern: '^[0-9]{1,2}\\.png$' }) }),
+      },
+    },
     async (req, reply) => {
       const { listingId, file } = req.params;
       const key = `${listingId}/${file}`;

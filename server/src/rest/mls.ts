@@ -11,7 +11,12 @@ export const mlsRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/mls/:name',
-    { schema: { params: Type.Object({ name: Type.String({ minLength: 1, maxLength: 80 }) }), response: { 200: MlsSchema } } },
+    {
+      schema: {
+        params: Type.Object({ name: Type.String({ minLength: 1, maxLength: 80 }) }),
+        response: { 200: MlsSchema },
+      },
+    },
     async (req): Promise<Mls & { Logo: string; Disclaimer: string }> => {
       const r = await app.ctx.db.query<{ name: string; disclaimer: string }>(
         'SELECT name, disclaimer FROM mls_sources WHERE name = $1',
@@ -19,7 +24,11 @@ export const mlsRoutes: FastifyPluginAsync = async (fastify) => {
       );
       if (r.rows.length === 0) throw notFound('No such data source');
       const { name, disclaimer } = r.rows[0];
-      return { OSN: name, Logo: `${app.ctx.settings.publicUrl}/media/mls/${encodeURIComponent(name)}.png`, Disclaimer: disclaimer };
+      return {
+        OSN: name,
+        Logo: `${app.ctx.settings.publicUrl}/media/mls/${encodeURIComponent(name)}.png`,
+        Disclaimer: disclaimer,
+      };
     },
   );
 };

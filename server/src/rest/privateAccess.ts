@@ -32,7 +32,13 @@ export async function viewerOf(db: Db, caller: Caller | null): Promise<Viewer> {
     [caller.userId],
   );
   const row = r.rows[0];
-  return { userId: caller.userId, roles: row.roles ?? [], groupId: row.group_id || null, agents: row.agents, groups: row.groups };
+  return {
+    userId: caller.userId,
+    roles: row.roles ?? [],
+    groupId: row.group_id || null,
+    agents: row.agents,
+    groups: row.groups,
+  };
 }
 
 /** The same rule as `accessOf`, as an SQL expression over a private_listings row `p`. */
@@ -62,4 +68,13 @@ export function accessOf(l: { user_id: string; brokerage_id: string; visibility:
 export const roundCoordinate = (v: number) => Math.round(v * 100) / 100;
 
 /** The members an obscured record carries; the street address, photos, documents, remarks and agent contact stay here. */
-export const OBSCURED_MEMBERS = ['City', 'StateOrProvince', 'PostalCode', 'ListPrice', 'PropertyType', 'PropertySubType', 'ListingType', 'StandardStatus'] as const;
+export const OBSCURED_MEMBERS = [
+  'City',
+  'StateOrProvince',
+  'PostalCode',
+  'ListPrice',
+  'PropertyType',
+  'PropertySubType',
+  'ListingType',
+  'StandardStatus',
+] as const;

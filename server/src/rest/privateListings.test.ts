@@ -31,8 +31,14 @@ const listing = (over: Partial<Property> = {}) => ({
 
 before(async () => {
   s = await startTestServer();
-  await s.db.query(`INSERT INTO brokerages (id, name) VALUES ('40110', 'Lone Star'), ('70412', 'Peachtree') ON CONFLICT DO NOTHING`);
-  owner = await s.user('owner@agents.test', { roles: ['agent'], brokerageOrGroupId: '40110', ListAgentEmail: 'owner.listings@agents.test' });
+  await s.db.query(
+    `INSERT INTO brokerages (id, name) VALUES ('40110', 'Lone Star'), ('70412', 'Peachtree') ON CONFLICT DO NOTHING`,
+  );
+  owner = await s.user('owner@agents.test', {
+    roles: ['agent'],
+    brokerageOrGroupId: '40110',
+    ListAgentEmail: 'owner.listings@agents.test',
+  });
   colleague = await s.user('colleague@agents.test', { roles: ['agent'], brokerageOrGroupId: '40110' });
   agentBuyer = await s.user('agentbuyer@buyers.test', { roles: ['buyer'] });
   groupBuyer = await s.user('groupbuyer@buyers.test', { roles: ['buyer'] });
@@ -41,13 +47,33 @@ before(async () => {
   for (const v of ['Public', 'BrokerageOrGroup', 'AgentCustomers']) {
     const r = await s.call('POST', '/private-listings', {
       token: owner.token,
-      body: listing({ Visibility: v, Media: [{ MediaURL: `${s.url}/storage/private-listing-images/a/${v}.jpg` }], Documents: [{ uri: `${s.url}/storage/private-listing-documents/a/${v}.pdf`, fileName: 'Survey.pdf' }] }),
+      body: listing({
+        Visibility: v,
+        Media: [{ MediaURL: `${s.url}/storage/private-listing-images/a/${v}.jpg` }],
+        Documents: [{ uri: `${s.url}/storage/private-listing-documents/a/${v}.pdf`, fileName: 'Survey.pdf' }],
+      }),
     });
     assert.equal(r.status, 200, JSON.stringify(r.body));
     ids[v] = r.body.ListingId;
   }
-  assert.equal((await s.call('POST', '/private-listings/user-agent-association', { token: agentBuyer.token, body: { agentId: owner.id, profile: { email: 'a@b.test' }, propertyId: ids.Public } })).status, 200);
-  assert.equal((await s.call('POST', '/private-listings/user-broker-association', { token: groupBuyer.token, body: { brokerGroupId: '40110' } })).status, 200);
+  assert.equal(
+    (
+      await s.call('POST', '/private-listings/user-agent-association', {
+        token: agentBuyer.token,
+        body: { agentId: owner.id, profile: { email: 'a@b.test' }, propertyId: ids.Public },
+      })
+    ).status,
+    200,
+  );
+  assert.equal(
+    (
+      await s.call('POST', '/private-listings/user-broker-association', {
+        token: groupBuyer.token,
+        body: { brokerGroupId: '40110' },
+      })
+    ).status,
+    200,
+  );
 });
 after(() => s.close());
 
@@ -87,11 +113,25 @@ describe('who sees what', () => {
   for (const [name, who, wants] of matrix) {
     test(name, async () => {
       const t = who()?.token;
-      const found = await s.call('POST', '/private-listings/search', { token: t, body: { filter: { searchType: 'Active', city: 'austin' } } });
-      const byId = await s.call('POST', '/private-listings/by-id', { token: t, body: { propertyIds: Object.values(ids) } });
+      const found = await s.call('POST', '/private-listings/search', {
+        token: t,
+        body: { filter: { searchType: 'Active', city: 'austin' } },
+      });
+      const byId = await s.call('POST', '/private-listings/by-id', {
+        token: t,
+        body: { propertyIds: Object.values(ids) },
+      });
       for (const [i, v] of ['Public', 'BrokerageOrGroup', 'AgentCustomers'].entries()) {
-        check(found.body.value.find((x: Property) => x.ListingId === ids[v]), wants[i], `${name} search ${v}`);
-        check(byId.body.find((x: Property) => x.ListingId === ids[v]), wants[i], `${name} by-id ${v}`);
+        check(
+          found.body.value.find((x: Property) => x.ListingId === ids[v]),
+          wants[i],
+          `${name} search ${v}`,
+        );
+        check(
+          byId.body.find((x: Property) => x.ListingId === ids[v]),
+          wants[i],
+          `${name} by-id ${v}`,
+        );
       }
       for (const [i, v] of ['Public', 'BrokerageOrGroup', 'AgentCustomers'].entries()) {
         const one = await s.call('GET', `/private-listings/${ids[v]}`, { token: t });
@@ -111,24 +151,55 @@ describe('who sees what', () => {
     const exact = { searchType: 'Active', polygon: near(30.243219, -97.765432, 0.0005) };
     const rounded = { searchType: 'Active', polygon: near(30.24, -97.77, 0.0005) };
     const count = async (t: string | undefined, filter: object) =>
-      (await s.call('POST', '/private-listings/search', { token: t, body: { filter } })).body.value.filter((x: Property) => x.ListingId === ids.Public).length;
+      (await s.call('POST', '/private-listings/search', { token: t, body: { filter } })).body.value.filter(
+        (x: Property) => x.ListingId === ids.Public,
+      ).length;
     assert.equal(await count(other.token, exact), 0);
     assert.equal(await count(other.token, rounded), 1);
     assert.equal(await count(agentBuyer.token, exact), 1);
   });
 
   test('association look-ups answer the record or null, for the caller only', async () => {
-    const yes = await s.call('GET', `/private-listings/user-agent-association/${agentBuyer.id}/${owner.id}`, { token: agentBuyer.token });
+    const yes = await s.call('GET', `/private-listings/user-agent-association/${agentBuyer.id}/${owner.id}`, {
+      token: agentBuyer.token,
+    });
     assert.equal(yes.body.agentId, owner.id);
-    const no = await s.call('GET', `/private-listings/user-agent-association/${other.id}/${owner.id}`, { token: other.token });
+    const no = await s.call('GET', `/private-listings/user-agent-association/${other.id}/${owner.id}`, {
+      token: other.token,
+    });
     assert.equal(no.status, 200);
     assert.equal(no.body, null);
-    const g = await s.call('GET', `/private-listings/user-broker-association/${groupBuyer.id}/40110`, { token: groupBuyer.token });
+    const g = await s.call('GET', `/private-listings/user-broker-association/${groupBuyer.id}/40110`, {
+      token: groupBuyer.token,
+    });
     assert.equal(g.body.brokerageOrGroupId, '40110');
-    assert.equal((await s.call('GET', `/private-listings/user-agent-association/${agentBuyer.id}/${owner.id}`, { token: other.token })).status, 403);
+    assert.equal(
+      (
+        await s.call('GET', `/private-listings/user-agent-association/${agentBuyer.id}/${owner.id}`, {
+          token: other.token,
+        })
+      ).status,
+      403,
+    );
     assert.equal((await s.call('GET', `/private-listings/user-agent-association/null/${owner.id}`)).status, 401);
-    assert.equal((await s.call('POST', '/private-listings/user-agent-association', { token: other.token, body: { agentId: other.id } })).status, 404);
-    assert.equal((await s.call('POST', '/private-listings/user-broker-association', { token: other.token, body: { brokerGroupId: 'nope' } })).status, 404);
+    assert.equal(
+      (
+        await s.call('POST', '/private-listings/user-agent-association', {
+          token: other.token,
+          body: { agentId: other.id },
+        })
+      ).status,
+      404,
+    );
+    assert.equal(
+      (
+        await s.call('POST', '/private-listings/user-broker-association', {
+          token: other.token,
+          body: { brokerGroupId: 'nope' },
+        })
+      ).status,
+      404,
+    );
   });
 });
 
@@ -137,9 +208,24 @@ describe('publishing', () => {
     const post = (t: string, body: object) => s.call('POST', '/private-listings', { token: t, body });
     assert.equal((await post(other.token, listing())).status, 403);
     assert.equal((await post(owner.token, listing({ BrokerageOrGroupId: '70412' }))).status, 403);
-    assert.equal((await post(owner.token, listing({ Media: [{ MediaURL: 'https://elsewhere.test/x.jpg' }] }))).status, 400);
-    assert.equal((await post(owner.token, listing({ Media: [{ MediaURL: `${s.url}/storage/private-listing-images/../secret` }] }))).status, 400);
-    assert.equal((await post(owner.token, listing({ Documents: [{ uri: `${s.url}/storage/private-listing-images/a.pdf`, fileName: 'a' }] }))).status, 400);
+    assert.equal(
+      (await post(owner.token, listing({ Media: [{ MediaURL: 'https://elsewhere.test/x.jpg' }] }))).status,
+      400,
+    );
+    assert.equal(
+      (await post(owner.token, listing({ Media: [{ MediaURL: `${s.url}/storage/private-listing-images/../secret` }] })))
+        .status,
+      400,
+    );
+    assert.equal(
+      (
+        await post(
+          owner.token,
+          listing({ Documents: [{ uri: `${s.url}/storage/private-listing-images/a.pdf`, fileName: 'a' }] }),
+        )
+      ).status,
+      400,
+    );
     const missing = await post(owner.token, listing({ City: '' }));
     assert.equal(missing.status, 400);
     assert.match(missing.body.message, /City/);
@@ -151,7 +237,17 @@ describe('publishing', () => {
   test('the service sets id, owner and creation time; an update keeps them whatever its body says', async () => {
     const created = await s.call('POST', '/private-listings', {
       token: owner.token,
-      body: { ...listing(), ListingId: 'ffffffffffffffffffffffff', userId: other.id, createdAt: '2000-01-01T00:00:00.000Z', AssociationFee: '175', BringingAgentCommission: 'two', LotSizeAcres: 0.5, Latitude: null, Longitude: null },
+      body: {
+        ...listing(),
+        ListingId: 'ffffffffffffffffffffffff',
+        userId: other.id,
+        createdAt: '2000-01-01T00:00:00.000Z',
+        AssociationFee: '175',
+        BringingAgentCommission: 'two',
+        LotSizeAcres: 0.5,
+        Latitude: null,
+        Longitude: null,
+      },
     });
     const rec = created.body;
     assert.match(rec.ListingId, /^[0-9a-f]{24}$/);
@@ -163,7 +259,14 @@ describe('publishing', () => {
     s.clock.now = new Date(s.clock.now.getTime() + 60_000);
     const upd = await s.call('PUT', `/private-listings/${rec.ListingId}`, {
       token: owner.token,
-      body: { ...rec, ListingId: 'eeeeeeeeeeeeeeeeeeeeeeee', userId: other.id, createdAt: '1999-01-01T00:00:00.000Z', ListPrice: 0, isObscured: true },
+      body: {
+        ...rec,
+        ListingId: 'eeeeeeeeeeeeeeeeeeeeeeee',
+        userId: other.id,
+        createdAt: '1999-01-01T00:00:00.000Z',
+        ListPrice: 0,
+        isObscured: true,
+      },
     });
     assert.equal(upd.status, 200, JSON.stringify(upd.body));
     assert.equal(upd.body.ListingId, rec.ListingId);
@@ -171,9 +274,17 @@ describe('publishing', () => {
     assert.equal(upd.body.createdAt, rec.createdAt);
     assert.equal(upd.body.ListPrice, 0);
     assert.equal(upd.body.isObscured, false);
-    assert.equal((await s.call('PUT', `/private-listings/${rec.ListingId}`, { token: colleague.token, body: listing() })).status, 403);
-    assert.equal((await s.call('DELETE', `/private-listings/${rec.ListingId}`, { token: colleague.token })).status, 403);
-    assert.deepEqual((await s.call('DELETE', `/private-listings/${rec.ListingId}`, { token: owner.token })).body, { deleted: rec.ListingId });
+    assert.equal(
+      (await s.call('PUT', `/private-listings/${rec.ListingId}`, { token: colleague.token, body: listing() })).status,
+      403,
+    );
+    assert.equal(
+      (await s.call('DELETE', `/private-listings/${rec.ListingId}`, { token: colleague.token })).status,
+      403,
+    );
+    assert.deepEqual((await s.call('DELETE', `/private-listings/${rec.ListingId}`, { token: owner.token })).body, {
+      deleted: rec.ListingId,
+    });
     assert.equal((await s.call('GET', `/private-listings/${rec.ListingId}`, { token: owner.token })).status, 404);
   });
 

@@ -9,7 +9,14 @@ import { badRequest, forbidden, notFound } from '../errors.ts';
 import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
 import { Params, SearchBodySchema, SortSchema, filterConditions, orderBy, resultLimit } from './filter.ts';
 import { listingColumns } from './listingColumns.ts';
-import { OBSCURED_MEMBERS, accessSql, roundCoordinate, viewerOf, type PrivateAccess, type Viewer } from './privateAccess.ts';
+import {
+  OBSCURED_MEMBERS,
+  accessSql,
+  roundCoordinate,
+  viewerOf,
+  type PrivateAccess,
+  type Viewer,
+} from './privateAccess.ts';
 import { lookupZip } from '../seed/places.ts';
 
 const nul = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
@@ -20,7 +27,9 @@ const numOrText = nul(Type.Union([Type.Number(), Type.String({ maxLength: 40 })]
 /** The fields an agent edits; anything else in the body (ids, times, flags read back earlier) is ignored. */
 const EDITABLE = {
   PropertyType: nul(Type.Union([Type.Literal('Residential'), Type.Literal('Residential Lease')])),
-  StandardStatus: nul(Type.Union(['Active', 'Coming Soon', 'Pending', 'Active Under Contract', 'Closed'].map((s) => Type.Literal(s)))),
+  StandardStatus: nul(
+    Type.Union(['Active', 'Coming Soon', 'Pending', 'Active Under Contract', 'Closed'].map((s) => Type.Literal(s))),
+  ),
   Address1: text(),
   Address2: text(),
   City: text(120),
@@ -40,22 +49,41 @@ const EDITABLE = {
   PoolPrivateYN: nul(Type.Boolean()),
   AssociationFee: numOrText,
   PublicRemarks: text(20000),
-  Visibility: nul(Type.Union([Type.Literal('Public'), Type.Literal('BrokerageOrGroup'), Type.Literal('AgentCustomers')])),
+  Visibility: nul(
+    Type.Union([Type.Literal('Public'), Type.Literal('BrokerageOrGroup'), Type.Literal('AgentCustomers')]),
+  ),
   BringingAgentCommission: numOrText,
   BrokerageOrGroupId: text(64),
   ListingType: nul(Type.Union(['Private', 'New Build', 'Investment'].map((s) => Type.Literal(s)))),
-  Condition: nul(Type.Union(['Move-In Ready', 'Lite Touch Up', 'Rehab Needed', 'UnImproved/TearDown/Other'].map((s) => Type.Literal(s)))),
+  Condition: nul(
+    Type.Union(
+      ['Move-In Ready', 'Lite Touch Up', 'Rehab Needed', 'UnImproved/TearDown/Other'].map((s) => Type.Literal(s)),
+    ),
+  ),
   ListOfficeName: text(),
   ListAgentFullName: text(),
   ListAgentMlsId: text(60),
   Latitude: nul(Type.Number({ minimum: -90, maximum: 90 })),
   Longitude: nul(Type.Number({ minimum: -180, maximum: 180 })),
   Media: nul(Type.Array(Type.Object({ MediaURL: Type.String({ maxLength: 1000 }) }), { maxItems: 60 })),
-  Documents: nul(Type.Array(Type.Object({ uri: Type.String({ maxLength: 1000 }), fileName: Type.String({ maxLength: 255 }) }), { maxItems: 60 })),
+  Documents: nul(
+    Type.Array(Type.Object({ uri: Type.String({ maxLength: 1000 }), fileName: Type.String({ maxLength: 255 }) }), {
+      maxItems: 60,
+    }),
+  ),
 };
 const EDITABLE_KEYS = Object.keys(EDITABLE);
 export const PrivateListingBody = Type.Object(EDITABLE, { additionalProperties: true });
-const REQUIRED = ['Address1', 'City', 'PostalCode', 'StateOrProvince', 'PropertySubType', 'Visibility', 'ListingType', 'BrokerageOrGroupId'];
+const REQUIRED = [
+  'Address1',
+  'City',
+  'PostalCode',
+  'StateOrProvince',
+  'PropertySubType',
+  'Visibility',
+  'ListingType',
+  'BrokerageOrGroupId',
+];
 
 interface PrivateRow {
   listing_id: string;
@@ -108,7 +136,11 @@ const storagePrefix = (settings: Settings, category: string) => `${settings.publ
 function assertStored(settings: Settings, url: string, category: string, what: string) {
   const prefix = storagePrefix(settings, category);
   const rest = url.startsWith(prefix) ? url.slice(prefix.length) : '';
-  if (!rest || !/^[A-Za-z0-9._~%/-]+$/.test(rest) || rest.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')) {
+  if (
+    !rest ||
+    !/^[A-Za-z0-9._~%/-]+$/.test(rest) ||
+    rest.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')
+  ) {
     throw badRequest(`${what} must be an address of this service's storage (${prefix}...)`);
   }
 }
@@ -123,7 +155,8 @@ async function prepare(db: Db, settings: Settings, body: Record<string, unknown>
   }
   const missing = REQUIRED.filter((k) => doc[k] === undefined || doc[k] === '');
   if (missing.length) throw badRequest(`Required fields are missing: ${missing.join(', ')}`);
-  if (doc.BrokerageOrGroupId !== viewer.groupId) throw forbidden('Listings are published under your own brokerage or group id');
+  if (doc.BrokerageOrGroupId !== viewer.groupId)
+    throw forbidden('Listings are published under your own brokerage or group id');
   doc.StateOrProvince = String(doc.StateOrProvince).toUpperCase();
   for (const m of doc.Media ?? []) assertStored(settings, m.MediaURL as string, 'private-listing-images', 'Photos');
   for (const d of doc.Documents ?? []) assertStored(settings, d.uri, 'private-listing-documents', 'Documents');
@@ -141,7 +174,13 @@ async function prepare(db: Db, settings: Settings, body: Record<string, unknown>
   }
   if (!doc.StandardStatus) doc.StandardStatus = 'Active';
   if (!doc.PropertyType) doc.PropertyType = 'Residential';
-  const a = await db.query<{ full_name: string | null; license: string | null; email: string | null; phone: string | null; account_email: string }>(
+  const a = await db.query<{
+    full_name: string | null;
+    license: string | null;
+    email: string | null;
+    phone: string | null;
+    account_email: string;
+  }>(
     `SELECT coalesce(n.list_agent_full_name, p.full_name) AS full_name, coalesce(n.list_agent_license, p.state_license) AS license,
             n.list_agent_email AS email, coalesce(n.list_agent_phone, p.phone_number) AS phone, u.email AS account_email
        FROM auth_users u LEFT JOIN nestory_users n ON n.user_id = u.id LEFT JOIN profiles p ON p.id = u.id WHERE u.id = $1`,
@@ -158,8 +197,26 @@ async function prepare(db: Db, settings: Settings, body: Record<string, unknown>
 }
 
 const INSERT_COLS = [
-  'standard_status', 'is_lease', 'property_sub_type', 'list_price', 'beds', 'baths', 'living_area', 'year_built', 'has_hoa',
-  'hoa_monthly', 'parking', 'city_lc', 'subdivision_lc', 'state_lc', 'postal_code', 'one_level', 'pool', 'waterfront', 'basement', 'city_view',
+  'standard_status',
+  'is_lease',
+  'property_sub_type',
+  'list_price',
+  'beds',
+  'baths',
+  'living_area',
+  'year_built',
+  'has_hoa',
+  'hoa_monthly',
+  'parking',
+  'city_lc',
+  'subdivision_lc',
+  'state_lc',
+  'postal_code',
+  'one_level',
+  'pool',
+  'waterfront',
+  'basement',
+  'city_view',
 ] as const;
 
 /** Writes a private listing: the record and the columns the search reads. */
@@ -172,16 +229,40 @@ export async function writePrivateListing(
   const vals = INSERT_COLS.map((k) => c[k]);
   const located = c.lat !== null && c.lon !== null;
   const params = [
-    l.id, l.userId, l.doc.BrokerageOrGroupId, l.doc.Visibility, JSON.stringify(l.doc),
+    l.id,
+    l.userId,
+    l.doc.BrokerageOrGroupId,
+    l.doc.Visibility,
+    JSON.stringify(l.doc),
     located ? `(${c.lon},${c.lat})` : null,
     located ? `(${roundCoordinate(c.lon!)},${roundCoordinate(c.lat!)})` : null,
-    l.doc.ListingType ?? null, l.doc.Condition ?? null, l.createdAt.toISOString(), l.updatedAt.toISOString(), ...vals,
+    l.doc.ListingType ?? null,
+    l.doc.Condition ?? null,
+    l.createdAt.toISOString(),
+    l.updatedAt.toISOString(),
+    ...vals,
   ];
-  const cols = ['listing_id', 'user_id', 'brokerage_id', 'visibility', 'doc', 'loc', 'loc_round', 'listing_type', 'condition', 'created_at', 'updated_at', ...INSERT_COLS];
+  const cols = [
+    'listing_id',
+    'user_id',
+    'brokerage_id',
+    'visibility',
+    'doc',
+    'loc',
+    'loc_round',
+    'listing_type',
+    'condition',
+    'created_at',
+    'updated_at',
+    ...INSERT_COLS,
+  ];
   const casts: Record<string, string> = { doc: '::jsonb', loc: '::point', loc_round: '::point' };
   const ph = cols.map((col, i) => `$${i + 1}${casts[col] ?? ''}`);
   const sql = replace
-    ? `UPDATE private_listings SET ${cols.slice(1).map((col, i) => `${col} = ${ph[i + 1]}`).join(', ')} WHERE listing_id = $1`
+    ? `UPDATE private_listings SET ${cols
+        .slice(1)
+        .map((col, i) => `${col} = ${ph[i + 1]}`)
+        .join(', ')} WHERE listing_id = $1`
     : `INSERT INTO private_listings (${cols.join(', ')}) VALUES (${ph.join(', ')})`;
   await db.query(sql, params);
 }
@@ -194,7 +275,12 @@ async function ownRow(db: Db, id: string, userId: string): Promise<PrivateRow> {
 }
 
 const Listing = Type.Unsafe<Property>({ type: 'object', additionalProperties: true });
-const AssociationSchema = Type.Object({ userId: Type.String(), agentId: Type.Optional(Type.String()), brokerageOrGroupId: Type.Optional(Type.String()), createdAt: Type.String() });
+const AssociationSchema = Type.Object({
+  userId: Type.String(),
+  agentId: Type.Optional(Type.String()),
+  brokerageOrGroupId: Type.Optional(Type.String()),
+  createdAt: Type.String(),
+});
 
 export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -213,7 +299,10 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     '/private-listings/by-id',
     {
       schema: {
-        body: Type.Object({ propertyIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }), sortType: SortSchema }, { additionalProperties: false }),
+        body: Type.Object(
+          { propertyIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }), sortType: SortSchema },
+          { additionalProperties: false },
+        ),
         response: { 200: Type.Array(Listing) },
       },
     },
@@ -224,14 +313,18 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
       const v = await viewerOf(db, await optionalCaller(req));
       const p = new Params();
       const list = p.add(ids);
-      const order = req.body.sortType === 'savedDate' ? `array_position(${list}::text[], listing_id)` : orderBy(req.body.sortType);
+      const order =
+        req.body.sortType === 'savedDate' ? `array_position(${list}::text[], listing_id)` : orderBy(req.body.sortType);
       return selectVisible(db, v, p, [`listing_id = ANY(${list}::text[])`], order, null);
     },
   );
 
   app.get('/private-listings', { schema: { response: { 200: Type.Array(Listing) } } }, async (req) => {
     const caller = await requireCaller(req);
-    const r = await app.ctx.db.query<PrivateRow>('SELECT * FROM private_listings WHERE user_id = $1 ORDER BY created_at DESC, listing_id', [caller.userId]);
+    const r = await app.ctx.db.query<PrivateRow>(
+      'SELECT * FROM private_listings WHERE user_id = $1 ORDER BY created_at DESC, listing_id',
+      [caller.userId],
+    );
     return r.rows.map((row) => presentPrivate(row, 'full'));
   });
 
@@ -239,19 +332,26 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     const caller = await requireCaller(req);
     const v = await viewerOf(app.ctx.db, caller);
     if (!v.groupId) return [];
-    const r = await app.ctx.db.query<PrivateRow>('SELECT * FROM private_listings WHERE brokerage_id = $1 ORDER BY created_at DESC, listing_id', [v.groupId]);
+    const r = await app.ctx.db.query<PrivateRow>(
+      'SELECT * FROM private_listings WHERE brokerage_id = $1 ORDER BY created_at DESC, listing_id',
+      [v.groupId],
+    );
     return r.rows.map((row) => presentPrivate(row, 'full'));
   });
 
-  app.get('/private-listings/:listingId', { schema: { params: Type.Object({ listingId: ObjectIdSchema }), response: { 200: Listing } } }, async (req) => {
-    const { db } = app.ctx;
-    const v = await viewerOf(db, await optionalCaller(req));
-    const id = req.params.listingId.toLowerCase();
-    const p = new Params();
-    const rows = await selectVisible(db, v, p, [`listing_id = ${p.add(id)}`], 'listing_id', 1);
-    if (rows.length === 0) throw notFound('No such private listing');
-    return rows[0];
-  });
+  app.get(
+    '/private-listings/:listingId',
+    { schema: { params: Type.Object({ listingId: ObjectIdSchema }), response: { 200: Listing } } },
+    async (req) => {
+      const { db } = app.ctx;
+      const v = await viewerOf(db, await optionalCaller(req));
+      const id = req.params.listingId.toLowerCase();
+      const p = new Params();
+      const rows = await selectVisible(db, v, p, [`listing_id = ${p.add(id)}`], 'listing_id', 1);
+      if (rows.length === 0) throw notFound('No such private listing');
+      return rows[0];
+    },
+  );
 
   app.post('/private-listings', { schema: { body: PrivateListingBody, response: { 200: Listing } } }, async (req) => {
     const caller = await requireCaller(req);
@@ -261,14 +361,22 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     const doc = await prepare(db, settings, req.body as Record<string, unknown>, caller.userId, v);
     const id = newObjectId();
     const t = now();
-    await db.transaction((tx) => writePrivateListing(tx, { id, userId: caller.userId, doc, createdAt: t, updatedAt: t }, false));
+    await db.transaction((tx) =>
+      writePrivateListing(tx, { id, userId: caller.userId, doc, createdAt: t, updatedAt: t }, false),
+    );
     const r = await db.query<PrivateRow>('SELECT * FROM private_listings WHERE listing_id = $1', [id]);
     return presentPrivate(r.rows[0], 'full');
   });
 
   app.put(
     '/private-listings/:listingId',
-    { schema: { params: Type.Object({ listingId: ObjectIdSchema }), body: PrivateListingBody, response: { 200: Listing } } },
+    {
+      schema: {
+        params: Type.Object({ listingId: ObjectIdSchema }),
+        body: PrivateListingBody,
+        response: { 200: Listing },
+      },
+    },
     async (req) => {
       const caller = await requireCaller(req);
       const { db, settings, now } = app.ctx;
@@ -277,7 +385,11 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
       return db.transaction(async (tx) => {
         const row = await ownRow(tx, id, caller.userId);
         const doc = await prepare(tx, settings, req.body as Record<string, unknown>, caller.userId, v);
-        await writePrivateListing(tx, { id, userId: row.user_id, doc, createdAt: new Date(row.created_at), updatedAt: now() }, true);
+        await writePrivateListing(
+          tx,
+          { id, userId: row.user_id, doc, createdAt: new Date(row.created_at), updatedAt: now() },
+          true,
+        );
         const r = await tx.query<PrivateRow>('SELECT * FROM private_listings WHERE listing_id = $1', [id]);
         return presentPrivate(r.rows[0], 'full');
       });
@@ -301,31 +413,49 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
   // Associations: a buyer who accepted an agent's disclosure notice sees that agent's (and group's) listings in full.
   app.get(
     '/private-listings/user-agent-association/:userId/:agentId',
-    { schema: { params: Type.Object({ userId: UserIdSchema, agentId: UserIdSchema }), response: { 200: Type.Union([AssociationSchema, Type.Null()]) } } },
+    {
+      schema: {
+        params: Type.Object({ userId: UserIdSchema, agentId: UserIdSchema }),
+        response: { 200: Type.Union([AssociationSchema, Type.Null()]) },
+      },
+    },
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);
-      const r = await app.ctx.db.query<{ created_at: Date }>('SELECT created_at FROM user_agent_associations WHERE user_id = $1 AND agent_id = $2', [
-        caller.userId,
-        req.params.agentId,
-      ]);
+      const r = await app.ctx.db.query<{ created_at: Date }>(
+        'SELECT created_at FROM user_agent_associations WHERE user_id = $1 AND agent_id = $2',
+        [caller.userId, req.params.agentId],
+      );
       if (r.rows.length === 0) return null;
-      return { userId: caller.userId, agentId: req.params.agentId, createdAt: new Date(r.rows[0].created_at).toISOString() };
+      return {
+        userId: caller.userId,
+        agentId: req.params.agentId,
+        createdAt: new Date(r.rows[0].created_at).toISOString(),
+      };
     },
   );
 
   app.get(
     '/private-listings/user-broker-association/:userId/:brokerageOrGroupId',
-    { schema: { params: Type.Object({ userId: UserIdSchema, brokerageOrGroupId: Type.String({ maxLength: 64 }) }), response: { 200: Type.Union([AssociationSchema, Type.Null()]) } } },
+    {
+      schema: {
+        params: Type.Object({ userId: UserIdSchema, brokerageOrGroupId: Type.String({ maxLength: 64 }) }),
+        response: { 200: Type.Union([AssociationSchema, Type.Null()]) },
+      },
+    },
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);
-      const r = await app.ctx.db.query<{ created_at: Date }>('SELECT created_at FROM user_broker_associations WHERE user_id = $1 AND brokerage_id = $2', [
-        caller.userId,
-        req.params.brokerageOrGroupId,
-      ]);
+      const r = await app.ctx.db.query<{ created_at: Date }>(
+        'SELECT created_at FROM user_broker_associations WHERE user_id = $1 AND brokerage_id = $2',
+        [caller.userId, req.params.brokerageOrGroupId],
+      );
       if (r.rows.length === 0) return null;
-      return { userId: caller.userId, brokerageOrGroupId: req.params.brokerageOrGroupId, createdAt: new Date(r.rows[0].created_at).toISOString() };
+      return {
+        userId: caller.userId,
+        brokerageOrGroupId: req.params.brokerageOrGroupId,
+        createdAt: new Date(r.rows[0].created_at).toISOString(),
+      };
     },
   );
 
@@ -336,7 +466,11 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
         body: Type.Object({
           agentId: UserIdSchema,
           profile: Type.Optional(
-            Type.Object({ email: Type.Optional(Type.String({ maxLength: 320 })), fullName: Type.Optional(Type.String({ maxLength: 200 })), phoneNumber: Type.Optional(Type.String({ maxLength: 40 })) }),
+            Type.Object({
+              email: Type.Optional(Type.String({ maxLength: 320 })),
+              fullName: Type.Optional(Type.String({ maxLength: 200 })),
+              phoneNumber: Type.Optional(Type.String({ maxLength: 40 })),
+            }),
           ),
           propertyId: Type.Optional(Type.Union([ListingIdSchema, Type.Literal('')])),
         }),
@@ -346,7 +480,10 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const caller = await requireCaller(req);
       const { db, now } = app.ctx;
-      const agent = await db.query('SELECT 1 FROM nestory_users WHERE user_id = $1 AND $2 = ANY(roles)', [req.body.agentId, 'agent']);
+      const agent = await db.query('SELECT 1 FROM nestory_users WHERE user_id = $1 AND $2 = ANY(roles)', [
+        req.body.agentId,
+        'agent',
+      ]);
       if (agent.rows.length === 0) throw notFound('No such agent');
       const p = req.body.profile ?? {};
       const profile = { email: p.email ?? '', fullName: p.fullName ?? '', phoneNumber: p.phoneNumber ?? '' };
@@ -356,13 +493,22 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
          RETURNING created_at`,
         [caller.userId, req.body.agentId, JSON.stringify(profile), req.body.propertyId ?? '', now().toISOString()],
       );
-      return { userId: caller.userId, agentId: req.body.agentId, createdAt: new Date(r.rows[0].created_at).toISOString() };
+      return {
+        userId: caller.userId,
+        agentId: req.body.agentId,
+        createdAt: new Date(r.rows[0].created_at).toISOString(),
+      };
     },
   );
 
   app.post(
     '/private-listings/user-broker-association',
-    { schema: { body: Type.Object({ brokerGroupId: Type.String({ minLength: 1, maxLength: 64 }) }), response: { 200: AssociationSchema } } },
+    {
+      schema: {
+        body: Type.Object({ brokerGroupId: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: { 200: AssociationSchema },
+      },
+    },
     async (req) => {
       const caller = await requireCaller(req);
       const { db, now } = app.ctx;

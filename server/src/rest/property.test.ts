@@ -44,27 +44,69 @@ function fixture(): PublicListingInput[] {
   return [
     base('A1', {}),
     base('CHEAP', { ListPrice: 150000 }, { onMarketAt: ago(1) }),
-    base('PRICEY', { ListPrice: 2500000, BedroomsTotal: 6, BathroomsFull: 5, BathroomsHalf: 1, LivingArea: 5200, YearBuilt: 2021 }),
+    base('PRICEY', {
+      ListPrice: 2500000,
+      BedroomsTotal: 6,
+      BathroomsFull: 5,
+      BathroomsHalf: 1,
+      LivingArea: 5200,
+      YearBuilt: 2021,
+    }),
     base('NOPRICE', { ListPrice: 0 }),
     base('SOON', { StandardStatus: 'Coming Soon' }, { onMarketAt: new Date(now.getTime() + 3 * DAY) }),
     base('PEND', { StandardStatus: 'Pending' }),
     base('AUC', { StandardStatus: 'Active Under Contract' }),
     base('LEASE', { PropertyType: 'Residential Lease', ListPrice: 2400 }),
     base('SOLD', { StandardStatus: 'Closed' }, { statusChangeAt: ago(5), onMarketAt: ago(90) }),
-    base('CONDO', { PropertySubType: 'Condominium', AssociationYN: true, DerivedAssociationFeeMonthly: 350, AssociationFee: 350, View: ['City'] }),
-    base('TOWN', { PropertySubType: 'Townhouse', AssociationYN: true, DerivedAssociationFeeMonthly: 90, AssociationFee: 270 }),
+    base('CONDO', {
+      PropertySubType: 'Condominium',
+      AssociationYN: true,
+      DerivedAssociationFeeMonthly: 350,
+      AssociationFee: 350,
+      View: ['City'],
+    }),
+    base('TOWN', {
+      PropertySubType: 'Townhouse',
+      AssociationYN: true,
+      DerivedAssociationFeeMonthly: 90,
+      AssociationFee: 270,
+    }),
     base('MOBILE', { PropertySubType: 'Mobile Home', ListPrice: 90000 }),
     base('APT', { PropertySubType: 'Apartment' }),
-    base('POOL', { PoolPrivateYN: true, Levels: ['One'], WaterfrontYN: true }, { openHouseAt: new Date(now.getTime() + 2 * DAY) }),
-    base('LATEOPEN', { Basement: ['Finished'] }, { openHouseAt: new Date(now.getTime() + 9 * DAY), priceChangeAt: ago(0.5) }),
-    base('PARK', { GarageSpaces: 2, CarportSpaces: 2, BedroomsTotal: 1, BathroomsFull: 1, LivingArea: 700, YearBuilt: 1925 }),
-    base('DENVER', { City: 'Denver', StateOrProvince: 'CO', PostalCode: '80202', SubdivisionName: 'Front Range', Latitude: 39.75, Longitude: -104.99 }),
+    base(
+      'POOL',
+      { PoolPrivateYN: true, Levels: ['One'], WaterfrontYN: true },
+      { openHouseAt: new Date(now.getTime() + 2 * DAY) },
+    ),
+    base(
+      'LATEOPEN',
+      { Basement: ['Finished'] },
+      { openHouseAt: new Date(now.getTime() + 9 * DAY), priceChangeAt: ago(0.5) },
+    ),
+    base('PARK', {
+      GarageSpaces: 2,
+      CarportSpaces: 2,
+      BedroomsTotal: 1,
+      BathroomsFull: 1,
+      LivingArea: 700,
+      YearBuilt: 1925,
+    }),
+    base('DENVER', {
+      City: 'Denver',
+      StateOrProvince: 'CO',
+      PostalCode: '80202',
+      SubdivisionName: 'Front Range',
+      Latitude: 39.75,
+      Longitude: -104.99,
+    }),
     base('NOLOC', { Latitude: undefined, Longitude: undefined }),
   ];
 }
 
 const search = (filter: Record<string, unknown>, sortType?: string) =>
-  s.call('POST', '/property/search', { body: { filter: { homeTypes: [], ...filter }, ...(sortType ? { sortType } : {}) } });
+  s.call('POST', '/property/search', {
+    body: { filter: { homeTypes: [], ...filter }, ...(sortType ? { sortType } : {}) },
+  });
 const ids = (body: { value: Property[] }) => body.value.map((p) => p.ListingId as string);
 const AUSTIN_BOX = [
   { latitude: 30.2, longitude: -97.8 },
@@ -82,15 +124,41 @@ before(async () => {
 after(() => s.close());
 
 describe('search criteria', () => {
-  const plainSale = ['A1', 'CHEAP', 'PRICEY', 'NOPRICE', 'CONDO', 'TOWN', 'MOBILE', 'APT', 'POOL', 'LATEOPEN', 'PARK', 'DENVER', 'NOLOC'];
+  const plainSale = [
+    'A1',
+    'CHEAP',
+    'PRICEY',
+    'NOPRICE',
+    'CONDO',
+    'TOWN',
+    'MOBILE',
+    'APT',
+    'POOL',
+    'LATEOPEN',
+    'PARK',
+    'DENVER',
+    'NOLOC',
+  ];
   const cases: [string, Record<string, unknown>, string[]][] = [
     ['for sale is Active only, no leases', { searchType: 'Active' }, plainSale],
     ['comingSoon adds Coming Soon', { searchType: 'Active', statuses: ['comingSoon'] }, [...plainSale, 'SOON']],
-    ['pending adds Pending and Active Under Contract', { searchType: 'Active', statuses: ['pending'] }, [...plainSale, 'PEND', 'AUC']],
+    [
+      'pending adds Pending and Active Under Contract',
+      { searchType: 'Active', statuses: ['pending'] },
+      [...plainSale, 'PEND', 'AUC'],
+    ],
     ['lease', { searchType: 'Lease' }, ['LEASE']],
     ['sold is Closed', { searchType: 'Sold' }, ['SOLD']],
-    ['price bounds in dollars; a withheld price meets none', { searchType: 'Active', minPrice: 100000, maxPrice: 400000 }, ['A1', 'CHEAP', 'CONDO', 'TOWN', 'APT', 'POOL', 'LATEOPEN', 'PARK', 'DENVER', 'NOLOC']],
-    ['null bounds are no bounds', { searchType: 'Active', minPrice: null, maxBeds: null, hoa: null, parkingMin: null }, plainSale],
+    [
+      'price bounds in dollars; a withheld price meets none',
+      { searchType: 'Active', minPrice: 100000, maxPrice: 400000 },
+      ['A1', 'CHEAP', 'CONDO', 'TOWN', 'APT', 'POOL', 'LATEOPEN', 'PARK', 'DENVER', 'NOLOC'],
+    ],
+    [
+      'null bounds are no bounds',
+      { searchType: 'Active', minPrice: null, maxBeds: null, hoa: null, parkingMin: null },
+      plainSale,
+    ],
     ['beds', { searchType: 'Active', minBeds: 4 }, ['PRICEY']],
     ['max beds', { searchType: 'Active', maxBeds: 1 }, ['PARK']],
     ['baths count full and half', { searchType: 'Active', minBaths: 6 }, ['PRICEY']],
@@ -105,13 +173,21 @@ describe('search criteria', () => {
     ['waterfront', { searchType: 'Active', amenities: ['waterfront'] }, ['POOL']],
     ['basement', { searchType: 'Active', amenities: ['basement'] }, ['LATEOPEN']],
     ['city view', { searchType: 'Active', amenities: ['cityView'] }, ['CONDO']],
-    ['hoa 0: no association or no fee', { searchType: 'Active', hoa: 0, homeTypes: ['condo', 'townHouse', 'house'], city: 'Denver' }, ['DENVER']],
+    [
+      'hoa 0: no association or no fee',
+      { searchType: 'Active', hoa: 0, homeTypes: ['condo', 'townHouse', 'house'], city: 'Denver' },
+      ['DENVER'],
+    ],
     ['hoa limit is the monthly fee', { searchType: 'Active', hoa: 100, homeTypes: ['condo', 'townHouse'] }, ['TOWN']],
     ['parking counts garage and carport', { searchType: 'Active', parkingMin: 3 }, ['PARK']],
     ['city and state case-insensitively', { searchType: 'Active', city: 'DENVER', state: 'co' }, ['DENVER']],
     ['subdivision', { searchType: 'Active', subdivision: 'front range' }, ['DENVER']],
     ['zip code', { searchType: 'Active', zipCode: '80202' }, ['DENVER']],
-    ['polygon excludes elsewhere and unplaced listings', { searchType: 'Active', polygon: AUSTIN_BOX, maxPrice: 160000 }, ['CHEAP', 'MOBILE']],
+    [
+      'polygon excludes elsewhere and unplaced listings',
+      { searchType: 'Active', polygon: AUSTIN_BOX, maxPrice: 160000 },
+      ['CHEAP', 'MOBILE'],
+    ],
   ];
   for (const [name, filter, expected] of cases) {
     test(name, async () => {
@@ -132,7 +208,8 @@ describe('sort orders', () => {
     sqft: (p) => (p.LivingArea === undefined ? undefined : -p.LivingArea),
     year: (p) => (p.YearBuilt === undefined ? undefined : -p.YearBuilt),
     newest: (p) => -Date.parse(p.OnMarketTimestamp!),
-    recentlyChanged: (p) => -Math.max(Date.parse(p.OnMarketTimestamp!), p.PriceChangeTimestamp ? Date.parse(p.PriceChangeTimestamp) : 0),
+    recentlyChanged: (p) =>
+      -Math.max(Date.parse(p.OnMarketTimestamp!), p.PriceChangeTimestamp ? Date.parse(p.PriceChangeTimestamp) : 0),
   };
   for (const sortType of [...Object.keys(key), undefined]) {
     test(`${sortType ?? 'absent'} orders as its label says`, async () => {
@@ -142,7 +219,10 @@ describe('sort orders', () => {
       for (let i = 1; i < values.length; i++) {
         const a = k(values[i - 1]);
         const b = k(values[i]);
-        assert.ok(b === undefined || (a !== undefined && a <= b), `${values[i - 1].ListingId} before ${values[i].ListingId}`);
+        assert.ok(
+          b === undefined || (a !== undefined && a <= b),
+          `${values[i - 1].ListingId} before ${values[i].ListingId}`,
+        );
       }
     });
   }
@@ -191,9 +271,15 @@ describe('malformed input is answered 400', () => {
     ['negative beds', { filter: { searchType: 'Active', minBeds: -1 } }],
     ['unknown home type', { filter: { searchType: 'Active', homeTypes: ['castle'] } }],
     ['polygon of two points', { filter: { searchType: 'Active', polygon: AUSTIN_BOX.slice(0, 2) } }],
-    ['latitude out of range', { filter: { searchType: 'Active', polygon: [{ latitude: 91, longitude: 0 }, ...AUSTIN_BOX.slice(1)] } }],
+    [
+      'latitude out of range',
+      { filter: { searchType: 'Active', polygon: [{ latitude: 91, longitude: 0 }, ...AUSTIN_BOX.slice(1)] } },
+    ],
     ['unknown member', { filter: { searchType: 'Active', bedrooms: 3 } }],
-    ['closed ring of three equal points', { filter: { searchType: 'Active', polygon: [AUSTIN_BOX[0], AUSTIN_BOX[1], AUSTIN_BOX[0], AUSTIN_BOX[0]] } }],
+    [
+      'closed ring of three equal points',
+      { filter: { searchType: 'Active', polygon: [AUSTIN_BOX[0], AUSTIN_BOX[1], AUSTIN_BOX[0], AUSTIN_BOX[0]] } },
+    ],
   ];
   for (const [name, body] of bad) {
     test(name, async () => {
@@ -217,7 +303,9 @@ describe('over a seeded market', () => {
   });
 
   test('the answer is capped at 500 (or limit) while the total counts every match', async () => {
-    const all = rows.filter((r) => r.doc.StandardStatus === 'Active' && r.doc.PropertyType !== 'Residential Lease').length;
+    const all = rows.filter(
+      (r) => r.doc.StandardStatus === 'Active' && r.doc.PropertyType !== 'Residential Lease',
+    ).length;
     const r = await search({ searchType: 'Active' });
     assert.equal(r.body.value.length, 500);
     assert.equal(r.body['@odata.totalCount'], all);
@@ -234,7 +322,11 @@ describe('over a seeded market', () => {
     for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
       const a = ring[i];
       const b = ring[j];
-      if (a.latitude > lat !== b.latitude > lat && lon < ((b.longitude - a.longitude) * (lat - a.latitude)) / (b.latitude - a.latitude) + a.longitude) inn = !inn;
+      if (
+        a.latitude > lat !== b.latitude > lat &&
+        lon < ((b.longitude - a.longitude) * (lat - a.latitude)) / (b.latitude - a.latitude) + a.longitude
+      )
+        inn = !inn;
     }
     return inn;
   };
@@ -242,7 +334,11 @@ describe('over a seeded market', () => {
   const polygons: { name: string; ring: { latitude: number; longitude: number }[] }[] = [];
   for (let k = 0; k < 8; k++) {
     // Around Austin, Denver and Atlanta centres: triangles, skewed quadrilaterals and a concave pentagon.
-    const c = [[30.3, -97.75], [39.74, -104.99], [33.75, -84.39]][k % 3];
+    const c = [
+      [30.3, -97.75],
+      [39.74, -104.99],
+      [33.75, -84.39],
+    ][k % 3];
     const n = 3 + (k % 3);
     const pts = Array.from({ length: n }, (_, i) => {
       const a = (i / n) * 2 * Math.PI + r() * 0.5;

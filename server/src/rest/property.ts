@@ -44,7 +44,9 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
         const p = new Params();
         const where = [`listing_id = ANY(${p.add(ids)}::text[])`];
         const order =
-          req.body.sortType === 'savedDate' ? `array_position(${p.add(ids)}::text[], listing_id)` : orderBy(req.body.sortType);
+          req.body.sortType === 'savedDate'
+            ? `array_position(${p.add(ids)}::text[], listing_id)`
+            : orderBy(req.body.sortType);
         values = await selectPublicJson(db, p, where, order, ids.length, now(), settings.publicUrl);
       }
       return reply.type('application/json; charset=utf-8').send(envelope(values, values.length));
@@ -77,14 +79,23 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
       // Same kind: sold homes beside sold homes, everything on the market beside what is on the market.
       if (standard_status === 'Closed') where.push(`standard_status = 'Closed'`);
       else where.push(`standard_status <> 'Closed'`);
-      if (typeof price === 'number' && price > 0) where.push(`list_price BETWEEN ${p.add(price * 0.75)} AND ${p.add(price * 1.25)}`);
-      if (typeof sqft === 'number' && sqft > 0) where.push(`living_area BETWEEN ${p.add(sqft * 0.75)} AND ${p.add(sqft * 1.25)}`);
+      if (typeof price === 'number' && price > 0)
+        where.push(`list_price BETWEEN ${p.add(price * 0.75)} AND ${p.add(price * 1.25)}`);
+      if (typeof sqft === 'number' && sqft > 0)
+        where.push(`living_area BETWEEN ${p.add(sqft * 0.75)} AND ${p.add(sqft * 1.25)}`);
       // Within about 30 km, nearest first (the position index answers the distance order).
       const here = p.add(`(${coordinate.longitude},${coordinate.latitude})`);
       where.push(`loc <@ circle(${here}::point, 0.3)`);
-      const values = await selectPublicJson(db, p, where, `loc <-> ${here}::point, listing_id`, 10, now(), settings.publicUrl);
+      const values = await selectPublicJson(
+        db,
+        p,
+        where,
+        `loc <-> ${here}::point, listing_id`,
+        10,
+        now(),
+        settings.publicUrl,
+      );
       return reply.type('application/json; charset=utf-8').send(`[${values.join(',')}]`);
     },
   );
 };
-

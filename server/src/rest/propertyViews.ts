@@ -13,7 +13,11 @@ interface ViewRow {
   listing_id: string;
   created_at: Date;
 }
-const toView = (r: ViewRow) => ({ userId: r.user_id, propertyId: r.listing_id, createdAt: new Date(r.created_at).toISOString() });
+const toView = (r: ViewRow) => ({
+  userId: r.user_id,
+  propertyId: r.listing_id,
+  createdAt: new Date(r.created_at).toISOString(),
+});
 
 /** Which listings each user has opened: what stops a listing from counting as new for that user. */
 export const propertyViewsRoutes: FastifyPluginAsync = async (fastify) => {
@@ -31,7 +35,10 @@ export const propertyViewsRoutes: FastifyPluginAsync = async (fastify) => {
         `INSERT INTO property_views (user_id, listing_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING`,
         [caller.userId, id, now().toISOString()],
       );
-      const r = await db.query<ViewRow>('SELECT * FROM property_views WHERE user_id = $1 AND listing_id = $2', [caller.userId, id]);
+      const r = await db.query<ViewRow>('SELECT * FROM property_views WHERE user_id = $1 AND listing_id = $2', [
+        caller.userId,
+        id,
+      ]);
       return toView(r.rows[0]);
     },
   );
@@ -39,7 +46,12 @@ export const propertyViewsRoutes: FastifyPluginAsync = async (fastify) => {
   // An unseen listing answers null, which the app reads as "not seen"; so does a signed-out caller.
   app.get(
     '/property-views/:listingId',
-    { schema: { params: Type.Object({ listingId: ListingIdSchema }), response: { 200: Type.Union([ViewSchema, Type.Null()]) } } },
+    {
+      schema: {
+        params: Type.Object({ listingId: ListingIdSchema }),
+        response: { 200: Type.Union([ViewSchema, Type.Null()]) },
+      },
+    },
     async (req) => {
       const caller = await optionalCaller(req);
       if (!caller) return null;

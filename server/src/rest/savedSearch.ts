@@ -6,7 +6,15 @@ import { assertSelf, optionalCaller, requireCaller } from '../auth/caller.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { DeletedSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
 import { FilterSchema, polygonText, type Filter } from './filter.ts';
-import { SAVED_SEARCHES as KIND, assertCanDelete, assertCanWrite, grantAccess, relationTo, revokeAccess, type Relation } from './sharedAccess.ts';
+import {
+  SAVED_SEARCHES as KIND,
+  assertCanDelete,
+  assertCanWrite,
+  grantAccess,
+  relationTo,
+  revokeAccess,
+  type Relation,
+} from './sharedAccess.ts';
 
 const SearchSchema = Type.Object({
   _id: Type.String(),
@@ -41,7 +49,10 @@ function storedFilter(f: Filter): string {
 }
 
 async function readSearch(db: Db, id: string): Promise<SearchRow> {
-  const r = await db.query<SearchRow>('SELECT id, user_id, name, filter, search_string FROM saved_searches WHERE id = $1', [id]);
+  const r = await db.query<SearchRow>(
+    'SELECT id, user_id, name, filter, search_string FROM saved_searches WHERE id = $1',
+    [id],
+  );
   if (r.rows.length === 0) throw notFound('No such saved search');
   return r.rows[0];
 }
@@ -68,18 +79,27 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  app.get('/saved-search/:savedSearchId', { schema: { params: Type.Object({ savedSearchId: ObjectIdSchema }), ...reply200 } }, async (req) => {
-    const caller = await optionalCaller(req);
-    const rel = await relationTo(app.ctx.db, KIND, req.params.savedSearchId, caller);
-    return toSearch(await readSearch(app.ctx.db, req.params.savedSearchId), rel);
-  });
+  app.get(
+    '/saved-search/:savedSearchId',
+    { schema: { params: Type.Object({ savedSearchId: ObjectIdSchema }), ...reply200 } },
+    async (req) => {
+      const caller = await optionalCaller(req);
+      const rel = await relationTo(app.ctx.db, KIND, req.params.savedSearchId, caller);
+      return toSearch(await readSearch(app.ctx.db, req.params.savedSearchId), rel);
+    },
+  );
 
   app.post(
     '/saved-search',
     {
       schema: {
         body: Type.Object(
-          { userId: UserIdSchema, name: Name, filter: FilterSchema, searchString: Type.Optional(Type.String({ maxLength: 200 })) },
+          {
+            userId: UserIdSchema,
+            name: Name,
+            filter: FilterSchema,
+            searchString: Type.Optional(Type.String({ maxLength: 200 })),
+          },
           { additionalProperties: false },
         ),
         ...reply200,
@@ -146,7 +166,9 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         body: Type.Object({ userId: UserIdSchema, savedSearchId: ObjectIdSchema }, { additionalProperties: false }),
-        response: { 200: Type.Object({ userId: Type.String(), savedSearchId: Type.String(), isShared: Type.Boolean() }) },
+        response: {
+          200: Type.Object({ userId: Type.String(), savedSearchId: Type.String(), isShared: Type.Boolean() }),
+        },
       },
     },
     async (req) => {
@@ -161,7 +183,12 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.delete(
     '/saved-search-access/:userId/:savedSearchId',
-    { schema: { params: Type.Object({ userId: UserIdSchema, savedSearchId: ObjectIdSchema }), response: { 200: DeletedSchema } } },
+    {
+      schema: {
+        params: Type.Object({ userId: UserIdSchema, savedSearchId: ObjectIdSchema }),
+        response: { 200: DeletedSchema },
+      },
+    },
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);

@@ -16,11 +16,27 @@ export interface SharedKind {
   noun: string;
 }
 
-export const FAVORITE_LISTS: SharedKind = { table: 'favorite_lists', accessTable: 'favorite_list_access', accessColumn: 'favorite_list_id', noun: 'favorite list' };
-export const SAVED_SEARCHES: SharedKind = { table: 'saved_searches', accessTable: 'saved_search_access', accessColumn: 'saved_search_id', noun: 'saved search' };
+export const FAVORITE_LISTS: SharedKind = {
+  table: 'favorite_lists',
+  accessTable: 'favorite_list_access',
+  accessColumn: 'favorite_list_id',
+  noun: 'favorite list',
+};
+export const SAVED_SEARCHES: SharedKind = {
+  table: 'saved_searches',
+  accessTable: 'saved_search_access',
+  accessColumn: 'saved_search_id',
+  noun: 'saved search',
+};
 
 /** How the caller stands to a record; 404 when there is no such record. `lock` holds the row for a write. */
-export async function relationTo(db: Db, kind: SharedKind, id: string, caller: Caller | null, lock = false): Promise<Relation> {
+export async function relationTo(
+  db: Db,
+  kind: SharedKind,
+  id: string,
+  caller: Caller | null,
+  lock = false,
+): Promise<Relation> {
   const r = await db.query<{ user_id: string; has_access: boolean }>(
     `SELECT t.user_id, EXISTS (SELECT 1 FROM ${kind.accessTable} a WHERE a.${kind.accessColumn} = t.id AND a.user_id = $2) AS has_access
        FROM ${kind.table} t WHERE t.id = $1 ${lock ? 'FOR UPDATE' : ''}`,
@@ -59,6 +75,9 @@ export async function grantAccess(db: Db, kind: SharedKind, id: string, caller: 
 
 /** Removes the caller's access record; 404 when they held none. */
 export async function revokeAccess(db: Db, kind: SharedKind, id: string, caller: Caller): Promise<void> {
-  const r = await db.query(`DELETE FROM ${kind.accessTable} WHERE user_id = $1 AND ${kind.accessColumn} = $2`, [caller.userId, id]);
+  const r = await db.query(`DELETE FROM ${kind.accessTable} WHERE user_id = $1 AND ${kind.accessColumn} = $2`, [
+    caller.userId,
+    id,
+  ]);
   if (r.rowCount === 0) throw notFound(`You hold no access to that ${kind.noun}`);
 }

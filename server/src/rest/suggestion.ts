@@ -63,18 +63,36 @@ export const suggestionRoutes: FastifyPluginAsync = async (fastify) => {
       ]);
       const ranked: Ranked[] = [
         ...cities.rows.map((r) => ({ s: citySuggestion(r), exact: r.lc === t, order: 0, n: r.n })),
-        ...zips.rows.map((r) => ({ s: { type: 'zipCode', label: r.zip, zipCode: r.zip } as Suggestion, exact: r.zip === t, order: 1, n: r.n })),
+        ...zips.rows.map((r) => ({
+          s: { type: 'zipCode', label: r.zip, zipCode: r.zip } as Suggestion,
+          exact: r.zip === t,
+          order: 1,
+          n: r.n,
+        })),
         ...subs.rows.map((r) => ({
-          s: { type: 'subdivision', label: `${r.subdivision}, ${r.state}`, subdivision: r.subdivision, state: r.state } as Suggestion,
+          s: {
+            type: 'subdivision',
+            label: `${r.subdivision}, ${r.state}`,
+            subdivision: r.subdivision,
+            state: r.state,
+          } as Suggestion,
           exact: r.lc === t,
           order: 2,
           n: r.n,
         })),
-        ...addresses.rows.map((r) => ({ s: { type: 'address', label: r.label, propertyId: r.id } as Suggestion, exact: r.lc === t, order: 3, n: 0 })),
+        ...addresses.rows.map((r) => ({
+          s: { type: 'address', label: r.label, propertyId: r.id } as Suggestion,
+          exact: r.lc === t,
+          order: 3,
+          n: 0,
+        })),
       ];
       ranked.sort((a, b) => Number(b.exact) - Number(a.exact) || a.order - b.order || b.n - a.n);
       const seen = new Set<string>();
-      return ranked.filter((r) => !seen.has(r.s.label) && seen.add(r.s.label)).slice(0, MAX).map((r) => r.s);
+      return ranked
+        .filter((r) => !seen.has(r.s.label) && seen.add(r.s.label))
+        .slice(0, MAX)
+        .map((r) => r.s);
     },
   );
 
@@ -96,25 +114,32 @@ export const suggestionRoutes: FastifyPluginAsync = async (fastify) => {
         `SELECT min(doc->>'City') AS city, min(doc->>'StateOrProvince') AS state, count(*)::int AS n, avg(loc[1]) AS lat, avg(loc[0]) AS lon
            FROM listings WHERE ${kind} AND loc IS NOT NULL AND city_lc IS NOT NULL GROUP BY city_lc, state_lc`,
       );
-      const history = await db.query<{ suggestion: Suggestion }>('SELECT suggestion FROM search_history WHERE user_id = $1 ORDER BY created_at DESC LIMIT 10', [
-        caller.userId,
-      ]);
+      const history = await db.query<{ suggestion: Suggestion }>(
+        'SELECT suggestion FROM search_history WHERE user_id = $1 ORDER BY created_at DESC LIMIT 10',
+        [caller.userId],
+      );
       const used = new Set(history.rows.map((h) => h.suggestion.label));
       const anchors: { lat: number; lon: number }[] = [];
       for (const { suggestion: h } of history.rows) {
         if (h.type === 'city') {
-          const p = places.rows.find((x) => x.city.toLowerCase() === h.city?.toLowerCase() && x.state.toLowerCase() === h.state?.toLowerCase());
+          const p = places.rows.find(
+            (x) => x.city.toLowerCase() === h.city?.toLowerCase() && x.state.toLowerCase() === h.state?.toLowerCase(),
+          );
           if (p) anchors.push(p);
         } else if (h.type === 'zipCode' && h.zipCode) {
           const z = lookupZip(h.zipCode);
           if (z) anchors.push({ lat: z.latitude, lon: z.longitude });
         } else if (h.type === 'address' && h.propertyId) {
-          const r = await db.query<{ lat: number; lon: number }>('SELECT loc[1] AS lat, loc[0] AS lon FROM listings WHERE listing_id = $1 AND loc IS NOT NULL', [h.propertyId]);
+          const r = await db.query<{ lat: number; lon: number }>(
+            'SELECT loc[1] AS lat, loc[0] AS lon FROM listings WHERE listing_id = $1 AND loc IS NOT NULL',
+            [h.propertyId],
+          );
           if (r.rows[0]) anchors.push(r.rows[0]);
         }
       }
       const candidates = places.rows.filter((p) => !used.has(citySuggestion(p).label) && p.n >= 3);
-      const distance = (p: { lat: number; lon: number }) => Math.min(...anchors.map((a) => Math.hypot(a.lat - p.lat, (a.lon - p.lon) * Math.cos((a.lat * Math.PI) / 180))));
+      const distance = (p: { lat: number; lon: number }) =>
+        Math.min(...anchors.map((a) => Math.hypot(a.lat - p.lat, (a.lon - p.lon) * Math.cos((a.lat * Math.PI) / 180))));
       if (anchors.length > 0) candidates.sort((a, b) => distance(a) - distance(b) || b.n - a.n);
       else candidates.sort((a, b) => b.n - a.n);
       return candidates.slice(0, 6).map(citySuggestion);

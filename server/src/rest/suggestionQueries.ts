@@ -16,4 +16,9 @@ export interface PlaceRow {
   n: number;
 }
 
-export const citySuggestion = (r: PlaceRow): Suggestion => ({ type: 'city', label: `${r.city}, ${r.state}`, city: r.city, state: r.state });
+export const citySuggestion = (r: PlaceRow): Suggestion => ({
+  type: 'city',
+  label: `${r.city}, ${r.state}`,
+  city: r.city,
+  state: r.state,
+});

@@ -14,9 +14,22 @@ export interface TestServer {
   clock: { now: Date };
   close(): Promise<void>;
   /** Sends a JSON request; `token` signs it in. Answers the status and the decoded body. */
-  call(method: string, path: string, opts?: { body?: unknown; token?: string; raw?: string }): Promise<{ status: number; body: any }>;
+  call(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; token?: string; raw?: string },
+  ): Promise<{ status: number; body: any }>;
   /** An account with a session; `nestoryUser` also writes its REST user record. */
-  user(email: string, nestoryUser?: { roles: string[]; brokerageOrGroupId?: string | null; myAgent?: unknown; disclosureURL?: string; ListAgentEmail?: string }): Promise<{ id: string; token: string }>;
+  user(
+    email: string,
+    nestoryUser?: {
+      roles: string[];
+      brokerageOrGroupId?: string | null;
+      myAgent?: unknown;
+      disclosureURL?: string;
+      ListAgentEmail?: string;
+    },
+  ): Promise<{ id: string; token: string }>;
 }
 
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
@@ -52,7 +65,15 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       await db.query(
         `INSERT INTO nestory_users (user_id, roles, brokerage_or_group_id, my_agent, disclosure_url, list_agent_email, created_at, updated_at)
          VALUES ($1, $2, $3, $4::jsonb, $5, $6, $7, $7)`,
-        [id, nu.roles, nu.brokerageOrGroupId ?? null, nu.myAgent ? JSON.stringify(nu.myAgent) : null, nu.disclosureURL ?? null, nu.ListAgentEmail ?? null, clock.now],
+        [
+          id,
+          nu.roles,
+          nu.brokerageOrGroupId ?? null,
+          nu.myAgent ? JSON.stringify(nu.myAgent) : null,
+          nu.disclosureURL ?? null,
+          nu.ListAgentEmail ?? null,
+          clock.now,
+        ],
       );
     }
     return { id, token: session.access_token };

@@ -10,13 +10,20 @@ export const wholesalePartnerRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         params: Type.Object({ partnerId: Type.String({ minLength: 1, maxLength: 40 }) }),
-        response: { 200: Type.Object({ wholesalePartnerId: Type.String(), name: Type.String(), emailDomain: Type.Optional(Type.String()) }) },
+        response: {
+          200: Type.Object({
+            wholesalePartnerId: Type.String(),
+            name: Type.String(),
+            emailDomain: Type.Optional(Type.String()),
+          }),
+        },
       },
     },
     async (req) => {
-      const r = await app.ctx.db.query<{ id: string; name: string; email_domain: string | null }>('SELECT id, name, email_domain FROM wholesale_partners WHERE upper(id) = upper($1)', [
-        req.params.partnerId.trim(),
-      ]);
+      const r = await app.ctx.db.query<{ id: string; name: string; email_domain: string | null }>(
+        'SELECT id, name, email_domain FROM wholesale_partners WHERE upper(id) = upper($1)',
+        [req.params.partnerId.trim()],
+      );
       if (r.rows.length === 0) throw notFound('No wholesale partner with that id');
       const { id, name, email_domain } = r.rows[0];
       // The domain lets the app tell a registering user early that their address cannot join this partner.

@@ -22,7 +22,16 @@ export interface DemoAccount {
 const DAY = 86400_000;
 
 /** Stores a file as an uploaded storage object and answers its public address. */
-async function storeObject(db: Db, settings: Settings, owner: string, category: string, ext: string, bytes: Buffer, type: string, now: Date) {
+async function storeObject(
+  db: Db,
+  settings: Settings,
+  owner: string,
+  category: string,
+  ext: string,
+  bytes: Buffer,
+  type: string,
+  now: Date,
+) {
   const key = newFileName(ext);
   const dir = path.join(storageRoot(settings), category);
   await fs.promises.mkdir(dir, { recursive: true });
@@ -37,7 +46,10 @@ async function storeObject(db: Db, settings: Settings, owner: string, category: 
 /** A one-page PDF with a title and a few lines of text. */
 export function simplePdf(title: string, lines: string[]): Buffer {
   const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`);
-  const text = [`BT /F1 20 Tf 72 720 Td (${esc(title)}) Tj ET`, ...lines.map((l, i) => `BT /F1 12 Tf 72 ${680 - i * 18} Td (${esc(l)}) Tj ET`)].join('\n');
+  const text = [
+    `BT /F1 20 Tf 72 720 Td (${esc(title)}) Tj ET`,
+    ...lines.map((l, i) => `BT /F1 12 Tf 72 ${680 - i * 18} Td (${esc(l)}) Tj ET`),
+  ].join('\n');
   const objs = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -72,11 +84,26 @@ interface DemoUser {
 const member = (license: string) => NAMED_MEMBERS.find((m) => m.license === license)!;
 const agentUser = (license: string, role: string): DemoUser => {
   const m = member(license);
-  return { email: m.email!, role, roles: ['agent'], fullName: m.fullName, phone: m.phone!, license, group: m.officeBrokerMlsId!, officeName: m.officeName! };
+  return {
+    email: m.email!,
+    role,
+    roles: ['agent'],
+    fullName: m.fullName,
+    phone: m.phone!,
+    license,
+    group: m.officeBrokerMlsId!,
+    officeName: m.officeName!,
+  };
 };
 
 const USERS: DemoUser[] = [
-  { email: 'buyer@nestory.test', role: 'buyer (no agent of their own; favorites and saved searches)', roles: ['buyer'], fullName: 'Jordan Reyes', phone: '512-555-0101' },
+  {
+    email: 'buyer@nestory.test',
+    role: 'buyer (no agent of their own; favorites and saved searches)',
+    roles: ['buyer'],
+    fullName: 'Jordan Reyes',
+    phone: '512-555-0101',
+  },
   {
     email: 'buyer2@nestory.test',
     role: 'buyer (works with agent@nestory.test; associated with that agent and group)',
@@ -85,10 +112,21 @@ const USERS: DemoUser[] = [
     phone: '512-555-0102',
     myAgent: { agentName: 'Avery Collins', agentEmail: 'agent@nestory.test' },
   },
-  agentUser('601001', 'agent (Lone Star Realty Group 40110; private listings, disclosure notice, shared list and search)'),
+  agentUser(
+    '601001',
+    'agent (Lone Star Realty Group 40110; private listings, disclosure notice, shared list and search)',
+  ),
   agentUser('601002', 'agent (same brokerage 40110)'),
   agentUser('701003', 'agent (other brokerage 70412)'),
-  { email: 'partner@nestory.test', role: 'wholesale partner (W1001)', roles: ['agent', 'partner'], fullName: 'Riley Stone', phone: '512-555-0105', group: 'W1001', officeName: 'Keystone Wholesale Homes' },
+  {
+    email: 'partner@nestory.test',
+    role: 'wholesale partner (W1001)',
+    roles: ['agent', 'partner'],
+    fullName: 'Riley Stone',
+    phone: '512-555-0105',
+    group: 'W1001',
+    officeName: 'Keystone Wholesale Homes',
+  },
 ];
 
 export const DEMO_ACCOUNTS: DemoAccount[] = USERS.map((u) => ({ email: u.email, role: u.role }));
@@ -96,12 +134,25 @@ export const DEMO_ACCOUNTS: DemoAccount[] = USERS.map((u) => ({ email: u.email, 
 const VISIBILITIES = ['Public', 'BrokerageOrGroup', 'AgentCustomers'] as const;
 const LISTING_TYPES = ['Private', 'New Build', 'Investment'];
 const CONDITIONS = ['Move-In Ready', 'Lite Touch Up', 'Rehab Needed', 'UnImproved/TearDown/Other'];
-const STREETS = ['Quiet Oak Ln', 'Hidden Springs Dr', 'Bluff View Ct', 'Mockingbird Way', 'Falcon Ridge Rd', 'Limestone Trl', 'Copper Creek Dr', 'Arbor Glen Pl'];
+const STREETS = [
+  'Quiet Oak Ln',
+  'Hidden Springs Dr',
+  'Bluff View Ct',
+  'Mockingbird Way',
+  'Falcon Ridge Rd',
+  'Limestone Trl',
+  'Copper Creek Dr',
+  'Arbor Glen Pl',
+];
 
 /**
  * The demo accounts and what they hold. Runs once: when the first demo account exists, nothing is written again.
  */
-export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; planned: PlannedSearches; seed: number }): Promise<DemoAccount[]> {
+export async function seedDemo(
+  db: Db,
+  settings: Settings,
+  opts: { now: Date; planned: PlannedSearches; seed: number },
+): Promise<DemoAccount[]> {
   if (await findUserByEmail(db, USERS[0].email)) return DEMO_ACCOUNTS;
   const { now, planned } = opts;
   const r = rng(opts.seed ^ 0xde70);
@@ -109,7 +160,12 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
   for (const u of USERS) {
     const { id } = await createAccount(
       db,
-      { email: u.email, password: settings.demoPassword, confirmed: true, userData: { full_name: u.fullName, phone_number: u.phone, state_license: u.license ?? null } },
+      {
+        email: u.email,
+        password: settings.demoPassword,
+        confirmed: true,
+        userData: { full_name: u.fullName, phone_number: u.phone, state_license: u.license ?? null },
+      },
       now,
     );
     ids[u.email] = id;
@@ -121,7 +177,11 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
     agent1,
     'disclosure-notice',
     '.pdf',
-    simplePdf('Disclosure Notice', ['Avery Collins, Lone Star Realty Group', 'Information about brokerage services.', 'This is not a contract.']),
+    simplePdf('Disclosure Notice', [
+      'Avery Collins, Lone Star Realty Group',
+      'Information about brokerage services.',
+      'This is not a contract.',
+    ]),
     'application/pdf',
     now,
   );
@@ -133,7 +193,14 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
         roles: u.roles,
         brokerageOrGroupId: u.group,
         officeName: u.officeName,
-        ...(u.license ? { ListAgentEmail: u.email, ListAgentFullName: u.fullName, ListAgentLicense: u.license, ListAgentPhone: u.phone } : {}),
+        ...(u.license
+          ? {
+              ListAgentEmail: u.email,
+              ListAgentFullName: u.fullName,
+              ListAgentLicense: u.license,
+              ListAgentPhone: u.phone,
+            }
+          : {}),
         myAgent: u.myAgent,
         disclosureURL: u.email === 'agent@nestory.test' ? notice : undefined,
       },
@@ -156,7 +223,14 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
       StateOrProvince: z.state,
       PostalCode: z.zip,
       ListPrice: lease ? 2800 + Math.round(r() * 20) * 50 : k === 3 ? 0 : Math.round((350 + r() * 600) * 1000),
-      PropertySubType: ['Single Family Residence', 'Townhouse', 'Condominium', 'Unimproved Land', 'Single Family Residence', 'Multi Family'][k % 6],
+      PropertySubType: [
+        'Single Family Residence',
+        'Townhouse',
+        'Condominium',
+        'Unimproved Land',
+        'Single Family Residence',
+        'Multi Family',
+      ][k % 6],
       BedroomsTotal: 2 + (k % 4),
       BathroomsFull: 1 + (k % 3),
       LivingArea: 1200 + k * 230,
@@ -176,7 +250,12 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
       ListAgentMlsId: u.license,
       Latitude: Math.round((z.latitude + (r() - 0.5) * 0.02) * 1e6) / 1e6,
       Longitude: Math.round((z.longitude + (r() - 0.5) * 0.02) * 1e6) / 1e6,
-      ListAgent: { ListAgentFullName: u.fullName, ListAgentLicense: u.license, ListAgentEmail: u.email, ListAgentPhone: u.phone },
+      ListAgent: {
+        ListAgentFullName: u.fullName,
+        ListAgentLicense: u.license,
+        ListAgentEmail: u.email,
+        ListAgentPhone: u.phone,
+      },
       Media: [],
       Documents: [],
     };
@@ -184,11 +263,29 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
     if (withFiles) {
       const photos = 2 + (k % 4);
       for (let i = 0; i < photos; i++) {
-        const url = await storeObject(db, settings, owner, 'private-listing-images', '.png', drawHousePhoto(hash(`${email}/${k}/${i}`)), 'image/png', now);
+        const url = await storeObject(
+          db,
+          settings,
+          owner,
+          'private-listing-images',
+          '.png',
+          drawHousePhoto(hash(`${email}/${k}/${i}`)),
+          'image/png',
+          now,
+        );
         doc.Media!.push({ MediaURL: url, Order: i });
       }
       if (k % 2 === 0) {
-        const url = await storeObject(db, settings, owner, 'private-listing-documents', '.pdf', simplePdf('Seller Disclosure', [doc.Address1 as string, `${z.city}, ${z.state} ${z.zip}`]), 'application/pdf', now);
+        const url = await storeObject(
+          db,
+          settings,
+          owner,
+          'private-listing-documents',
+          '.pdf',
+          simplePdf('Seller Disclosure', [doc.Address1 as string, `${z.city}, ${z.state} ${z.zip}`]),
+          'application/pdf',
+          now,
+        );
         doc.Documents!.push({ uri: url, fileName: 'Seller Disclosure.pdf' });
       }
     }
@@ -199,28 +296,38 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
     return id;
   };
   const austinZips = ['78704', '78745', '78731', '78757', '78703', '78702'];
-  for (let k = 0; k < 12; k++) await publish('agent@nestory.test', k, VISIBILITIES[k % 3], austinZips[k % austinZips.length], k % 4 !== 3);
-  for (let k = 0; k < 3; k++) await publish('agent2@nestory.test', k, VISIBILITIES[k], austinZips[(k + 2) % austinZips.length], k === 0);
-  for (let k = 0; k < 3; k++) await publish('agent3@nestory.test', k, VISIBILITIES[k], ['30030', '30306', '30307'][k], k === 0);
+  for (let k = 0; k < 12; k++)
+    await publish('agent@nestory.test', k, VISIBILITIES[k % 3], austinZips[k % austinZips.length], k % 4 !== 3);
+  for (let k = 0; k < 3; k++)
+    await publish('agent2@nestory.test', k, VISIBILITIES[k], austinZips[(k + 2) % austinZips.length], k === 0);
+  for (let k = 0; k < 3; k++)
+    await publish('agent3@nestory.test', k, VISIBILITIES[k], ['30030', '30306', '30307'][k], k === 0);
   await publish('partner@nestory.test', 2, 'Public', '78745', true);
 
   // The second buyer accepted the first agent's disclosure notice.
   const buyer2 = ids['buyer2@nestory.test'];
-  await db.query(`INSERT INTO user_agent_associations (user_id, agent_id, profile, property_id, created_at) VALUES ($1, $2, $3::jsonb, $4, $5)`, [
+  await db.query(
+    `INSERT INTO user_agent_associations (user_id, agent_id, profile, property_id, created_at) VALUES ($1, $2, $3::jsonb, $4, $5)`,
+    [
+      buyer2,
+      agent1,
+      JSON.stringify({ email: 'buyer2@nestory.test', fullName: 'Morgan Lee', phoneNumber: '512-555-0102' }),
+      privateIds['agent@nestory.test'][0],
+      now,
+    ],
+  );
+  await db.query(`INSERT INTO user_broker_associations (user_id, brokerage_id, created_at) VALUES ($1, '40110', $2)`, [
     buyer2,
-    agent1,
-    JSON.stringify({ email: 'buyer2@nestory.test', fullName: 'Morgan Lee', phoneNumber: '512-555-0102' }),
-    privateIds['agent@nestory.test'][0],
     now,
   ]);
-  await db.query(`INSERT INTO user_broker_associations (user_id, brokerage_id, created_at) VALUES ($1, '40110', $2)`, [buyer2, now]);
 
   const list = async (owner: string, name: string, propertyIds: string[], notes = '', age = 5) => {
     const id = newObjectId();
     const t = new Date(now.getTime() - age * DAY);
-    await db.query(`INSERT INTO favorite_lists (id, user_id, name, notes, property_ids, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $6)`, [
-      id, owner, name, notes, propertyIds, t,
-    ]);
+    await db.query(
+      `INSERT INTO favorite_lists (id, user_id, name, notes, property_ids, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $6)`,
+      [id, owner, name, notes, propertyIds, t],
+    );
     return id;
   };
   const search = async (owner: string, name: string, filter: object, age = 3) => {
@@ -235,17 +342,50 @@ export async function seedDemo(db: Db, settings: Settings, opts: { now: Date; pl
   const buyer1 = ids['buyer@nestory.test'];
   const fav = planned.favorites;
   const allHomes = ['house', 'townHouse', 'condo', 'multiFamily', 'manufactured'];
-  const primary = await list(buyer1, 'Austin favorites', [fav[0], fav[1], privateIds['agent@nestory.test'][0], fav[2], fav[3]], 'Near the greenbelt; check school zones.', 6);
+  const primary = await list(
+    buyer1,
+    'Austin favorites',
+    [fav[0], fav[1], privateIds['agent@nestory.test'][0], fav[2], fav[3]],
+    'Near the greenbelt; check school zones.',
+    6,
+  );
   await list(buyer1, 'Weekend tours', [fav[3], fav[4], fav[5]], '', 4);
   await db.query('UPDATE nestory_users SET primary_favorite_list_id = $1 WHERE user_id = $2', [primary, buyer1]);
-  await search(buyer1, 'For Sale near Austin, TX', { searchType: 'Active', polygon: planned.ring, homeTypes: allHomes, statuses: ['comingSoon'] }, 5);
-  await search(buyer1, 'For Rent near Decatur, GA', { searchType: planned.city.searchType, homeTypes: allHomes, statuses: ['comingSoon'], city: planned.city.city, state: planned.city.state }, 4);
+  await search(
+    buyer1,
+    'For Sale near Austin, TX',
+    { searchType: 'Active', polygon: planned.ring, homeTypes: allHomes, statuses: ['comingSoon'] },
+    5,
+  );
+  await search(
+    buyer1,
+    'For Rent near Decatur, GA',
+    {
+      searchType: planned.city.searchType,
+      homeTypes: allHomes,
+      statuses: ['comingSoon'],
+      city: planned.city.city,
+      state: planned.city.state,
+    },
+    4,
+  );
 
   const buyer2List = await list(buyer2, 'Shortlist', [privateIds['agent@nestory.test'][1], fav[1]], '', 2);
   await db.query('UPDATE nestory_users SET primary_favorite_list_id = $1 WHERE user_id = $2', [buyer2List, buyer2]);
-  const agentList = await list(agent1, 'Client picks: south Austin', [fav[0], fav[2], privateIds['agent@nestory.test'][3]], 'Shared with my buyers.', 3);
+  const agentList = await list(
+    agent1,
+    'Client picks: south Austin',
+    [fav[0], fav[2], privateIds['agent@nestory.test'][3]],
+    'Shared with my buyers.',
+    3,
+  );
   await db.query('UPDATE nestory_users SET primary_favorite_list_id = $1 WHERE user_id = $2', [agentList, agent1]);
-  await search(agent1, 'South Austin 3+ beds', { searchType: 'Active', city: 'Austin', state: 'TX', minBeds: 3, homeTypes: allHomes, statuses: ['comingSoon'] }, 2);
+  await search(
+    agent1,
+    'South Austin 3+ beds',
+    { searchType: 'Active', city: 'Austin', state: 'TX', minBeds: 3, homeTypes: allHomes, statuses: ['comingSoon'] },
+    2,
+  );
   for (const email of ['agent2@nestory.test', 'agent3@nestory.test', 'partner@nestory.test']) {
     const id = await list(ids[email], 'My Favorites', [], '', 1);
     await db.query('UPDATE nestory_users SET primary_favorite_list_id = $1 WHERE user_id = $2', [id, ids[email]]);

@@ -57,7 +57,9 @@ export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOption
   const seed = opts.seed ?? 1;
   const now = opts.now ?? new Date();
   await seedReference(db, seed);
-  const state = await db.query<{ report: { gaps: NamedGaps; planned: PlannedSearches } }>('SELECT report FROM seed_state WHERE id = 1');
+  const state = await db.query<{ report: { gaps: NamedGaps; planned: PlannedSearches } }>(
+    'SELECT report FROM seed_state WHERE id = 1',
+  );
   let created = false;
   let report = state.rows[0]?.report;
   if (!report) {
@@ -66,12 +68,10 @@ export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOption
     const r = report;
     await db.transaction(async (tx) => {
       await insertPublicListings(tx, gen.rows);
-      await tx.query(`INSERT INTO seed_state (id, seeded_at, seed, listings, report) VALUES (1, $1, $2, $3, $4::jsonb)`, [
-        now.toISOString(),
-        seed,
-        gen.rows.length,
-        JSON.stringify(r),
-      ]);
+      await tx.query(
+        `INSERT INTO seed_state (id, seeded_at, seed, listings, report) VALUES (1, $1, $2, $3, $4::jsonb)`,
+        [now.toISOString(), seed, gen.rows.length, JSON.stringify(r)],
+      );
     });
     created = true;
   }

@@ -19,15 +19,45 @@ const SUBTYPES: [string, number][] = [
 ];
 
 const FEATURES = {
-  Appliances: ['Dishwasher', 'Disposal', 'Microwave', 'Gas Range', 'Electric Range', 'Refrigerator', 'Stainless Steel Appliance(s)', 'Washer', 'Dryer', 'Wine Cooler'],
-  ArchitecturalStyle: ['Traditional', 'Contemporary', 'Craftsman', 'Ranch', 'Colonial', 'Mid-Century Modern', 'Spanish', 'Farmhouse'],
+  Appliances: [
+    'Dishwasher',
+    'Disposal',
+    'Microwave',
+    'Gas Range',
+    'Electric Range',
+    'Refrigerator',
+    'Stainless Steel Appliance(s)',
+    'Washer',
+    'Dryer',
+    'Wine Cooler',
+  ],
+  ArchitecturalStyle: [
+    'Traditional',
+    'Contemporary',
+    'Craftsman',
+    'Ranch',
+    'Colonial',
+    'Mid-Century Modern',
+    'Spanish',
+    'Farmhouse',
+  ],
   ConstructionMaterials: ['Brick', 'Stone', 'HardiPlank Type', 'Stucco', 'Wood Siding', 'Vinyl Siding'],
   Cooling: ['Central Air', 'Ceiling Fan(s)', 'Zoned', 'Heat Pump'],
   ExteriorFeatures: ['Private Yard', 'Gutters Full', 'Lighting', 'Rain Gutters', 'Sprinkler System', 'Outdoor Kitchen'],
   Flooring: ['Carpet', 'Tile', 'Wood', 'Vinyl', 'Laminate', 'Concrete'],
   FoundationDetails: ['Slab', 'Pillar/Post/Pier', 'Block', 'Raised'],
   Heating: ['Central', 'Natural Gas', 'Electric', 'Forced Air', 'Fireplace(s)'],
-  InteriorFeatures: ['High Ceilings', 'Walk-In Closet(s)', 'Kitchen Island', 'Open Floorplan', 'Pantry', 'Quartz Counters', 'Recessed Lighting', 'Built-in Features', 'Primary Bedroom on Main'],
+  InteriorFeatures: [
+    'High Ceilings',
+    'Walk-In Closet(s)',
+    'Kitchen Island',
+    'Open Floorplan',
+    'Pantry',
+    'Quartz Counters',
+    'Recessed Lighting',
+    'Built-in Features',
+    'Primary Bedroom on Main',
+  ],
   LotFeatures: ['Back Yard', 'Corner Lot', 'Cul-De-Sac', 'Level', 'Sloped', 'Trees-Large (Over 40 Ft)', 'Landscaped'],
   OtherStructures: ['Shed(s)', 'Workshop', 'Guest House', 'Pergola'],
   ParkingFeatures: ['Attached', 'Garage Door Opener', 'Driveway', 'Garage Faces Front', 'Detached', 'On Street'],
@@ -35,9 +65,27 @@ const FEATURES = {
   Roof: ['Composition', 'Shingle', 'Metal', 'Tile'],
 } as const;
 
-const FEE_INCLUDES = ['Common Area Maintenance', 'Trash', 'Water', 'Insurance', 'Landscaping', 'Security', 'Pool', 'Exterior Maintenance'];
+const FEE_INCLUDES = [
+  'Common Area Maintenance',
+  'Trash',
+  'Water',
+  'Insurance',
+  'Landscaping',
+  'Security',
+  'Pool',
+  'Exterior Maintenance',
+];
 
-const REMARK_OPEN = ['Welcome home to', 'Discover', 'Step inside', 'Lovingly maintained', 'Move-in ready', 'Beautifully updated', 'Tucked away in', 'Rare opportunity in'];
+const REMARK_OPEN = [
+  'Welcome home to',
+  'Discover',
+  'Step inside',
+  'Lovingly maintained',
+  'Move-in ready',
+  'Beautifully updated',
+  'Tucked away in',
+  'Rare opportunity in',
+];
 const REMARK_MID = [
   'an open floor plan with abundant natural light',
   'a chef\u2019s kitchen with quartz counters and a large island',
@@ -110,7 +158,13 @@ function inBox(lat: number, lon: number, box: { s: number; n: number; w: number;
 }
 
 /** Generates `count` public listings from `seed`: the same seed and clock always give the same listings. */
-export function generatePublicListings(count: number, seed: number, now: Date, agents: DirectoryMember[], idOffset = 0): GeneratedListings {
+export function generatePublicListings(
+  count: number,
+  seed: number,
+  now: Date,
+  agents: DirectoryMember[],
+  idOffset = 0,
+): GeneratedListings {
   const r = rng(seed);
   const all = metros();
   const metroWeights = all.map((m) => [m, m.weight] as [Metro, number]);
@@ -121,25 +175,50 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
   const t0 = now.getTime();
   const ago = (days: number) => new Date(t0 - days * DAY);
 
-  const make = (i: number, m: Metro, opts: { zip?: string; fresh?: boolean; kind?: 'sale' | 'lease' | 'sold'; subtype?: string } = {}) => {
+  const make = (
+    i: number,
+    m: Metro,
+    opts: { zip?: string; fresh?: boolean; kind?: 'sale' | 'lease' | 'sold'; subtype?: string } = {},
+  ) => {
     const zip = (opts.zip ? lookupZip(opts.zip) : undefined) ?? m.zips[Math.floor(r() * m.zips.length)];
     if (!subdivisions.has(zip.zip)) subdivisions.set(zip.zip, subdivisionsOf(zip.zip, rng(Number(zip.zip))));
     const subtype = opts.subtype ?? weighted(r, SUBTYPES);
     const land = subtype === 'Unimproved Land';
-    const kind = opts.kind ?? (land ? (r() < 0.85 ? 'sale' : 'sold') : weighted<'sale' | 'lease' | 'sold'>(r, [['sale', subtype === 'Apartment' ? 10 : 68], ['lease', subtype === 'Apartment' ? 80 : 16], ['sold', 12]]));
+    const kind =
+      opts.kind ??
+      (land
+        ? r() < 0.85
+          ? 'sale'
+          : 'sold'
+        : weighted<'sale' | 'lease' | 'sold'>(r, [
+            ['sale', subtype === 'Apartment' ? 10 : 68],
+            ['lease', subtype === 'Apartment' ? 80 : 16],
+            ['sold', 12],
+          ]));
     const kovara = r() < 0.05;
     const source = kovara ? 'KOVARA' : m.source;
     const prefix = source === 'KOVARA' ? 'KV' : source === 'TRIDENT' ? 'TR' : 'CL';
     const id = `${prefix}${String(1000000 + idOffset + i)}`;
     const multi = subtype === 'Condominium' || subtype === 'Apartment';
-    const beds = land ? undefined : multi ? 1 + Math.floor(r() * 3) : subtype === 'Multi Family' ? 4 + Math.floor(r() * 5) : 2 + Math.floor(r() * 4);
+    const beds = land
+      ? undefined
+      : multi
+        ? 1 + Math.floor(r() * 3)
+        : subtype === 'Multi Family'
+          ? 4 + Math.floor(r() * 5)
+          : 2 + Math.floor(r() * 4);
     const full = land || beds === undefined ? undefined : Math.max(1, Math.min(beds, 1 + Math.floor(r() * beds)));
     const half = land ? undefined : r() < 0.4 ? 1 : 0;
-    const area = land || beds === undefined ? undefined : Math.round((450 + beds * (300 + r() * 280) + (multi ? 0 : r() * 600)) / 10) * 10;
+    const area =
+      land || beds === undefined
+        ? undefined
+        : Math.round((450 + beds * (300 + r() * 280) + (multi ? 0 : r() * 600)) / 10) * 10;
     const year = land ? undefined : Math.round(1950 + r() * 74 - (r() < 0.1 ? 40 : 0));
     const lot = multi ? undefined : round(land ? 0.2 + r() * 5 : 0.08 + r() * 0.6 + (r() < 0.08 ? r() * 4 : 0), 2);
     const ppsf = m.ppsf * (0.7 + r() * 0.7);
-    const salePrice = land ? Math.round((30000 + (lot ?? 1) * (40000 + r() * 90000)) / 1000) * 1000 : Math.round(((area ?? 1500) * ppsf) / 1000) * 1000;
+    const salePrice = land
+      ? Math.round((30000 + (lot ?? 1) * (40000 + r() * 90000)) / 1000) * 1000
+      : Math.round(((area ?? 1500) * ppsf) / 1000) * 1000;
     const price = kind === 'lease' ? Math.round((salePrice * (0.0045 + r() * 0.002)) / 25) * 25 : salePrice;
     const lat = zip.latitude + gauss(r) * 0.012;
     const lon = zip.longitude + gauss(r) * 0.014;
@@ -147,7 +226,11 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
     const carport = land || garage > 0 ? 0 : r() < 0.3 ? 1 + Math.floor(r() * 2) : 0;
     const hoaLikely = subtype === 'Condominium' || subtype === 'Townhouse' || subtype === 'Apartment';
     const assoc = !land && (hoaLikely ? r() < 0.92 : r() < 0.35);
-    const freq = weighted(r, [['Monthly', 6], ['Quarterly', 2], ['Annually', 3]] as [string, number][]);
+    const freq = weighted(r, [
+      ['Monthly', 6],
+      ['Quarterly', 2],
+      ['Annually', 3],
+    ] as [string, number][]);
     const monthlyFee = assoc ? Math.round(hoaLikely ? 120 + r() * 480 : 15 + r() * 110) : 0;
     const fee = freq === 'Monthly' ? monthlyFee : freq === 'Quarterly' ? monthlyFee * 3 : monthlyFee * 12;
     const agent = (agentsByMetro.get(m.key) ?? agents)[Math.floor(r() * (agentsByMetro.get(m.key) ?? agents).length)];
@@ -160,7 +243,13 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
 
     let status = 'Active';
     if (kind === 'sold') status = 'Closed';
-    else if (kind === 'sale') status = weighted(r, [['Active', 74], ['Coming Soon', 8], ['Pending', 11], ['Active Under Contract', 7]] as [string, number][]);
+    else if (kind === 'sale')
+      status = weighted(r, [
+        ['Active', 74],
+        ['Coming Soon', 8],
+        ['Pending', 11],
+        ['Active Under Contract', 7],
+      ] as [string, number][]);
 
     // Times: most listings came on the market weeks or months ago; a few in the last days, a few just outside.
     const bucket = opts.fresh ? 0 : r();
@@ -177,8 +266,16 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
       priceChange = recent ? ago(r() * 3) : new Date(onMarket.getTime() + span * (0.2 + r() * 0.6));
     }
     if (opts.fresh) priceChange = null;
-    const statusChange = status === 'Closed' ? ago(2 + r() * 55) : status === 'Pending' || status === 'Active Under Contract' ? ago(1 + r() * 20) : onMarket;
-    const openHouse = status === 'Active' && kind === 'sale' && r() < 0.12 ? new Date(t0 + Math.floor(r() * 10) * DAY + (10 + Math.floor(r() * 6)) * 3600_000) : null;
+    const statusChange =
+      status === 'Closed'
+        ? ago(2 + r() * 55)
+        : status === 'Pending' || status === 'Active Under Contract'
+          ? ago(1 + r() * 20)
+          : onMarket;
+    const openHouse =
+      status === 'Active' && kind === 'sale' && r() < 0.12
+        ? new Date(t0 + Math.floor(r() * 10) * DAY + (10 + Math.floor(r() * 6)) * 3600_000)
+        : null;
 
     const street = `${STREET_NAMES[Math.floor(r() * STREET_NAMES.length)]}`;
     const suffix = STREET_SUFFIXES[Math.floor(r() * STREET_SUFFIXES.length)];
@@ -210,18 +307,32 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
       Longitude: round(lon + (r() - 0.5) * 0.0002, 6),
       RawMlsLatitude: round(lat, 6),
       RawMlsLongitude: round(lon, 6),
-      ...(beds !== undefined ? { BedroomsTotal: beds, BathroomsFull: full, BathroomsHalf: half, BathroomsTotalInteger: (full ?? 0) + (half ?? 0) } : {}),
+      ...(beds !== undefined
+        ? {
+            BedroomsTotal: beds,
+            BathroomsFull: full,
+            BathroomsHalf: half,
+            BathroomsTotalInteger: (full ?? 0) + (half ?? 0),
+          }
+        : {}),
       ...(area !== undefined ? { LivingArea: area } : {}),
       ...(year !== undefined ? { YearBuilt: year } : {}),
       ...(lot !== undefined ? { LotSizeAcres: lot, LotSizeSquareFeet: Math.round(lot * 43560) } : {}),
-      ...(land ? {} : { GarageSpaces: garage, CarportSpaces: carport, ParkingTotal: garage + carport + (r() < 0.5 ? 2 : 0) }),
+      ...(land
+        ? {}
+        : { GarageSpaces: garage, CarportSpaces: carport, ParkingTotal: garage + carport + (r() < 0.5 ? 2 : 0) }),
       PoolPrivateYN: pool,
       WaterfrontYN: waterfront,
       ...(cityView ? { View: ['City'] } : r() < 0.2 ? { View: [r() < 0.5 ? 'Trees/Woods' : 'Neighborhood'] } : {}),
       ...(basement ? { Basement: [r() < 0.5 ? 'Finished' : 'Unfinished'] } : {}),
       AssociationYN: assoc,
       ...(assoc
-        ? { AssociationFee: fee, AssociationFeeFrequency: freq, DerivedAssociationFeeMonthly: monthlyFee, AssociationFeeIncludes: sample(r, FEE_INCLUDES, 1, 4) }
+        ? {
+            AssociationFee: fee,
+            AssociationFeeFrequency: freq,
+            DerivedAssociationFeeMonthly: monthlyFee,
+            AssociationFeeIncludes: sample(r, FEE_INCLUDES, 1, 4),
+          }
         : {}),
       PublicRemarks: remarks,
       ListAgentFullName: agent.fullName,
@@ -248,8 +359,24 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
       doc.LotFeatures = sample(r, FEATURES.LotFeatures, 1, 3);
     }
     if (status === 'Closed') doc.ClosePrice = Math.round((price * (0.95 + r() * 0.08)) / 1000) * 1000;
-    const modified = new Date(Math.max(onMarket.getTime() < t0 ? onMarket.getTime() : t0 - DAY, priceChange?.getTime() ?? 0, statusChange.getTime()));
-    return { doc, times: { onMarketAt: onMarket, priceChangeAt: priceChange, statusChangeAt: statusChange, modifiedAt: modified, openHouseAt: openHouse }, seeded: true };
+    const modified = new Date(
+      Math.max(
+        onMarket.getTime() < t0 ? onMarket.getTime() : t0 - DAY,
+        priceChange?.getTime() ?? 0,
+        statusChange.getTime(),
+      ),
+    );
+    return {
+      doc,
+      times: {
+        onMarketAt: onMarket,
+        priceChangeAt: priceChange,
+        statusChangeAt: statusChange,
+        modifiedAt: modified,
+        openHouseAt: openHouse,
+      },
+      seeded: true,
+    };
   };
 
   for (let i = 0; i < count; i++) rows.push(make(i, weighted(r, metroWeights)));
@@ -259,7 +386,12 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
   const atlanta = all.find((m) => m.key === 'atlanta')!;
   const ringCentre = lookupZip('78759')!;
   const half = 0.018;
-  const box = { s: ringCentre.latitude - half, n: ringCentre.latitude + half, w: ringCentre.longitude - half, e: ringCentre.longitude + half };
+  const box = {
+    s: ringCentre.latitude - half,
+    n: ringCentre.latitude + half,
+    w: ringCentre.longitude - half,
+    e: ringCentre.longitude + half,
+  };
   const ring = [
     { latitude: box.s, longitude: box.w },
     { latitude: box.s, longitude: box.e },
@@ -280,7 +412,10 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
     const lat = row.doc.Latitude as number;
     const lon = row.doc.Longitude as number;
     const inRing = inBox(lat, lon, box);
-    const inCity = row.doc.City === city.city && row.doc.StateOrProvince === city.state && row.doc.PropertyType === 'Residential Lease';
+    const inCity =
+      row.doc.City === city.city &&
+      row.doc.StateOrProvince === city.state &&
+      row.doc.PropertyType === 'Residential Lease';
     if ((inRing || inCity) && (isFresh(row.times, now) || (row.times.onMarketAt?.getTime() ?? 0) > t0)) stale(row);
   }
   let next = count;
@@ -295,7 +430,15 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
     rows.push(row);
   }
   const cityNew = 3;
-  for (let k = 0; k < cityNew; k++) rows.push(make(next++, atlanta, { zip: '30030', fresh: true, kind: 'lease', subtype: k === 0 ? 'Townhouse' : 'Single Family Residence' }));
+  for (let k = 0; k < cityNew; k++)
+    rows.push(
+      make(next++, atlanta, {
+        zip: '30030',
+        fresh: true,
+        kind: 'lease',
+        subtype: k === 0 ? 'Townhouse' : 'Single Family Residence',
+      }),
+    );
   // More than ten new listings within one city-sized view of south Austin.
   for (let k = 0; k < 14; k++) {
     const row = make(next++, austin, { zip: k % 2 ? '78704' : '78745', fresh: true, kind: 'sale' });
@@ -328,10 +471,17 @@ export function generatePublicListings(count: number, seed: number, now: Date, a
   const pending = gapRow('sale');
   pending.doc.StandardStatus = 'Pending';
   // Named listings are never new, so they leave the planned counts alone.
-  for (const g of [noPhotos, noCoordinates, noLivingArea, noAgentEmail, oneBed, noAssoc, lease, sold, pending]) stale(g);
+  for (const g of [noPhotos, noCoordinates, noLivingArea, noAgentEmail, oneBed, noAssoc, lease, sold, pending])
+    stale(g);
 
   const favorites = rows
-    .filter((x) => x.doc.City === 'Austin' && x.doc.StandardStatus === 'Active' && x.doc.PropertyType === 'Residential' && (x.doc.Media?.length ?? 0) > 0)
+    .filter(
+      (x) =>
+        x.doc.City === 'Austin' &&
+        x.doc.StandardStatus === 'Active' &&
+        x.doc.PropertyType === 'Residential' &&
+        (x.doc.Media?.length ?? 0) > 0,
+    )
     .slice(0, 6)
     .map((x) => x.doc.ListingId!);
 

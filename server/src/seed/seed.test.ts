@@ -34,7 +34,10 @@ async function newMatches(token: string, userId: string): Promise<number[]> {
   const counts: number[] = [];
   for (const ss of searches) {
     const filter = { ...ss.filter, limit: 10 };
-    const priv = await s.call('POST', '/private-listings/search', { token, body: { filter, sortType: 'recentlyChanged' } });
+    const priv = await s.call('POST', '/private-listings/search', {
+      token,
+      body: { filter, sortType: 'recentlyChanged' },
+    });
     const pub = await s.call('POST', '/property/search', { token, body: { filter, sortType: 'recentlyChanged' } });
     counts.push([...priv.body.value, ...pub.body.value].filter((p: Property) => isNew(p, s.clock.now)).length);
   }
@@ -50,19 +53,27 @@ test('the first buyer has two saved searches, a ring and a city, with 3 to 9 new
   const counts = await newMatches(b.token, b.id);
   const total = counts.reduce((a, c) => a + c, 0);
   assert.ok(total >= 3 && total <= 9, `new matches ${counts}`);
-  assert.ok(counts.every((c) => c > 0), `${counts}`);
+  assert.ok(
+    counts.every((c) => c > 0),
+    `${counts}`,
+  );
 });
 
-test('the first buyer\'s lists: two in one market, the first primary, one private listing it may see', async () => {
+test("the first buyer's lists: two in one market, the first primary, one private listing it may see", async () => {
   const b = await tokenOf('buyer@nestory.test');
   const lists = (await s.call('GET', `/favorite-list/by-velmor/${b.id}`, { token: b.token })).body;
   assert.equal(lists.length, 2);
-  const me = await s.db.query<{ p: string }>('SELECT primary_favorite_list_id AS p FROM nestory_users WHERE user_id = $1', [b.id]);
+  const me = await s.db.query<{ p: string }>(
+    'SELECT primary_favorite_list_id AS p FROM nestory_users WHERE user_id = $1',
+    [b.id],
+  );
   assert.equal(me.rows[0].p, lists[0]._id);
   const priv = lists[0].propertyIds.filter((id: string) => /^[0-9a-f]{24}$/.test(id));
   assert.equal(priv.length, 1);
   assert.equal((await s.call('GET', `/private-listings/${priv[0]}`, { token: b.token })).status, 200);
-  const pub = await s.call('POST', '/property/by-id', { body: { propertyIds: lists.flatMap((l: { propertyIds: string[] }) => l.propertyIds) } });
+  const pub = await s.call('POST', '/property/by-id', {
+    body: { propertyIds: lists.flatMap((l: { propertyIds: string[] }) => l.propertyIds) },
+  });
   assert.deepEqual(new Set(pub.body.value.map((p: Property) => p.StateOrProvince)), new Set(['TX']));
 });
 
@@ -82,7 +93,9 @@ test('named listings have the forms they are named for, and no public id looks l
   assert.equal(by.get(g.lease)!.PropertyType, 'Residential Lease');
   assert.equal(by.get(g.sold)!.StandardStatus, 'Closed');
   assert.equal(by.get(g.pending)!.StandardStatus, 'Pending');
-  const hex = await s.db.query<{ n: number }>(`SELECT count(*)::int AS n FROM listings WHERE listing_id ~ '^[0-9a-fA-F]{24}$'`);
+  const hex = await s.db.query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM listings WHERE listing_id ~ '^[0-9a-fA-F]{24}$'`,
+  );
   assert.equal(hex.rows[0].n, 0);
 });
 
@@ -94,7 +107,9 @@ test('a city-sized view in one market holds more than ten new listings', async (
     { latitude: 30.3, longitude: -97.85 },
     { latitude: 30.15, longitude: -97.85 },
   ];
-  const r = await s.call('POST', '/property/search', { body: { filter: { searchType: 'Active', polygon: ring }, sortType: 'recentlyChanged' } });
+  const r = await s.call('POST', '/property/search', {
+    body: { filter: { searchType: 'Active', polygon: ring }, sortType: 'recentlyChanged' },
+  });
   assert.ok(r.body.value.filter((p: Property) => isNew(p, s.clock.now)).length > 10);
 });
 
@@ -102,7 +117,11 @@ test('every demo agent has private listings of every visibility; some carry stor
   for (const email of ['agent@nestory.test', 'agent2@nestory.test', 'agent3@nestory.test']) {
     const a = await tokenOf(email);
     const mine: Property[] = (await s.call('GET', '/private-listings', { token: a.token })).body;
-    assert.deepEqual(new Set(mine.map((p) => p.Visibility)), new Set(['Public', 'BrokerageOrGroup', 'AgentCustomers']), email);
+    assert.deepEqual(
+      new Set(mine.map((p) => p.Visibility)),
+      new Set(['Public', 'BrokerageOrGroup', 'AgentCustomers']),
+      email,
+    );
   }
   const a = await tokenOf('agent@nestory.test');
   const mine: Property[] = (await s.call('GET', '/private-listings', { token: a.token })).body;
@@ -123,7 +142,10 @@ test('the clock moves seeded times forward; new listings stay new; seeding again
   const later = new Date(s.clock.now.getTime() + 20 * DAY);
   s.clock.now = later;
   const b2 = await tokenOf('buyer@nestory.test');
-  assert.ok((await newMatches(b2.token, b2.id)).every((c) => c === 0), 'twenty days on, nothing is new');
+  assert.ok(
+    (await newMatches(b2.token, b2.id)).every((c) => c === 0),
+    'twenty days on, nothing is new',
+  );
   await followClock(s.db, later);
   assert.deepEqual(await newMatches(b2.token, b2.id), before);
   const again = await seedCatalogue(s.db, s.settings, { count: 600, now: later });
