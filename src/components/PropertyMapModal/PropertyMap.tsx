@@ -137,7 +137,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
 
       {bannerClosed ? null : (
         <View style={styles.bannerRow} pointerEvents="box-none">
-          <View style={{ width: bannerWidth, height: BANNER_HEIGHT }}>
+          <View style={[styles.banner, { width: bannerWidth }]}>
             <BannerAd
               unitId={getGoogleAdUnitId()}
               width={bannerWidth}
@@ -214,6 +214,7 @@ const styles = StyleSheet.create({
   },
   noticeTitle: { fontSize: 18, fontWeight: 'bold', color: minsk[900], textAlign: 'center' },
   noticeText: { fontSize: 16, color: minsk[900], textAlign: 'center' },
+  banner: { height: BANNER_HEIGHT, backgroundColor: '#ffffffd9', borderRadius: 4 },
   bannerRow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bannerClose: {
     position: 'absolute',
