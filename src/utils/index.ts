@@ -12,3 +12,4 @@ export * from './toggle';
 export * from './propertyFeed';
 export * from './propertyCard';
 export * from './searchLabels';
+export * from './details';
