@@ -100,8 +100,18 @@ async function scratch(kind: 'pglite' | 'postgres'): Promise<{ db: Db; drop: () 
   }
   const base = process.env.DATABASE_URL!;
   const name = `nestory_bench_${process.pid}`;
-  const admin = await openDb({ databaseUrl: base });
-  await admin.exec(`CREATE DATABASE ${name}`);
+  // The scratch database is made over a plain connection, so the base database itself is left untouched.
+  // pg is a dependency of the services package, so it is found from there.
+  const pg = require(require.resolve('pg', { paths: [path.join(__dirname, '../server')] })) as {
+    Client: new (o: { connectionString: string }) => {
+      connect(): Promise<void>;
+      query(sql: string): Promise<unknown>;
+      end(): Promise<void>;
+    };
+  };
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
   const u = new URL(base);
   u.pathname = `/${name}`;
   const db = await openDb({ databaseUrl: u.toString() });
@@ -109,8 +119,8 @@ async function scratch(kind: 'pglite' | 'postgres'): Promise<{ db: Db; drop: () 
     db,
     drop: async () => {
       await db.close();
-      await admin.exec(`DROP DATABASE IF EXISTS ${name}`);
-      await admin.close();
+      await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+      await admin.end();
     },
   };
 }
