@@ -45,7 +45,7 @@ try {
     if (exp.status !== 0) throw new Error('web export failed');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestory-e2e-'));
-  services = spawn('npx', ['tsx', 'src/main.ts'], {
+  services = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
