@@ -141,7 +141,7 @@ export function PropertyList({
       renderItem={renderItem}
       keyExtractor={entryKey}
       initialNumToRender={FIRST_ENTRIES}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={2}
       windowSize={7}
       bounces={false}
       overScrollMode="never"
