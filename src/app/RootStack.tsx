@@ -1,3 +1,4 @@
+import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { NativeHeaderButton } from '@/components';
@@ -13,6 +14,34 @@ import './testHooks';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const TAB_ROUTES: readonly string[] = ['Search', 'My Searches', 'Favorites', 'Private Listings', 'Profile'];
+
+/**
+ * There is one set of tabs. Navigating to it, or to a tab's name, from anywhere (the screens above the tabs
+ * included) goes back to the tabs and shows the tab asked for, instead of opening a second set above.
+ */
+function tabsByName<Action extends NavigationAction>(
+  original: Router<StackNavigationState<RootStackParamList>, Action>,
+): Partial<Router<StackNavigationState<RootStackParamList>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const payload = (action as { payload?: { name?: string; params?: object } }).payload;
+      if (action.type === 'NAVIGATE' && payload?.name && TAB_ROUTES.includes(payload.name)) {
+        const toTabs = {
+          ...action,
+          type: 'POP_TO',
+          payload: { name: 'TabNavigator', params: { screen: payload.name, params: payload.params } },
+        };
+        return original.getStateForAction(state, toTabs as Action, options);
+      }
+      if (action.type === 'NAVIGATE' && payload?.name === 'TabNavigator') {
+        return original.getStateForAction(state, { ...action, type: 'POP_TO' } as Action, options);
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
 
 type Options = NativeStackNavigationOptions;
 
@@ -39,6 +68,7 @@ function card(title: string, minimal = false): Options {
 export function RootStack() {
   return (
     <Stack.Navigator
+      UNSTABLE_router={tabsByName}
       initialRouteName="TabNavigator"
       screenOptions={{ headerShown: false, headerTintColor: minsk[500], headerTitleStyle: { color: '#000000' } }}
     >

@@ -1,9 +1,10 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { getActionFromState, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { useSupabaseSession } from '@/api';
 import { getInitFilterState, useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
+import { getStateFromPath, linkingConfig } from './linking';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
 import { mySearchesBadge, privateListingsBadge } from './TabNavigator';
@@ -103,6 +104,38 @@ describe('navigation tree', () => {
     act(() => ref.current?.navigate('TabNavigator', { screen: 'Profile' }));
     expect(focused(ref)).toBe('ProfileHome');
     expect(screen.getByTestId('standIn.ProfileHome')).toBeTruthy();
+  });
+
+  test.each([
+    ['Profile', 'ProfileHome'],
+    ['Search', 'PropertySearch'],
+    ['Favorites', 'FavoritesHome'],
+  ])('navigating to "%s" from a screen above the tabs shows that tab', async (tab, home) => {
+    const ref = await renderApp();
+    act(() => ref.current?.navigate('PropertyDetails', { propertyId: '1' }));
+    act(() => ref.current?.navigate('SortList'));
+    act(() => ref.current?.navigate(tab as never));
+    expect(focused(ref)).toBe(home);
+    // the screens above the tabs are gone, not left below
+    expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['TabNavigator']);
+    // and through the tab navigator's own name, as the listing agreement does
+    act(() => ref.current?.navigate('ListingAgreement', { agentId: 'a1' }));
+    act(() => ref.current?.navigate('TabNavigator', { screen: 'Private Listings' }));
+    expect(focused(ref)).toBe('PrivateSearch');
+    expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['TabNavigator']);
+  });
+
+  test.each([
+    ['favorite-list/f1', 'FavoritesListView', { favoriteListId: 'f1' }],
+    ['saved-search/s1?agent=a1', 'SavedSearch', { savedSearchId: 's1', agent: 'a1' }],
+    ['property/123?agent=abc', 'PropertyDetails', { propertyId: '123', agent: 'abc' }],
+    ['search', 'PropertySearch', undefined],
+  ])('a link to %s arriving while a listing is open reaches %s', async (path, name, params) => {
+    const ref = await renderApp();
+    act(() => ref.current?.navigate('PropertyDetails', { propertyId: '9' }));
+    const action = getActionFromState(getStateFromPath(path, linkingConfig) as never, linkingConfig);
+    act(() => ref.current?.dispatch(action!));
+    expect(ref.current?.getCurrentRoute()).toMatchObject({ name, params });
   });
 
   test('a modal closes with its header button', async () => {
