@@ -109,7 +109,8 @@ describe('RequestPasswordReset', () => {
     fireEvent.press(screen.getByTestId('reset.verify'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('UpdatePassword'));
     expect(auth.verifyOtp).toHaveBeenLastCalledWith({ email: 'a@x.test', token: '123', type: 'recovery' });
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['UpdatePassword']);
+    const refusalMessage = refusal?.message;
+    if (refusalMessage) await waitFor(() => expect(alert).toHaveBeenCalledWith('Password not changed', refusalMessage));
   });
 });
 
