@@ -109,8 +109,7 @@ describe('RequestPasswordReset', () => {
     fireEvent.press(screen.getByTestId('reset.verify'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('UpdatePassword'));
     expect(auth.verifyOtp).toHaveBeenLastCalledWith({ email: 'a@x.test', token: '123', type: 'recovery' });
-    const refusalMessage = refusal?.message;
-    if (refusalMessage) await waitFor(() => expect(alert).toHaveBeenCalledWith('Password not changed', refusalMessage));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['UpdatePassword']);
   });
 });
 
