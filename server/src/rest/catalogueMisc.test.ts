@@ -192,7 +192,7 @@ describe('e-mail requests', () => {
       token: agent.token,
       body: { contactInfo: { propertyId: gaps.noAgentEmail } },
     });
-    assert.equal(r.status, 400);
+    assert.equal(r.status, 422);
     assert.equal((await outbox()).length, 0);
     assert.equal(
       (await s.call('POST', '/email/contact-agent', { body: { contactInfo: { propertyId: gaps.lease } } })).status,

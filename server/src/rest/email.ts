@@ -4,8 +4,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/index.ts';
 import { optionalCaller, requireCaller } from '../auth/caller.ts';
 import { sendMail } from '../mail/outbox.ts';
-import { badRequest, notFound } from '../errors.ts';
-import { ListingIdSchema } from './ids.ts';
+import { HttpError, badRequest, notFound } from '../errors.ts';
+import { ListingIdSchema, isObjectId } from './ids.ts';
 import { accessOf, viewerOf, type Viewer } from './privateAccess.ts';
 
 /** Client text never carries a line break into a mail header, nor into the one-line facts of a message. */
@@ -17,6 +17,19 @@ const line = (v: unknown, max = 200) =>
         .trim()
         .slice(0, max)
     : '';
+
+/** The app's rules for a typed e-mail address and a US phone number; the service holds forms to the same. */
+export const FORM_EMAIL = /^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,6}$/;
+export const FORM_US_PHONE = /^(?:1\s?)?(?:\d{3}|\(\d{3}\))[\s.-]?\d{3}[\s.-]?\d{4}$/;
+
+/** A stored address fit to send to: one "@", no white space, no characters that would start another address. */
+const MAILBOX = /^[^\s@<>,;"()]+@[^\s@<>,;"()]+\.[^\s@<>,;"()]+$/;
+const mailbox = (v: string | null | undefined): string | null => {
+  const t = v?.trim() ?? '';
+  return t.length <= 320 && MAILBOX.test(t) ? t : null;
+};
+
+export const NO_AGENT_EMAIL = 'No agent email found on property listing. Message not sent.';
 
 const Short = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 const Sent = Type.Object({ propertyId: Type.String(), recipients: Type.Integer() });
@@ -82,22 +95,33 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
       const caller = await requireCaller(req);
       const { db, settings, now } = app.ctx;
       const c = req.body.contactInfo;
+      const propertyId = isObjectId(c.propertyId) ? c.propertyId.toLowerCase() : c.propertyId;
       const viewer = await viewerOf(db, caller);
-      const listing = await listingContact(db, c.propertyId, viewer);
+      const listing = await listingContact(db, propertyId, viewer);
       const recipients: { to: string; own: boolean }[] = [];
-      if (listing.agentEmail) recipients.push({ to: listing.agentEmail, own: false });
-      if (c.myAgent && Object.keys(c.myAgent).length > 0) {
-        const r = await db.query<{ email: string | null }>(
-          `SELECT my_agent->>'agentEmail' AS email FROM nestory_users WHERE user_id = $1`,
-          [caller.userId],
-        );
-        const mine = r.rows[0]?.email?.trim();
-        if (mine && !recipients.some((x) => x.to.toLowerCase() === mine.toLowerCase()))
-          recipients.push({ to: mine, own: true });
-      }
-      if (recipients.length === 0) throw badRequest('No agent e-mail found for this listing');
-      const name = line(c.fullName) || 'A Nestory user';
-      const from = [line(c.email, 320) || caller.email, line(c.phoneNumber, 40)].filter(Boolean).join(', ');
+      const listAgent = mailbox(listing.agentEmail);
+      if (listAgent) recipients.push({ to: listAgent, own: false });
+      // The body only says whether the buyer's own agent should hear of it; the address is the stored one.
+      const asksOwnAgent = Object.values(c.myAgent ?? {}).some((v) => typeof v === 'string' && v.trim() !== '');
+      const who = await db.query<{
+        my_agent_email: string | null;
+        email: string | null;
+        full_name: string | null;
+        phone_number: string | null;
+      }>(
+        `SELECT (SELECT my_agent->>'agentEmail' FROM nestory_users WHERE user_id = $1) AS my_agent_email,
+                p.email, p.full_name, p.phone_number
+           FROM (SELECT 1) one LEFT JOIN profiles p ON p.id = $1`,
+        [caller.userId],
+      );
+      const me = who.rows[0];
+      const mine = asksOwnAgent ? mailbox(me?.my_agent_email) : null;
+      if (mine && !recipients.some((x) => x.to.toLowerCase() === mine.toLowerCase()))
+        recipients.push({ to: mine, own: true });
+      if (recipients.length === 0) throw new HttpError(422, NO_AGENT_EMAIL);
+      // The sender is who the service knows the caller to be, not what the request says.
+      const name = line(me?.full_name) || 'A Nestory user';
+      const from = [line(me?.email, 320) || caller.email, line(me?.phone_number, 40)].filter(Boolean).join(', ');
       const address = line(listing.address, 300);
       const t = now();
       await db.transaction(async (tx) => {
@@ -116,7 +140,7 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
                   ? `Your client asked the listing agent about this home and would like you to know.`
                   : `A buyer would like to hear from you about this listing.`,
                 ``,
-                `Listing: ${address} (${c.propertyId})`,
+                `Listing: ${address} (${propertyId})`,
                 `From: ${name} (${from})`,
                 ``,
                 `Sent through Nestory.`,
@@ -126,7 +150,7 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
           );
         }
       });
-      return { propertyId: c.propertyId, recipients: recipients.length };
+      return { propertyId, recipients: recipients.length };
     },
   );
 
@@ -138,7 +162,7 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
         body: Type.Object({
           email: Type.Object({
             fromName: Type.String({ minLength: 1, maxLength: 200 }),
-            fromPhone: Type.String({ maxLength: 40 }),
+            fromPhone: Type.String({ minLength: 1, maxLength: 40 }),
             fromEmail: Type.String({ minLength: 3, maxLength: 320 }),
             message: Type.String({ maxLength: 5000 }),
             financing: Type.Boolean(),
@@ -153,8 +177,12 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
       const caller = await optionalCaller(req);
       const { db, settings, now } = app.ctx;
       const e = req.body.email;
+      if (!line(e.fromName)) throw badRequest('A name is required.');
+      if (!FORM_EMAIL.test(e.fromEmail)) throw badRequest('The email provided is not a valid email address.');
+      if (!FORM_US_PHONE.test(e.fromPhone)) throw badRequest('The number provided is not a valid US phone number.');
+      const propertyId = isObjectId(e.propertyId) ? e.propertyId.toLowerCase() : e.propertyId;
       const viewer = await viewerOf(db, caller);
-      const listing = await listingContact(db, e.propertyId, viewer);
+      const listing = await listingContact(db, propertyId, viewer);
       const address = line(listing.address, 300) || line(e.address, 300);
       await sendMail(
         db,
@@ -163,7 +191,7 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
           to: settings.contactEmail,
           subject: line(`Tour request: ${address} from ${line(e.fromName)}`, 300),
           text: [
-            `Listing: ${address} (${e.propertyId})`,
+            `Listing: ${address} (${propertyId})`,
             `Name: ${line(e.fromName)}`,
             `Phone: ${line(e.fromPhone, 40)}`,
             `E-mail: ${line(e.fromEmail, 320)}`,
@@ -175,7 +203,7 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
         },
         now(),
       );
-      return { propertyId: e.propertyId, recipients: 1 };
+      return { propertyId, recipients: 1 };
     },
   );
 };

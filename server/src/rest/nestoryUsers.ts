@@ -110,6 +110,14 @@ function checkDisclosureUrl(v: string | undefined): void {
   if (!ok) throw new HttpError(400, 'disclosureURL must be an http or https address, or empty');
 }
 
+/** A buyer's agent e-mail: empty (no agent, or a directory match without one) or one plain address. */
+const AGENT_EMAIL = /^[A-Za-z0-9._%+'-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+
+function checkAgentEmail(v: string | undefined): void {
+  if (v === undefined || v.trim() === '') return;
+  if (!AGENT_EMAIL.test(v.trim())) throw new HttpError(400, 'myAgent.agentEmail must be an e-mail address, or empty');
+}
+
 // ---------------------------------------------------------------------------
 // Routes
 
@@ -194,6 +202,7 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
     const caller = await requireCaller(req);
     const body = req.body;
     checkDisclosureUrl(body.disclosureURL);
+    checkAgentEmail(body.myAgent?.agentEmail);
     return db.transaction(async (tx) => {
       const cur = await tx.query<UserRecordRow>(`SELECT ${COLUMNS} FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [caller.userId]);
       const row = cur.rows[0];

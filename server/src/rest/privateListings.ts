@@ -422,8 +422,11 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);
+      // An agent counts as associated with themselves, so their own listings never ask them for the notice.
       const r = await app.ctx.db.query<{ created_at: Date }>(
-        'SELECT created_at FROM user_agent_associations WHERE user_id = $1 AND agent_id = $2',
+        `SELECT created_at FROM user_agent_associations WHERE user_id = $1 AND agent_id = $2
+         UNION ALL SELECT created_at FROM nestory_users WHERE user_id = $1 AND $1 = $2
+         ORDER BY created_at LIMIT 1`,
         [caller.userId, req.params.agentId],
       );
       if (r.rows.length === 0) return null;
@@ -446,8 +449,11 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);
+      // Members of the brokerage or group count as associated with it.
       const r = await app.ctx.db.query<{ created_at: Date }>(
-        'SELECT created_at FROM user_broker_associations WHERE user_id = $1 AND brokerage_id = $2',
+        `SELECT created_at FROM user_broker_associations WHERE user_id = $1 AND brokerage_id = $2
+         UNION ALL SELECT created_at FROM nestory_users WHERE user_id = $1 AND brokerage_or_group_id = $2
+         ORDER BY created_at LIMIT 1`,
         [caller.userId, req.params.brokerageOrGroupId],
       );
       if (r.rows.length === 0) return null;
