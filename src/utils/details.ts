@@ -1,7 +1,7 @@
 // Rules of the listing details screen and its facts sheet: what the screen shows, where its back button
 // leads, the header lines, the feature cards, the counts, the grouped facts, the agent lines, the similar-homes
 // request and the directions address.
-import type { Property, PropertyStats, SimilarPropertiesRequest, UploadedDocument } from '@/api/types';
+import type { MyAgent, Property, PropertyStats, SimilarPropertiesRequest, UploadedDocument } from '@/api/types';
 
 import { toNumber } from './format';
 import { isObjectId } from './names';
@@ -81,7 +81,7 @@ export function hasAssociationFields(property: Property | null | undefined): boo
 }
 
 /** A buyer's user record without an agent of their own: the sharing agent may be offered. */
-export function lacksOwnAgent(user: { myAgent?: { agentName?: string } | null } | null | undefined): boolean {
+export function lacksOwnAgent(user: { myAgent?: MyAgent | null } | null | undefined): boolean {
   if (!user || typeof user !== 'object') return false;
   return !user.myAgent || !user.myAgent.agentName;
 }

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { getUserProfile, updateMyNestoryUser } from '@/api';
+import { Button, Spinner } from '@/components';
+import { minsk } from '@/utils';
+
+export type ConfirmAgentModalProps = {
+  /** The user id of the agent who shared the link. */
+  agentId: string;
+  /** Called with false to close the offer. */
+  setIsConfirmingAgent: (value: boolean) => void;
+};
+
+/** Offers a buyer who arrived through an agent's shared link to take that agent as their own. */
+export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgentModalProps) {
+  const [agentName, setAgentName] = useState('');
+  const [agentEmail, setAgentEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  const close = useRef(setIsConfirmingAgent);
+  close.current = setIsConfirmingAgent;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    getUserProfile(agentId)
+      .then((row) => {
+        if (!active) return;
+        if (!row) {
+          close.current(false);
+          return;
+        }
+        setAgentName(row.full_name ?? '');
+        setAgentEmail(row.email ?? '');
+      })
+      .catch(() => {
+        if (active) close.current(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [agentId]);
+
+  if (!agentName) return null;
+
+  const onYes = async () => {
+    setBusy(true);
+    try {
+      await updateMyNestoryUser({ myAgent: { agentName, agentEmail } });
+    } catch (error) {
+      console.info('updateMyNestoryUser error', error instanceof Error ? error.message : String(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+      close.current(false);
+    }
+  };
+
+  return (
+    <View style={styles.layer} testID="details.confirmAgent">
+      <Modal transparent animationType="slide" visible onRequestClose={() => close.current(false)}>
+        <View style={styles.center}>
+          <View style={styles.card}>
+            <Text style={styles.title} testID="details.confirmAgent.title">
+              {`Would you like to set ${agentName} as your agent?`}
+            </Text>
+            {busy ? (
+              <Spinner testID="details.confirmAgent.busy" />
+            ) : (
+              <>
+                <Button title="Yes" onPress={onYes} style={styles.button} testID="details.confirmAgent.yes" />
+                <Button
+                  title="No"
+                  secondary
+                  onPress={() => close.current(false)}
+                  style={styles.button}
+                  testID="details.confirmAgent.no"
+                />
+              </>
+            )}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#00000077' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '90%', backgroundColor: '#fff', borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: '600', color: minsk[900], textAlign: 'center', marginBottom: 16 },
+  button: { alignSelf: 'stretch', marginTop: 10 },
+});

@@ -1,0 +1,380 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { addPropertyView, createPropertyView, getMls, getPropertyStats, searchSimilarProperties } from '@/api';
+import type { Mls, Property, PropertyStats } from '@/api/types';
+import { Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
+import { MapView } from '@/platform/map';
+import { openUrl } from '@/platform/openUrl';
+import { useModalStore } from '@/store';
+import {
+  createStreetViewUrl,
+  getBedBathLine,
+  getCountItems,
+  getDetailsCoordinates,
+  getDetailsPrice,
+  getListedByLines,
+  getListingDocuments,
+  getPropertyInfo,
+  getSimilarPropertiesRequest,
+  gray,
+  MINI_MAP_DELTA,
+  minsk,
+} from '@/utils';
+
+import { FeatureCards } from './FeatureCards';
+import { ListingFacts } from './ListingFacts';
+import { openDirections } from './openDirections';
+
+export type DetailsBottomSheetProps = {
+  property: Property;
+  /** Handed over by the details screen; the sheet navigates through its cards. */
+  navigation?: unknown;
+};
+
+/** The sheet's collapsed height above the bottom inset: the action bar (75) and the header block (115). */
+export const SHEET_COLLAPSED_HEIGHT = 75 + 115;
+const HEADER_ICON = 28;
+const SIDE = 20;
+
+/** Runs a background request without waiting; its failure is only logged. */
+function fireAndForget(request: () => Promise<unknown>, label: string): void {
+  try {
+    request().catch((error: unknown) => console.info(label, error instanceof Error ? error.message : String(error)));
+  } catch (error) {
+    console.info(label, error instanceof Error ? error.message : String(error));
+  }
+}
+
+function openSafely(url: string): void {
+  openUrl(url).catch((error: unknown) =>
+    console.info('openUrl error', error instanceof Error ? error.message : String(error)),
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The facts sheet over the listing's photos: collapsed to price, rooms and address, drawn up to 85%. */
+export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const sheetRef = useRef<BottomSheet>(null);
+  const openActionSheet = useModalStore((s) => s.openActionSheet);
+  const [descriptionExpanded, setDescriptionExpanded] = useState(false);
+  const [detailsExpanded, setDetailsExpanded] = useState(false);
+  const [mls, setMls] = useState<Mls | undefined>();
+  const [similar, setSimilar] = useState<Property[]>([]);
+  const [stats, setStats] = useState<Partial<PropertyStats>>({ saveCount: 0, viewCount: 0 });
+
+  const snapPoints = useMemo(() => [insets.bottom + SHEET_COLLAPSED_HEIGHT, '85%'], [insets.bottom]);
+  const info = getPropertyInfo(property);
+  const coordinates = getDetailsCoordinates(property);
+  const listingId = property.ListingId;
+
+  // The latest record, for the loading steps that run once per listing.
+  const latest = useRef(property);
+  latest.current = property;
+
+  // Loading and recording, once for each listing shown: the counts from before this view, the two view
+  // records sent without waiting, then the similar homes of a public listing with a position.
+  useEffect(() => {
+    if (!listingId) return;
+    let active = true;
+    (async () => {
+      const answer = await getPropertyStats(listingId).catch(() => undefined);
+      if (active && answer && typeof answer === 'object') setStats(answer);
+      fireAndForget(() => addPropertyView(listingId), 'addPropertyView error');
+      fireAndForget(() => createPropertyView(listingId), 'createPropertyView error');
+      const request = getSimilarPropertiesRequest(latest.current);
+      if (!request) return;
+      const found = await searchSimilarProperties(request).catch(() => undefined);
+      if (active) setSimilar(Array.isArray(found) ? found : []);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [listingId]);
+
+  const source = property.OriginatingSystemName;
+  useEffect(() => {
+    let active = true;
+    setMls(undefined);
+    if (!source) return;
+    getMls(source)
+      .then((answer) => {
+        if (active && answer && typeof answer === 'object') setMls(answer);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, [source]);
+
+  const openStreetView = useCallback(async () => {
+    if (!coordinates) return;
+    openSafely(await createStreetViewUrl(coordinates.latitude, coordinates.longitude));
+  }, [coordinates]);
+
+  const openMaps = useCallback(
+    (latitude: number, longitude: number) => {
+      openDirections(latitude, longitude).catch((error: unknown) =>
+        console.info('openMaps error', error instanceof Error ? error.message : String(error)),
+      );
+    },
+    [],
+  );
+
+  const handleKebab = () => {
+    openActionSheet({
+      options: [
+        { label: 'Street View', onPress: () => void openStreetView() },
+        {
+          label: 'Driving Directions',
+          onPress: () => {
+            if (coordinates) openMaps(coordinates.latitude, coordinates.longitude);
+          },
+        },
+      ],
+    });
+  };
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={1} disappearsOnIndex={0} pressBehavior="collapse" />
+    ),
+    [],
+  );
+
+  const documents = getListingDocuments(property);
+  const agentLines = getListedByLines(property);
+
+  return (
+    <BottomSheet
+      ref={sheetRef}
+      index={0}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      backdropComponent={renderBackdrop}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.content} testID="details.sheet">
+        <Pressable
+          onPress={() => sheetRef.current?.snapToIndex(1)}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Show all details"
+          testID="details.sheet.header"
+        >
+          <View style={styles.priceRow}>
+            <Text style={styles.price} numberOfLines={1} testID="details.sheet.price">
+              {getDetailsPrice(property)}
+            </Text>
+            <View style={styles.icons}>
+              <Pressable
+                onPress={handleKebab}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="More options"
+                testID="details.sheet.menu"
+              >
+                <Ionicons name="ellipsis-horizontal" size={HEADER_ICON} color={minsk[800]} />
+              </Pressable>
+              <ShareDeepLink property={property} size={HEADER_ICON} color={minsk[800]} testID="details.sheet.share" />
+              {/* The favorite heart's place. */}
+              <View style={styles.heartSlot} testID="details.sheet.heartSlot" />
+            </View>
+          </View>
+          <Text style={styles.bedBath} testID="details.sheet.bedBath">
+            {getBedBathLine(property)}
+          </Text>
+          <Text style={styles.address} testID="details.sheet.address">
+            {info.address}
+          </Text>
+        </Pressable>
+
+        <FeatureCards property={property} />
+
+        <View style={styles.counts} testID="details.sheet.counts">
+          {getCountItems(property, stats).map((item, i) => (
+            <View key={item.words} style={[styles.countItem, i > 0 && styles.countSeparator]}>
+              <Text style={styles.countText} testID={`details.sheet.count.${item.words.trim().replace(/\s+/g, '-')}`}>
+                <Text style={styles.bold}>{item.value}</Text>
+                {item.words}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        {coordinates ? (
+          <View style={styles.mapBox} testID="details.sheet.map">
+            <MapView
+              region={{ ...coordinates, ...MINI_MAP_DELTA }}
+              interactive={false}
+              style={styles.map}
+              accessibilityLabel="Map of the listing's area"
+              testID="details.sheet.map.view"
+            >
+              <PropertyMapMarkerMemo property={property} simpleDot isActive={false} />
+            </MapView>
+          </View>
+        ) : null}
+
+        <Divider />
+        <Text style={styles.title} accessibilityRole="header">
+          Description
+        </Text>
+        <Text
+          style={styles.description}
+          numberOfLines={descriptionExpanded ? undefined : 5}
+          testID="details.sheet.description"
+        >
+          {info.description}
+        </Text>
+        <Text
+          style={styles.link}
+          onPress={() => setDescriptionExpanded((v) => !v)}
+          suppressHighlighting
+          accessibilityRole="button"
+          testID="details.sheet.description.toggle"
+        >
+          {`See ${descriptionExpanded ? 'less' : 'more'}`}
+        </Text>
+
+        <Divider />
+        <Text style={styles.title} accessibilityRole="header">
+          Listing Details
+        </Text>
+        <ListingFacts property={property} expanded={detailsExpanded} />
+        <Text
+          style={[styles.link, styles.detailsLink]}
+          onPress={() => setDetailsExpanded((v) => !v)}
+          suppressHighlighting
+          accessibilityRole="button"
+          testID="details.sheet.details.toggle"
+        >
+          {`See ${detailsExpanded ? 'fewer' : 'additional'} details`}
+        </Text>
+
+        <Divider />
+        <View testID="details.sheet.listedBy">
+          <Text style={styles.agentLine}>Listed By:</Text>
+          {agentLines.map((line, i) => (
+            <Text key={`${i}.${line}`} style={styles.agentLine}>
+              {line}
+            </Text>
+          ))}
+        </View>
+
+        {documents.length > 0 ? (
+          <View testID="details.sheet.documents">
+            <View style={styles.thinLine} />
+            <Text style={styles.title} accessibilityRole="header">
+              Documents
+            </Text>
+            {documents.map((doc, i) => (
+              <Text
+                key={`${i}.${doc.uri}`}
+                style={styles.docLink}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                onPress={() => openSafely(doc.uri)}
+                accessibilityRole="link"
+                testID={`details.sheet.document.${i}`}
+              >
+                {doc.fileName || doc.uri}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+
+        {similar.length > 0 ? (
+          <View testID="details.sheet.similar">
+            <Divider />
+            <Text style={styles.title} accessibilityRole="header">
+              Similar Homes
+            </Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.similarRow}
+              contentContainerStyle={styles.similarContent}
+            >
+              {similar.map((home, i) => (
+                <PropertyCard
+                  key={home.ListingId ?? String(i)}
+                  property={home}
+                  useCarousel={false}
+                  isMini
+                  isLast={i === similar.length - 1}
+                  testID={`details.sheet.similar.${home.ListingId ?? i}`}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+
+        {mls ? (
+          <View testID="details.sheet.mls">
+            <Divider />
+            {mls.Logo ? (
+              <Image
+                source={{ uri: mls.Logo }}
+                style={styles.mlsLogo}
+                contentFit="contain"
+                accessibilityLabel={`${mls.OSN} logo`}
+              />
+            ) : null}
+            {mls.Disclaimer ? <Text style={styles.disclaimer}>{mls.Disclaimer}</Text> : null}
+          </View>
+        ) : null}
+
+        <View style={styles.endSpace} />
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: SIDE },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  price: { flexShrink: 1, fontSize: 28, fontWeight: 'bold', color: minsk[900] },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 16, marginLeft: 12 },
+  heartSlot: { width: HEADER_ICON, height: HEADER_ICON },
+  bedBath: { marginTop: 4, fontSize: 16, fontWeight: 'bold', color: minsk[600] },
+  address: { marginTop: 2, fontSize: 15, color: gray[800] },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
+  countItem: { paddingHorizontal: 10 },
+  countSeparator: { borderLeftWidth: StyleSheet.hairlineWidth * 2, borderLeftColor: gray[400] },
+  countText: { fontSize: 15, color: '#212121' },
+  bold: { fontWeight: 'bold' },
+  mapBox: {
+    marginTop: 20,
+    height: 200,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: gray[300],
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  map: { flex: 1 },
+  divider: { height: 1, backgroundColor: gray[200], marginVertical: 16 },
+  thinLine: { height: StyleSheet.hairlineWidth * 2, backgroundColor: gray[300], marginVertical: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', color: minsk[900], marginBottom: 8 },
+  description: { fontSize: 15, lineHeight: 21, color: '#212121' },
+  link: { marginTop: 8, fontSize: 16, color: '#0074d9' },
+  detailsLink: { marginTop: 12 },
+  agentLine: { fontSize: 16, color: '#212121', marginBottom: 2 },
+  docLink: { fontSize: 16, color: '#0074d9', marginBottom: 6 },
+  similarRow: { marginHorizontal: -SIDE },
+  similarContent: { paddingHorizontal: SIDE },
+  mlsLogo: { height: 60, width: '100%' },
+  disclaimer: { marginTop: 8, fontSize: 12, color: gray[700] },
+  endSpace: { height: 200 },
+});

@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Gallery } from 'react-native-zoom-toolkit';
+
+import { Ionicons } from '@/components';
+
+export type PhotoViewerProps = {
+  /** Photo addresses, in order. */
+  photos: string[];
+  /** The position of the photo shown first. */
+  startIndex: number;
+  onClose: () => void;
+};
+
+/** The full-screen, zoomable and swipeable viewer of a listing's photos, on black. */
+export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(startIndex);
+
+  const renderItem = useCallback(
+    (uri: string, i: number) => (
+      <Image
+        source={{ uri }}
+        style={{ width, height }}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        accessibilityLabel={`Photo ${i + 1} of ${photos.length}`}
+        testID={`details.viewer.photo.${i}`}
+      />
+    ),
+    [width, height, photos.length],
+  );
+
+  return (
+    <View
+      style={styles.layer}
+      testID="details.viewer"
+      accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+      accessibilityValue={{ min: 1, max: photos.length, now: index + 1 }}
+    >
+      <Gallery
+        data={photos}
+        initialIndex={startIndex}
+        keyExtractor={(uri, i) => `${i}.${uri}`}
+        renderItem={renderItem}
+        onIndexChange={setIndex}
+        maxScale={4}
+      />
+      <Pressable
+        onPress={onClose}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Close photos"
+        testID="details.viewer.close"
+        style={[styles.close, { top: insets.top }]}
+      >
+        <Ionicons name="close" size={34} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  close: { position: 'absolute', left: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
