@@ -299,7 +299,7 @@ describe('back navigation', () => {
     await flush();
     fireEvent.press(screen.getByTestId('details.back'));
     expect(navigationRef.getCurrentRoute()).toMatchObject(expected);
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
   test('with a screen below, the back button goes back to it', async () => {
