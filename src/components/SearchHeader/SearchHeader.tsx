@@ -223,7 +223,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   searchIcon: { marginRight: 6 },
-  input: { flex: 1, height: 38, fontSize: 16, color: '#000', paddingVertical: 0 },
+  // The bar's own border shows focus; the browser's focus ring would draw a second box inside it.
+  input: { flex: 1, height: 38, fontSize: 16, color: '#000', paddingVertical: 0, outlineWidth: 0 },
   placePressable: { flex: 1, height: 38, justifyContent: 'center' },
   placeText: { fontSize: 16, color: gray[900] },
   placeholderText: { color: gray[500] },

@@ -44,6 +44,7 @@ export function PropertySearch({ navigation }: SearchStackScreenProps<'PropertyS
         properties={properties}
         placeholderTitle={NO_RESULTS_TITLE}
         placeholderText={NO_RESULTS_TEXT}
+        contentContainerStyle={styles.listContent}
       />
     );
   } else {
@@ -70,4 +71,5 @@ export function PropertySearch({ navigation }: SearchStackScreenProps<'PropertyS
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },
+  listContent: { paddingTop: 4 },
 });
