@@ -315,8 +315,8 @@ export interface ContactInfo {
   /** The listing's `ListingId`. */
   propertyId?: string;
   ListAgentEmail?: string;
-  /** The user's chosen agent, or an empty object. */
-  myAgent: MyAgent;
+  /** The user's chosen agent, or an empty object; absent when a buyer goes on without one. */
+  myAgent?: MyAgent;
 }
 
 /** A tour or contact e-mail. */

@@ -13,3 +13,5 @@ export * from './propertyFeed';
 export * from './propertyCard';
 export * from './searchLabels';
 export * from './details';
+export * from './contact';
+export * from './tour';
