@@ -215,7 +215,7 @@ describe('PropertyFilter', () => {
     fireEvent.press(screen.getByTestId('filters.status.pending'));
     fireEvent.press(screen.getByTestId('filters.status.comingSoon'));
     expect(useFilterStore.getState().status).toEqual(['pending']);
-    expect(screen.getByTestId('filters.status.comingSoon').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('filters.status.comingSoon')).not.toBeChecked();
   });
 
   test.each([
@@ -274,7 +274,7 @@ describe('PropertyFilter', () => {
     expect(screen.queryByTestId('filters.searchType.soldBlocked')).toBeNull();
     fireEvent.press(screen.getByTestId('filters.searchType.Sold'));
     expect(useFilterStore.getState().searchType).toBe('Sold');
-    expect(screen.getByTestId('filters.searchType.Sold').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('filters.searchType.Sold')).toBeSelected();
     expect(alertMock).not.toHaveBeenCalled();
   });
 
@@ -316,11 +316,11 @@ describe('PropertyFilter', () => {
       void useFilterStore.setState({ minPrice: 46, maxPrice: 66, popular: ['hasPool'] });
     });
     expect(text('filters.price.label')).toBe('Price: $500k - $1M');
-    expect(screen.getByTestId('filters.popular.hasPool').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('filters.popular.hasPool')).toBeChecked();
     act(() => {
       void useFilterStore.setState(getInitFilterState());
     });
     expect(text('filters.price.label')).toBe('Price: Any');
-    expect(screen.getByTestId('filters.popular.hasPool').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('filters.popular.hasPool')).not.toBeChecked();
   });
 });

@@ -64,9 +64,9 @@ test('"Reset" restores every criterion, place included, and keeps the map area',
   expect(kept).toEqual(region);
   expect(criteria).toMatchObject(getInitFilterState());
   expect(label()).toBe('Price: Any');
-  expect(screen.getByTestId('filters.popular.hasPool').props.accessibilityState.checked).toBe(false);
-  expect(screen.getByTestId('filters.status.pending').props.accessibilityState.checked).toBe(false);
-  expect(screen.getByTestId('filters.searchType.Active').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('filters.popular.hasPool')).not.toBeChecked();
+  expect(screen.getByTestId('filters.status.pending')).not.toBeChecked();
+  expect(screen.getByTestId('filters.searchType.Active')).toBeSelected();
 });
 
 test('the results button goes back to the search and the changes stay', async () => {

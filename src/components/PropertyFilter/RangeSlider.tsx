@@ -154,7 +154,10 @@ export function RangeSlider({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={lowLabel}
-          accessibilityValue={{ min, max, now: low, text: valueText }}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={low}
+          aria-valuetext={valueText}
           accessibilityActions={actions}
           onAccessibilityAction={step(true)}
           style={[styles.thumb, { borderColor: selectedColor, zIndex: lowOnTop ? 2 : 1 }, lowStyle]}
@@ -166,7 +169,10 @@ export function RangeSlider({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={highLabel}
-          accessibilityValue={{ min, max, now: high, text: valueText }}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={high}
+          aria-valuetext={valueText}
           accessibilityActions={actions}
           onAccessibilityAction={step(false)}
           style={[styles.thumb, { borderColor: selectedColor, zIndex: lowOnTop ? 1 : 2 }, highStyle]}

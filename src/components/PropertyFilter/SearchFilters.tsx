@@ -226,7 +226,7 @@ export function SearchFilters(props: SearchFiltersProps) {
           testID="filters.amenities.toggle"
           accessibilityRole="button"
           accessibilityLabel="Amenities"
-          accessibilityState={{ expanded: amenitiesOpen }}
+          aria-expanded={amenitiesOpen}
           onPress={toggleAmenities}
           style={styles.collapsibleTitle}
         >

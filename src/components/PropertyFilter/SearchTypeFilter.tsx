@@ -26,10 +26,10 @@ export function SearchTypeFilter({ searchType, setSearchType, isPrivateSearch = 
             testID={`filters.searchType.${option.value}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
+            aria-selected={selected}
             // On the private search the covering area below takes the presses of this segment.
-            accessibilityElementsHidden={blocked}
-            importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={blocked}
             disabled={blocked}
             onPress={() => setSearchType(option.value)}
             style={[styles.segment, selected && styles.selected]}

@@ -19,11 +19,7 @@ describe('sort options', () => {
   });
 });
 
-const checked = () =>
-  screen
-    .queryAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked)
-    .map((row) => row.props.accessibilityLabel);
+const checked = () => screen.queryAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 
 describe('SortList', () => {
   test('until a sort order is chosen no row carries the checkmark; a press stores it and the screen stays', async () => {

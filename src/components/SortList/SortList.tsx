@@ -17,7 +17,8 @@ export function SortOption({ option }: SortOptionProps) {
       testID={`sort.option.${option.value}`}
       accessibilityRole="radio"
       accessibilityLabel={option.label}
-      accessibilityState={{ checked, selected: checked }}
+      aria-checked={checked}
+      aria-selected={checked}
       onPress={() => setSortType(option.value)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
