@@ -72,12 +72,18 @@ async function searchesSettled(searches: SearchCall[], quietMs = 1600, timeoutMs
   }
 }
 
-async function waitForSearch(searches: SearchCall[], from: number, match: (b: SearchBody) => boolean, timeoutMs = 10_000) {
+async function waitForSearch(
+  searches: SearchCall[],
+  from: number,
+  match: (b: SearchBody) => boolean,
+  timeoutMs = 10_000,
+) {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const found = searches.slice(from).find((s) => match(s.body));
     if (found) return found;
-    if (Date.now() > end) throw new Error(`no matching search among ${JSON.stringify(searches.slice(from).map((s) => s.body.filter))}`);
+    if (Date.now() > end)
+      throw new Error(`no matching search among ${JSON.stringify(searches.slice(from).map((s) => s.body.filter))}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -111,7 +117,9 @@ test('the app opens on the map around the device with price markers', async () =
   for (const label of labels) assert.match(label.trim(), /^\d+(\.\d+)?[KM]$/);
 
   const region = await uiRegion(page);
-  assert.ok(region && Math.abs(region.latitude - AUSTIN.latitude) < 0.1 && Math.abs(region.longitude - AUSTIN.longitude) < 0.1);
+  assert.ok(
+    region && Math.abs(region.latitude - AUSTIN.latitude) < 0.1 && Math.abs(region.longitude - AUSTIN.longitude) < 0.1,
+  );
   const last = searches.at(-1)!.body.filter;
   assert.equal(last.polygon?.length, 5, 'the settled search is bounded by the map');
   await page.getByTestId('search.header.place').getByText('City, Address, ZIP').waitFor();
@@ -175,7 +183,10 @@ test('typing a city and choosing it fits the map to that city', async () => {
   const c = centre(settled.body.filter.polygon!);
   await page.waitForTimeout(500);
   await shot(page, 'city');
-  assert.ok(c.latitude < DENVER_BOX.north && c.longitude > DENVER_BOX.west && c.longitude < DENVER_BOX.east, JSON.stringify(c));
+  assert.ok(
+    c.latitude < DENVER_BOX.north && c.longitude > DENVER_BOX.west && c.longitude < DENVER_BOX.east,
+    JSON.stringify(c),
+  );
   await page.locator(PILL).first().waitFor();
 
   // Clearing the place keeps the map where it is and searches that area.
@@ -221,7 +232,9 @@ test('choosing an address opens its details', async () => {
   assert.ok(Math.abs(Math.max(...lats) - Math.min(...lats) - 0.01) < 1e-9);
   assert.ok(Math.abs(Math.max(...lngs) - Math.min(...lngs) - 0.01) < 1e-9);
   const c = centre(ring);
-  assert.ok(Math.abs(c.latitude - Number(listing.Latitude)) < 1e-6 && Math.abs(c.longitude - Number(listing.Longitude)) < 1e-6);
+  assert.ok(
+    Math.abs(c.latitude - Number(listing.Latitude)) < 1e-6 && Math.abs(c.longitude - Number(listing.Longitude)) < 1e-6,
+  );
 });
 
 test('"Save Search" in list view sends a signed-out user to "Login"', async () => {

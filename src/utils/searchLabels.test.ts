@@ -10,9 +10,24 @@ const listings = (...places: Partial<Property>[]): Property[] => places.map((p, 
 
 describe('getSavedSearchName', () => {
   it.each<[string, Property[], string, string]>([
-    ['A B B A: the key that reached 2 first', listings(AUSTIN, DALLAS, DALLAS, AUSTIN), 'Active', 'For Sale near Dallas TX'],
-    ['A A B B: the key that reached 2 first', listings(AUSTIN, AUSTIN, DALLAS, DALLAS), 'Active', 'For Sale near Austin TX'],
-    ['A B A B: first to reach the top count', listings(AUSTIN, DALLAS, AUSTIN, DALLAS), 'Lease', 'For Rent near Austin TX'],
+    [
+      'A B B A: the key that reached 2 first',
+      listings(AUSTIN, DALLAS, DALLAS, AUSTIN),
+      'Active',
+      'For Sale near Dallas TX',
+    ],
+    [
+      'A A B B: the key that reached 2 first',
+      listings(AUSTIN, AUSTIN, DALLAS, DALLAS),
+      'Active',
+      'For Sale near Austin TX',
+    ],
+    [
+      'A B A B: first to reach the top count',
+      listings(AUSTIN, DALLAS, AUSTIN, DALLAS),
+      'Lease',
+      'For Rent near Austin TX',
+    ],
     ['a later majority takes over', listings(AUSTIN, TAMPA, TAMPA, DALLAS, TAMPA), 'Sold', 'Sold near Tampa FL'],
     ['single result', listings(DALLAS), 'Active', 'For Sale near Dallas TX'],
     ['no results: nothing after " near "', [], 'Active', 'For Sale near '],
@@ -30,10 +45,18 @@ describe('getPlaceLabel', () => {
   const none = { city: '', state: '', subdivision: '', zipCode: '' };
   it.each([
     ['city and state', { ...none, city: 'Austin', state: 'TX' }, 'Austin TX Homes'],
-    ['city wins over subdivision and ZIP', { city: 'Austin', state: 'TX', subdivision: 'Mueller', zipCode: '78723' }, 'Austin TX Homes'],
+    [
+      'city wins over subdivision and ZIP',
+      { city: 'Austin', state: 'TX', subdivision: 'Mueller', zipCode: '78723' },
+      'Austin TX Homes',
+    ],
     ['subdivision with state', { ...none, subdivision: 'Mueller', state: 'TX' }, 'Mueller TX Homes'],
     ['subdivision without state', { ...none, subdivision: 'Mueller' }, 'Mueller  Homes'],
-    ['city without state falls to the subdivision', { ...none, city: 'Austin', subdivision: 'Mueller' }, 'Mueller  Homes'],
+    [
+      'city without state falls to the subdivision',
+      { ...none, city: 'Austin', subdivision: 'Mueller' },
+      'Mueller  Homes',
+    ],
     ['ZIP code alone', { ...none, zipCode: '78723' }, '78723'],
     ['city without state and a ZIP code', { ...none, city: 'Austin', zipCode: '78723' }, '78723'],
     ['no place', none, ''],

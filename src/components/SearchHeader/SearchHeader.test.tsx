@@ -65,7 +65,13 @@ describe('place', () => {
       useFilterStore.setState({ city: 'Austin', state: 'TX', region: REGION });
     });
     fireEvent.press(screen.getByTestId('search.header.clearPlace'));
-    expect(useFilterStore.getState()).toMatchObject({ city: '', state: '', subdivision: '', zipCode: '', region: REGION });
+    expect(useFilterStore.getState()).toMatchObject({
+      city: '',
+      state: '',
+      subdivision: '',
+      zipCode: '',
+      region: REGION,
+    });
     expect(screen.getByTestId('search.header.place')).toHaveTextContent('City, Address, ZIP');
   });
 });
@@ -123,7 +129,10 @@ describe('chips', () => {
   it('"Filters" opens the Filters screen for the private search', () => {
     const { navigationRef } = renderWithProviders(<Harness isPrivateSearch />, { routes: ROUTES });
     fireEvent.press(screen.getByTestId('search.header.filters'));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'PropertyFilter', params: { isPrivateSearch: true } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'PropertyFilter',
+      params: { isPrivateSearch: true },
+    });
   });
 });
 

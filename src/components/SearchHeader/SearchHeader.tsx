@@ -7,6 +7,7 @@ import { Ionicons } from '@/components/icons';
 import { useFilterStore, useSortStore } from '@/store';
 import { getFilterCount, getPlaceLabel, gray, minsk } from '@/utils';
 
+import { inputFocusStyle } from './inputFocusStyle';
 import { ToggleChip, toggleListingType } from './ToggleChip';
 
 /** What the header needs of the navigator it is given: any screen's `navigation` fits. */
@@ -108,7 +109,7 @@ export function SearchHeader({
               ref={inputRef}
               testID="search.header.input"
               accessibilityLabel="Search Properties"
-              style={styles.input}
+              style={[styles.input, inputFocusStyle]}
               value={searchString}
               onChangeText={setSearchString}
               placeholder="Search Properties"
@@ -223,8 +224,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   searchIcon: { marginRight: 6 },
-  // The bar's own border shows focus; the browser's focus ring would draw a second box inside it.
-  input: { flex: 1, height: 38, fontSize: 16, color: '#000', paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, height: 38, fontSize: 16, color: '#000', paddingVertical: 0 },
   placePressable: { flex: 1, height: 38, justifyContent: 'center' },
   placeText: { fontSize: 16, color: gray[900] },
   placeholderText: { color: gray[500] },

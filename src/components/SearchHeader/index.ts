@@ -1,7 +1,2 @@
-export {
-  SearchHeader,
-  type HeaderNavigation,
-  type SearchHeaderProps,
-  type SearchViewMode,
-} from './SearchHeader';
+export { SearchHeader, type HeaderNavigation, type SearchHeaderProps, type SearchViewMode } from './SearchHeader';
 export { ToggleChip, toggleListingType, type ToggleChipProps } from './ToggleChip';

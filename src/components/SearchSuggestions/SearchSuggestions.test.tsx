@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { createSearchHistoryItem, getProperties, getRelatedSearches, getSearchHistory, getSearchSuggestions } from '@/api';
+import {
+  createSearchHistoryItem,
+  getProperties,
+  getRelatedSearches,
+  getSearchHistory,
+  getSearchSuggestions,
+} from '@/api';
 import type { Suggestion } from '@/api/types';
 import { useFilterStore, useSearchStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';

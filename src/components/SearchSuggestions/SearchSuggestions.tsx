@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createSearchHistoryItem, getProperties, getRelatedSearches, getSearchHistory, getSearchSuggestions } from '@/api';
+import {
+  createSearchHistoryItem,
+  getProperties,
+  getRelatedSearches,
+  getSearchHistory,
+  getSearchSuggestions,
+} from '@/api';
 import type { Property, Suggestion } from '@/api/types';
 import { IconRow } from '@/components/IconRow';
 import type { IoniconName } from '@/components/icons';
@@ -36,22 +42,13 @@ export type SearchSuggestionsProps = {
 
 type SuggestionSource = 'typed' | 'history' | 'related';
 
-/** The value `value` held `delay` ms after its last change. */
-function useDebouncedValue<T>(value: T, delay: number): T {
-  const [debounced, setDebounced] = useState(value);
-  useEffect(() => {
-    const timer = setTimeout(() => setDebounced(value), delay);
-    return () => clearTimeout(timer);
-  }, [value, delay]);
-  return debounced;
-}
-
 function iconFor(suggestion: Suggestion, source: SuggestionSource): IoniconName {
   if (source === 'history') return 'time-outline';
   return suggestion.type === 'address' ? 'location-outline' : 'search';
 }
 
-const asList = (value: unknown): Suggestion[] | undefined => (Array.isArray(value) ? (value as Suggestion[]) : undefined);
+const asList = (value: unknown): Suggestion[] | undefined =>
+  Array.isArray(value) ? (value as Suggestion[]) : undefined;
 
 /**
  * The view that replaces the results while a place is typed: the search type, "Current Location", the places
@@ -91,25 +88,28 @@ export function SearchSuggestions({
     };
   }, []);
 
-  // Typed suggestions: only the fetch for the newest debounced text may show its answer.
-  const debouncedText = useDebouncedValue(searchString, SUGGESTION_DEBOUNCE_MS);
+  // Typed suggestions: the text is looked up once it has held still for the debounce time, and only the
+  // fetch for the newest such text may show its answer.
   const fetchRecord = useRef<{ isCanceled: boolean } | null>(null);
   useEffect(() => {
-    if (fetchRecord.current) fetchRecord.current.isCanceled = true;
-    fetchRecord.current = null;
-    if (debouncedText.length < SUGGESTION_MIN_LENGTH) {
-      setSuggestions([]);
-      return;
-    }
-    const record = { isCanceled: false };
-    fetchRecord.current = record;
-    getSearchSuggestions({ searchType: useFilterStore.getState().searchType, searchString: debouncedText })
-      .then((answer) => {
-        const list = asList(answer);
-        if (!record.isCanceled && list) setSuggestions(list);
-      })
-      .catch(() => undefined);
-  }, [debouncedText]);
+    const timer = setTimeout(() => {
+      if (fetchRecord.current) fetchRecord.current.isCanceled = true;
+      fetchRecord.current = null;
+      if (searchString.length < SUGGESTION_MIN_LENGTH) {
+        setSuggestions([]);
+        return;
+      }
+      const record = { isCanceled: false };
+      fetchRecord.current = record;
+      getSearchSuggestions({ searchType: useFilterStore.getState().searchType, searchString })
+        .then((answer) => {
+          const list = asList(answer);
+          if (!record.isCanceled && list) setSuggestions(list);
+        })
+        .catch(() => undefined);
+    }, SUGGESTION_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [searchString]);
   useEffect(
     () => () => {
       if (fetchRecord.current) fetchRecord.current.isCanceled = true;

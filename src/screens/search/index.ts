@@ -1,4 +1,10 @@
 export { PropertySearch } from './PropertySearch';
 export { PropertyFilter } from './PropertyFilter';
 export { SortList } from './SortList';
-export { usePropertySearchRun, getInitialRegion, effectiveSortType, FIT_EDGE_PADDING, type ViewMode } from './usePropertySearchRun';
+export {
+  usePropertySearchRun,
+  getInitialRegion,
+  effectiveSortType,
+  FIT_EDGE_PADDING,
+  type ViewMode,
+} from './usePropertySearchRun';

@@ -56,9 +56,12 @@ function fakeMap() {
 }
 
 function renderRun(viewMode: ViewMode = 'map', mapRef = fakeMap()) {
-  const hook = renderHook((props: { viewMode: ViewMode }) => usePropertySearchRun({ viewMode: props.viewMode, mapRef }), {
-    initialProps: { viewMode },
-  });
+  const hook = renderHook(
+    (props: { viewMode: ViewMode }) => usePropertySearchRun({ viewMode: props.viewMode, mapRef }),
+    {
+      initialProps: { viewMode },
+    },
+  );
   return { ...hook, mapRef };
 }
 

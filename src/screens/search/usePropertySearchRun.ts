@@ -169,17 +169,15 @@ export function usePropertySearchRun({
     [mapRef],
   );
 
-  // The sort of the run about to start is read through a ref, so the filter subscription always sees the
-  // latest one without being set up again.
-  const sortRef = useRef(sort);
-  sortRef.current = sort;
-
-  const startRun = useCallback(() => {
-    cancelCurrent();
-    const record: CancellationRecord = { isCanceled: false };
-    current.current = record;
-    void (isPrivateSearch ? runPrivate : runPublic)(record, sortRef.current);
-  }, [cancelCurrent, isPrivateSearch, runPrivate, runPublic]);
+  const startRun = useCallback(
+    (runSort: SortType | undefined) => {
+      cancelCurrent();
+      const record: CancellationRecord = { isCanceled: false };
+      current.current = record;
+      void (isPrivateSearch ? runPrivate : runPublic)(record, runSort);
+    },
+    [cancelCurrent, isPrivateSearch, runPrivate, runPublic],
+  );
 
   // The first region, once per screen.
   useEffect(() => {
@@ -190,11 +188,12 @@ export function usePropertySearchRun({
     };
   }, []);
 
-  // Every setter call of the filter store is a change, even one that stores the same value.
+  // Every setter call of the filter store is a change, even one that stores the same value. A new sort in
+  // effect sets the subscription up again, with a run of its own.
   useEffect(() => {
     if (!active) return undefined;
-    startRun();
-    const unsubscribe = useFilterStore.subscribe(() => startRun());
+    startRun(sort);
+    const unsubscribe = useFilterStore.subscribe(() => startRun(sort));
     return () => {
       unsubscribe();
       cancelCurrent();
