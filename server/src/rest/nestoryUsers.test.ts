@@ -124,6 +124,11 @@ describe('PUT /nestory-users/me', () => {
     );
     const created = await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['agent'], brokerageOrGroupId: 'BRK1', ListAgentLicense: 'LF1' } });
     assert.equal(created.status, 201);
+    // The disclosure address must be one of the agent's own uploads here.
+    await h.db.query(`INSERT INTO storage_objects (key, category, owner_id, created_at) VALUES ($1, 'disclosure-notice', $2, now())`, [
+      `${'a'.repeat(32)}.pdf`,
+      u.id,
+    ]);
     const body = {
       brokerageOrGroupId: 'BRK1',
       ListAgentEmail: 'agent@example.test',

@@ -5,6 +5,9 @@ import type { Db } from '../db/index.ts';
 import { HttpError, forbidden, notFound } from '../errors.ts';
 import { assertSelf, requireCaller } from '../auth/caller.ts';
 import { checkGroupChange, checkRegistrationClaim } from './registrationClaims.ts';
+import type { Settings } from '../config.ts';
+import { DOCUMENT_CATEGORIES, FILE_NAME } from '../storage/signing.ts';
+import { deleteAccount } from './accountDeletion.ts';
 
 interface UserRecordRow {
   user_id: string;
@@ -98,16 +101,26 @@ export async function checkFavoriteList(db: Db, userId: string, listId: string):
   if (!r.rows.length) throw forbidden('primaryFavoriteListId must name one of your favorites lists');
 }
 
-function checkDisclosureUrl(v: string | undefined): void {
+/**
+ * A disclosure address is "" (none) or the address of a document uploaded by this user to this service's own
+ * storage: buyers open it from their phones, so it may not lead anywhere else.
+ */
+async function checkDisclosureUrl(db: Db, settings: Settings, userId: string, v: string | undefined): Promise<void> {
   if (v === undefined || v === '') return;
-  let ok = false;
+  const refused = new HttpError(400, 'disclosureURL must be the address of a document uploaded to this service, or empty');
+  let u: URL;
+  let base: URL;
   try {
-    const u = new URL(v);
-    ok = u.protocol === 'https:' || u.protocol === 'http:';
+    u = new URL(v);
+    base = new URL(settings.publicUrl);
   } catch {
-    ok = false;
+    throw refused;
   }
-  if (!ok) throw new HttpError(400, 'disclosureURL must be an http or https address, or empty');
+  const m = /^\/storage\/([a-z-]+)\/([^/]+)$/.exec(u.pathname);
+  if (u.origin !== base.origin || u.search || u.hash || v !== `${u.origin}${u.pathname}` || !m) throw refused;
+  if (!(DOCUMENT_CATEGORIES as readonly string[]).includes(m[1]) || !FILE_NAME.test(m[2])) throw refused;
+  const r = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2 AND owner_id = $3`, [m[2], m[1], userId]);
+  if (!r.rows.length) throw refused;
 }
 
 /** A buyer's agent e-mail: empty (no agent, or a directory match without one) or one plain address. */
@@ -201,7 +214,7 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
   app.put<{ Body: Static<typeof UpdateBody> }>('/nestory-users/me', { schema: { body: UpdateBody } }, async (req) => {
     const caller = await requireCaller(req);
     const body = req.body;
-    checkDisclosureUrl(body.disclosureURL);
+    await checkDisclosureUrl(db, app.ctx.settings, caller.userId, body.disclosureURL);
     checkAgentEmail(body.myAgent?.agentEmail);
     return db.transaction(async (tx) => {
       const cur = await tx.query<UserRecordRow>(`SELECT ${COLUMNS} FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [caller.userId]);
@@ -233,5 +246,12 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
       const r = await tx.query<UserRecordRow>(`UPDATE nestory_users SET ${sets.join(', ')} WHERE user_id = $1 RETURNING ${COLUMNS}`, params);
       return userRecordJson(r.rows[0]);
     });
+  });
+
+  // Deleting the account removes the user's rows everywhere, then their uploads; the tokens die with the sessions.
+  app.delete('/nestory-users/me', async (req) => {
+    const caller = await requireCaller(req);
+    await deleteAccount(db, app.ctx.settings, caller.userId);
+    return { deleted: true };
   });
 };
