@@ -36,6 +36,12 @@ export async function completeVerification(db: Db, settings: Settings, code: Acc
            email_confirmed_at = COALESCE(email_confirmed_at, $2), updated_at = $2 WHERE id = $1`,
         [user.id, now],
       );
+      // The profile and an agent's contact address follow the confirmed address, never an unconfirmed one.
+      await tx.query(`UPDATE profiles SET email = $2, updated_at = $3 WHERE id = $1`, [user.id, user.new_email, now]);
+      await tx.query(
+        `UPDATE nestory_users SET list_agent_email = $2, updated_at = $3 WHERE user_id = $1 AND 'agent' = ANY(roles)`,
+        [user.id, user.new_email, now],
+      );
       // Codes mailed to the old address must not reach the account any more.
       await dropCodes(tx, user.id, ['signup', 'recovery', 'email_change_new', 'email_change_current'], now);
       return { kind: 'session', session: await startSession(tx, settings, user.id, 'email_change', now) };

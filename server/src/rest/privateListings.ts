@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Property } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
-import { assertSelf, optionalCaller, requireCaller } from '../auth/caller.ts';
+import { assertSelf, optionalCaller, requireCaller, type Caller } from '../auth/caller.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
 import { Params, SearchBodySchema, SortSchema, filterConditions, orderBy, resultLimit } from './filter.ts';
@@ -274,6 +274,25 @@ async function ownRow(db: Db, id: string, userId: string): Promise<PrivateRow> {
   return r.rows[0];
 }
 
+/**
+ * Whether the caller is shown (in full or obscured) a private listing of that agent with that id, or any private
+ * listing of that group: the only listings whose disclosure notice can lead to an association.
+ */
+async function seesListingOf(
+  db: Db,
+  caller: Caller,
+  of: { agentId: string; listingId: string } | { groupId: string },
+): Promise<boolean> {
+  const p = new Params();
+  const access = accessSql(await viewerOf(db, caller), p);
+  const where =
+    'groupId' in of
+      ? `p.brokerage_id = ${p.add(of.groupId)}`
+      : `p.listing_id = ${p.add(of.listingId.toLowerCase())} AND p.user_id = ${p.add(of.agentId)}`;
+  const r = await db.query(`SELECT 1 FROM private_listings p WHERE ${where} AND (${access}) IS NOT NULL LIMIT 1`, p.values);
+  return r.rows.length > 0;
+}
+
 const Listing = Type.Unsafe<Property>({ type: 'object', additionalProperties: true });
 const AssociationSchema = Type.Object({
   userId: Type.String(),
@@ -491,6 +510,10 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
         'agent',
       ]);
       if (agent.rows.length === 0) throw notFound('No such agent');
+      // Only the disclosure notice of a listing the caller was shown ties them to its agent.
+      if (!(await seesListingOf(db, caller, { agentId: req.body.agentId, listingId: req.body.propertyId ?? '' }))) {
+        throw forbidden('Associations are made only with the agent of a private listing you can see');
+      }
       const p = req.body.profile ?? {};
       const profile = { email: p.email ?? '', fullName: p.fullName ?? '', phoneNumber: p.phoneNumber ?? '' };
       const r = await db.query<{ created_at: Date }>(
@@ -525,6 +548,9 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
         [g],
       );
       if (known.rows.length === 0) throw notFound('No such brokerage or group');
+      if (!(await seesListingOf(db, caller, { groupId: g }))) {
+        throw forbidden('Associations are made only with the brokerage or group of a private listing you can see');
+      }
       const r = await db.query<{ created_at: Date }>(
         `INSERT INTO user_broker_associations (user_id, brokerage_id, created_at) VALUES ($1, $2, $3)
          ON CONFLICT (user_id, brokerage_id) DO UPDATE SET brokerage_id = EXCLUDED.brokerage_id RETURNING created_at`,
