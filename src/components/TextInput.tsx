@@ -103,6 +103,7 @@ const styles = StyleSheet.create({
   singleLine: { height: 45, alignItems: 'center' },
   multiline: { height: 150, alignItems: 'flex-start', paddingVertical: 8 },
   input: { flex: 1, alignSelf: 'stretch', fontSize: 17, color: '#000' },
-  inputWithIcon: { flex: 0, width: '90%' },
+  // Not `flex: 0`: in the browser that becomes a flex basis of 0 %, which wins over the width and hides the text.
+  inputWithIcon: { flexGrow: 0, flexShrink: 1, flexBasis: '90%', width: '90%' },
   icon: { width: '10%', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
 });

@@ -168,7 +168,10 @@ export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
                 hitSlop={8}
                 style={styles.box}
               >
-                <Checkbox value={agreed} onValueChange={toggleAgreed} color={minsk[700]} />
+                {/* The row takes the touch: a box that also toggled would undo it at once. */}
+                <View style={styles.boxInner}>
+                  <Checkbox value={agreed} color={minsk[700]} />
+                </View>
               </Pressable>
               <Text style={[authStyles.text, styles.consentText]}>
                 I Agree to the
@@ -208,5 +211,6 @@ export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
 const styles = StyleSheet.create({
   consent: { flexDirection: 'row', alignItems: 'center' },
   box: { padding: 8, marginLeft: -8 },
+  boxInner: { pointerEvents: 'none' },
   consentText: { flex: 1, marginLeft: 4 },
 });
