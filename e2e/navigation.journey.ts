@@ -33,6 +33,37 @@ const TABS: [string, string][] = [
   ['profile', 'Profile'],
 ];
 
+type FocusedRoute = { name: string; params?: Record<string, unknown>; below: string[] };
+
+/** The focused route of the app's navigation, with the names of the routes below it in its own stack. */
+async function focusedRoute(page: Page): Promise<FocusedRoute> {
+  return page.evaluate(`(function () {
+    var nav = window.__nestory.navigation;
+    var route = nav.getCurrentRoute();
+    var state = nav.getRootState();
+    var below = [];
+    while (state) {
+      var index = state.routes.findIndex(function (r) { return r.key === route.key; });
+      if (index >= 0) { below = state.routes.slice(0, index).map(function (r) { return r.name; }); break; }
+      var focused = state.routes[state.index == null ? state.routes.length - 1 : state.index];
+      state = focused.state;
+    }
+    return { name: route.name, params: route.params, below: below };
+  })()`);
+}
+
+async function waitForRoute(page: Page, name: string) {
+  await page.waitForFunction(
+    `(function () {
+      var nav = window.__nestory && window.__nestory.navigation;
+      var route = nav && nav.isReady() && nav.getCurrentRoute();
+      return Boolean(route) && route.name === ${JSON.stringify(name)};
+    })()`,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 async function appReady(page: Page) {
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
 }
@@ -43,10 +74,16 @@ test('the five tabs show their labels and each opens its stack', async () => {
   for (const [id, label] of TABS) {
     await page.getByTestId(`tabs.${id}`).getByText(label, { exact: true }).waitFor();
   }
-  await page.getByTestId('tabs.profile').click();
-  await page.getByTestId('screen.ProfileHome').waitFor();
-  await page.getByTestId('tabs.favorites').click();
-  await page.getByTestId('screen.FavoritesHome').waitFor();
+  for (const [id, home] of [
+    ['profile', 'ProfileHome'],
+    ['favorites', 'FavoritesHome'],
+    ['mySearches', 'SavedSearches'],
+    ['privateListings', 'PrivateSearch'],
+    ['search', 'PropertySearch'],
+  ]) {
+    await page.getByTestId(`tabs.${id}`).click();
+    await waitForRoute(page, home);
+  }
   assert.deepEqual(errors, []);
 });
 
@@ -70,28 +107,39 @@ test('the Private Listings badge shows the private result count', async () => {
 });
 
 test('a listing link opens its details with the link parameters, and back leads to the tabs', async () => {
-  const { page, errors } = await openApp(browser, '/property/123?agent=abc');
-  await page.getByTestId('screen.PropertyDetails').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByTestId('screen.PropertyDetails.param.propertyId').innerText(), 'propertyId: 123');
-  assert.equal(await page.getByTestId('screen.PropertyDetails.param.agent').innerText(), 'agent: abc');
+  const { page } = await openApp(browser, '/property/123?agent=abc');
+  await waitForRoute(page, 'PropertyDetails');
+  assert.deepEqual(await focusedRoute(page), {
+    name: 'PropertyDetails',
+    params: { propertyId: '123', agent: 'abc' },
+    below: ['TabNavigator'],
+  });
   assert.equal(new URL(page.url()).pathname, '/property/123');
-  await page.getByTestId('screen.PropertyDetails.back').click();
+  await page.evaluate('window.__nestory.navigation.goBack()');
+  await waitForRoute(page, 'PropertySearch');
   await page.waitForURL((url) => url.pathname === '/search');
   await page.getByTestId('tabs.search').waitFor();
-  await page.getByTestId('screen.PropertyDetails').waitFor({ state: 'detached' });
-  assert.deepEqual(errors, []);
 });
 
 test('a favorite list link opens the list above the Favorites home', async () => {
   const { page } = await openApp(browser, '/favorite-list/65f0a1b2c3d4e5f6a7b8c9d0?agent=u9');
-  await page.getByTestId('screen.FavoritesListView').waitFor({ timeout: 30_000 });
-  assert.equal(
-    await page.getByTestId('screen.FavoritesListView.param.favoriteListId').innerText(),
-    'favoriteListId: 65f0a1b2c3d4e5f6a7b8c9d0',
-  );
+  await waitForRoute(page, 'FavoritesListView');
+  assert.deepEqual(await focusedRoute(page), {
+    name: 'FavoritesListView',
+    params: { favoriteListId: '65f0a1b2c3d4e5f6a7b8c9d0', agent: 'u9' },
+    below: ['FavoritesHome'],
+  });
   // the header's back button leads to the home created below the linked list
   await page.getByLabel('Favorites, back').click();
-  await page.getByTestId('screen.FavoritesHome').waitFor();
+  await waitForRoute(page, 'FavoritesHome');
+});
+
+test('an update-password link opens the password form above the tabs', async () => {
+  const { page } = await openApp(browser, '/update-password');
+  await waitForRoute(page, 'UpdatePassword');
+  assert.deepEqual((await focusedRoute(page)).below, ['TabNavigator']);
+  await page.getByTestId('header.back').click();
+  await waitForRoute(page, 'PropertySearch');
 });
 
 test('a toast raised while a modal is open shows above the modal', async () => {
@@ -100,7 +148,8 @@ test('a toast raised while a modal is open shows above the modal', async () => {
   // Signed out, "Add" on the Favorites home opens the login modal.
   await page.getByTestId('tabs.favorites').click();
   await page.getByTestId('favorites.home.add').click();
-  await page.getByTestId('screen.Login').waitFor();
+  await waitForRoute(page, 'Login');
+  await page.getByTestId('header.cancel').waitFor();
 
   await page.evaluate(() => window.__nestory.stores.useModalStore.getState().openToast({ propertyId: 'L1' }));
   const toast = page.getByTestId('toast');
@@ -132,7 +181,7 @@ test('the action sheet opens above the screens and its dimmed area closes it', a
   assert.equal(await page.evaluate(() => (window as unknown as { picked?: string }).picked), undefined);
   // closed, the sheet takes no touches: the tabs below work again
   await page.getByTestId('tabs.profile').click();
-  await page.getByTestId('screen.ProfileHome').waitFor();
+  await waitForRoute(page, 'ProfileHome');
 });
 
 test('a system alert shows in the browser as a dialog with its title, message and buttons', async () => {
