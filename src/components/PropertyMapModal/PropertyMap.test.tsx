@@ -139,6 +139,9 @@ describe('PropertyMap', () => {
   });
 
   test('a marker opens its card sheet and turns marigold; a press on the empty map closes it', () => {
+    // A fixed clock: on a loaded machine the real one can pass the marker-press window between two lines.
+    const t0 = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(t0);
     show([listing('A'), listing('B')]);
     fireEvent(screen.getByTestId('propertyMap.marker.A'), 'press', { stopPropagation() {} });
     expect(screen.getByTestId('propertyMap.sheet.card')).toBeTruthy();
@@ -150,7 +153,7 @@ describe('PropertyMap', () => {
     pressMap();
     expect(screen.getByTestId('propertyMap.sheet.card')).toBeTruthy();
 
-    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000);
+    clock.mockReturnValue(t0 + 5000);
     pressMap();
     jest.restoreAllMocks();
     expect(screen.queryByTestId('propertyMap.sheet.card')).toBeNull();
