@@ -14,6 +14,8 @@ type Filter = {
   minBeds?: number | null;
   minPrice?: number;
   minPriceRaw?: number;
+  maxPrice?: number;
+  maxPriceRaw?: number;
   [key: string]: unknown;
 };
 type SearchBody = { filter: Filter; sortType?: string };
@@ -174,6 +176,14 @@ test('filter changes on the Filters screen update the "See N Results" count in p
   const priced = await waitForSearch(searches, from, (f) => (f.minPriceRaw ?? 0) > 0);
   assert.ok((priced.body.filter.minPrice ?? 0) >= 50_000);
   assert.equal((await page.getByTestId('filters.price.label').innerText()).trim(), moving);
+  await countSettled(page, searches);
+
+  // A focused handle also follows the keys.
+  from = searches.length;
+  await page.getByTestId('filters.price.slider.high').focus();
+  await page.keyboard.press('ArrowLeft');
+  await waitForSearch(searches, from, (f) => f.maxPriceRaw === 99 && f.maxPrice === 20_000_000);
+  assert.match((await page.getByTestId('filters.price.label').innerText()).trim(), /^Price: \$\d+(\.\d+)?k - \$20M$/);
   await countSettled(page, searches);
 
   // Amenities open below the form and come into view.

@@ -6,6 +6,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { gray, minsk } from '@/utils';
 
+import { thumbKeyProps } from './thumbKeys';
+
 export type RangeSliderProps = {
   /** Smallest and largest value; values move in whole steps between them. */
   min: number;
@@ -128,16 +130,18 @@ export function RangeSlider({
   // With both thumbs at the right end only the lower one can move (left), so it must be the one on top.
   const lowOnTop = low >= max;
 
-  // Screen readers step each thumb; the step is applied at once, as a release.
-  const step = (isLow: boolean) => (event: AccessibilityActionEvent) => {
-    const delta =
-      event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
-    if (delta === 0) return;
+  // Screen readers and keys step each thumb; a step is applied at once, as a release.
+  const stepBy = (isLow: boolean) => (delta: number) => {
     const nextLow = isLow ? clamp(low + delta, min, high) : low;
     const nextHigh = isLow ? high : clamp(high + delta, low, max);
     if (nextLow === low && nextHigh === high) return;
     onChange(nextLow, nextHigh);
     onRelease(nextLow, nextHigh);
+  };
+  const onAction = (isLow: boolean) => (event: AccessibilityActionEvent) => {
+    const { actionName } = event.nativeEvent;
+    if (actionName === 'increment') stepBy(isLow)(1);
+    else if (actionName === 'decrement') stepBy(isLow)(-1);
   };
   const actions = [
     { name: 'increment' as const, label: 'increase' },
@@ -159,7 +163,8 @@ export function RangeSlider({
           aria-valuenow={low}
           aria-valuetext={valueText}
           accessibilityActions={actions}
-          onAccessibilityAction={step(true)}
+          onAccessibilityAction={onAction(true)}
+          {...thumbKeyProps(stepBy(true))}
           style={[styles.thumb, { borderColor: selectedColor, zIndex: lowOnTop ? 2 : 1 }, lowStyle]}
         />
       </GestureDetector>
@@ -174,7 +179,8 @@ export function RangeSlider({
           aria-valuenow={high}
           aria-valuetext={valueText}
           accessibilityActions={actions}
-          onAccessibilityAction={step(false)}
+          onAccessibilityAction={onAction(false)}
+          {...thumbKeyProps(stepBy(false))}
           style={[styles.thumb, { borderColor: selectedColor, zIndex: lowOnTop ? 1 : 2 }, highStyle]}
         />
       </GestureDetector>
