@@ -2,6 +2,7 @@ import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -68,6 +69,7 @@ function Divider() {
 export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
   const insets = useSafeAreaInsets();
   const sheetRef = useRef<BottomSheet>(null);
+  const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
   const openActionSheet = useModalStore((s) => s.openActionSheet);
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
   const [detailsExpanded, setDetailsExpanded] = useState(false);
@@ -164,8 +166,12 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
+      // Back at the first height the header block shows again, however far the facts were scrolled.
+      onChange={(index) => {
+        if (index === 0) scrollRef.current?.scrollTo({ y: 0, animated: false });
+      }}
     >
-      <BottomSheetScrollView contentContainerStyle={styles.content} testID="details.sheet">
+      <BottomSheetScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="details.sheet">
         <Pressable
           onPress={() => sheetRef.current?.snapToIndex(1)}
           hitSlop={12}
