@@ -19,7 +19,8 @@ after(async () => {
   await browser?.close();
 });
 
-const unique = (name: string) => `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
+const unique = (name: string) =>
+  `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
 
 interface Mail {
   to: string;
@@ -46,7 +47,11 @@ async function codeFor(to: string, subject: RegExp): Promise<string> {
 async function api(method: string, path: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(API_URL + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(API_URL + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await r.text();
   return { status: r.status, body: text ? JSON.parse(text) : undefined };
 }
@@ -154,7 +159,10 @@ test('register as a buyer (a wrong code first), sign out, a wrong password, sign
   await page.getByTestId('login').waitFor({ state: 'detached' });
   const again = await waitSignedIn(page);
   assert.equal((await api('GET', '/nestory-users/me', undefined, again)).body.roles[0], 'buyer');
-  assert.deepEqual(errors.filter((e) => !/status of 4\d\d/.test(e)), []);
+  assert.deepEqual(
+    errors.filter((e) => !/status of 4\d\d/.test(e)),
+    [],
+  );
 });
 
 test('reset by code, then sign in with the new password', async () => {

@@ -31,7 +31,12 @@ describe('POST /nestory-users checks what the roles claim', () => {
   test('claims as a matrix: right and wrong e-mail, directory, brokerage and partner domain', async () => {
     // The member whose license is already held by another account.
     const holder = await account('holder@example.test');
-    await insertNestoryUser(h.db, { userId: holder.id, roles: ['agent'], brokerageOrGroupId: 'B1', ListAgentLicense: 'L500' });
+    await insertNestoryUser(h.db, {
+      userId: holder.id,
+      roles: ['agent'],
+      brokerageOrGroupId: 'B1',
+      ListAgentLicense: 'L500',
+    });
 
     const agent = (license: string, group: string | undefined, extra: Record<string, unknown> = {}) => ({
       roles: ['agent'],
@@ -62,11 +67,41 @@ describe('POST /nestory-users checks what the roles claim', () => {
       ['partner, unknown id', 'pat3@partner.test', partner('WP9'), 403, /Unknown wholesale partner/],
       ['partner, no id', 'pat4@partner.test', partner(undefined), 403, /wholesale partner id/],
       ['partner naming a brokerage', 'pat5@partner.test', partner('B1'), 403, /Unknown wholesale partner/],
-      ['partner with listing-agent details', 'pat6@partner.test', partner('WP1', { ListAgentLicense: 'L100' }), 403, /listing-agent/],
-      ['partner role alone', 'pat7@partner.test', { roles: ['partner'], brokerageOrGroupId: 'WP1' }, 403, /Roles must be/],
-      ['buyer and agent at once', 'ann2@first.test', { roles: ['buyer', 'agent'], ListAgentLicense: 'L100', brokerageOrGroupId: 'B1' }, 403, /Roles must be/],
-      ['buyer naming an office', 'b1@example.test', { roles: ['buyer'], officeName: 'First Realty' }, 403, /brokerage or group/],
-      ['buyer with listing-agent details', 'b2@example.test', { roles: ['buyer'], ListAgentEmail: 'b2@example.test' }, 403, /listing-agent/],
+      [
+        'partner with listing-agent details',
+        'pat6@partner.test',
+        partner('WP1', { ListAgentLicense: 'L100' }),
+        403,
+        /listing-agent/,
+      ],
+      [
+        'partner role alone',
+        'pat7@partner.test',
+        { roles: ['partner'], brokerageOrGroupId: 'WP1' },
+        403,
+        /Roles must be/,
+      ],
+      [
+        'buyer and agent at once',
+        'ann2@first.test',
+        { roles: ['buyer', 'agent'], ListAgentLicense: 'L100', brokerageOrGroupId: 'B1' },
+        403,
+        /Roles must be/,
+      ],
+      [
+        'buyer naming an office',
+        'b1@example.test',
+        { roles: ['buyer'], officeName: 'First Realty' },
+        403,
+        /brokerage or group/,
+      ],
+      [
+        'buyer with listing-agent details',
+        'b2@example.test',
+        { roles: ['buyer'], ListAgentEmail: 'b2@example.test' },
+        403,
+        /listing-agent/,
+      ],
       ['buyer', 'b3@example.test', { roles: ['buyer'] }, 201],
     ];
     for (const [name, email, body, status, message] of cases) {
@@ -118,10 +153,18 @@ describe('POST /nestory-users checks what the roles claim', () => {
 describe('PUT /nestory-users/me joins no group by typing its id', () => {
   test('group changes for agent, partner and buyer', async () => {
     const agent = await account('ann-put@first.test');
-    await h.db.query(`INSERT INTO agents (license, office_broker_mls_id, office_name, full_name, email) VALUES ('L700', 'B1', 'First Realty', 'Ann Put', 'ann-put@first.test')`);
-    assert.equal((await post(agent.token, { roles: ['agent'], brokerageOrGroupId: 'B1', ListAgentLicense: 'L700' })).status, 201);
+    await h.db.query(
+      `INSERT INTO agents (license, office_broker_mls_id, office_name, full_name, email) VALUES ('L700', 'B1', 'First Realty', 'Ann Put', 'ann-put@first.test')`,
+    );
+    assert.equal(
+      (await post(agent.token, { roles: ['agent'], brokerageOrGroupId: 'B1', ListAgentLicense: 'L700' })).status,
+      201,
+    );
     const partnerUser = await account('pp@partner.test');
-    assert.equal((await post(partnerUser.token, { roles: ['partner', 'agent'], brokerageOrGroupId: 'WP1' })).status, 201);
+    assert.equal(
+      (await post(partnerUser.token, { roles: ['partner', 'agent'], brokerageOrGroupId: 'WP1' })).status,
+      201,
+    );
     const buyer = await account('buyer-put@example.test');
     assert.equal((await post(buyer.token, { roles: ['buyer'] })).status, 201);
 
@@ -151,7 +194,9 @@ describe('PUT /nestory-users/me joins no group by typing its id', () => {
     }
 
     // Once the directory moves the member, the agent may follow.
-    await h.db.query(`UPDATE agents SET office_broker_mls_id = 'B2', office_name = 'Second Realty North' WHERE license = 'L700'`);
+    await h.db.query(
+      `UPDATE agents SET office_broker_mls_id = 'B2', office_name = 'Second Realty North' WHERE license = 'L700'`,
+    );
     const moved = await put(agent.token, 'B2');
     assert.equal(moved.status, 200);
     assert.equal(moved.body.brokerageOrGroupId, 'B2');

@@ -96,7 +96,13 @@ async function partnerClaim(db: Db, email: string, groupId: string | undefined):
 }
 
 /** The member behind a license as a claim of the caller: its brokerage must be `groupId` and its e-mail the caller's. */
-async function memberClaim(db: Db, userId: string, email: string, license: string, groupId: string | undefined): Promise<MemberRow> {
+async function memberClaim(
+  db: Db,
+  userId: string,
+  email: string,
+  license: string,
+  groupId: string | undefined,
+): Promise<MemberRow> {
   const member = await directoryMember(db, license);
   if (!member) throw forbidden(`Unknown license number "${license}"`);
   if (!member.office_broker_mls_id) throw forbidden('The agent directory names no brokerage for this license');

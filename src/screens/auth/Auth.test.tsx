@@ -66,16 +66,35 @@ describe('loginRedirect', () => {
   }
   test.each([
     ['no redirect closes the modal', undefined, true, 'goBack', undefined],
-    ['the listing: back to it, the modal closed', { redirectPage: 'PropertyDetails', propertyId: 'P1' }, true, 'popTo', undefined],
-    ['an unknown page is logged and treated as none', { redirectPage: 'Favorites' }, true, 'goBack', 'Invalid redirectPage: Favorites'],
-    ['a screen no longer shown does nothing', { redirectPage: 'PropertyDetails', propertyId: 'P1' }, false, null, undefined],
+    [
+      'the listing: back to it, the modal closed',
+      { redirectPage: 'PropertyDetails', propertyId: 'P1' },
+      true,
+      'popTo',
+      undefined,
+    ],
+    [
+      'an unknown page is logged and treated as none',
+      { redirectPage: 'Favorites' },
+      true,
+      'goBack',
+      'Invalid redirectPage: Favorites',
+    ],
+    [
+      'a screen no longer shown does nothing',
+      { redirectPage: 'PropertyDetails', propertyId: 'P1' },
+      false,
+      null,
+      undefined,
+    ],
   ])('%s', (_name, params, focused, expected, logged) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const nav = navigation(focused);
     loginRedirect(nav, params);
     expect(nav.goBack).toHaveBeenCalledTimes(expected === 'goBack' ? 1 : 0);
     expect(nav.popTo).toHaveBeenCalledTimes(expected === 'popTo' ? 1 : 0);
-    if (expected === 'popTo') expect(nav.popTo).toHaveBeenCalledWith('PropertyDetails', { propertyId: 'P1' }, { merge: true });
+    if (expected === 'popTo')
+      expect(nav.popTo).toHaveBeenCalledWith('PropertyDetails', { propertyId: 'P1' }, { merge: true });
     if (logged) expect(errors).toHaveBeenCalledWith(logged);
     else expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -94,7 +113,10 @@ describe('signing in', () => {
 
   test('a refusal alerts and does not redirect; a success redirects and logs push in', async () => {
     const onLogin = jest.fn();
-    auth.signInWithPassword.mockResolvedValueOnce({ data: { user: null, session: null }, error: new Error('Invalid login credentials') });
+    auth.signInWithPassword.mockResolvedValueOnce({
+      data: { user: null, session: null },
+      error: new Error('Invalid login credentials'),
+    });
     expect(await signInWithEmail('a@x.test', 'wrong', onLogin)).toBe(false);
     expect(alertMock).toHaveBeenCalledWith('Invalid email or password');
     expect(onLogin).not.toHaveBeenCalled();
@@ -110,11 +132,25 @@ describe('signing in', () => {
 describe('handleAgentNext', () => {
   const agent = { OfficeBrokerMlsId: '40110', MemberFullName: 'Rosa Alvarez', MemberStateLicense: '601050' };
   test.each([
-    ['a partner id', 'W1001', null, { wholesalePartnerId: 'W1001', name: 'K' }, { wholesalePartnerId: 'W1001', name: 'K', type: 'partner' }, undefined],
+    [
+      'a partner id',
+      'W1001',
+      null,
+      { wholesalePartnerId: 'W1001', name: 'K' },
+      { wholesalePartnerId: 'W1001', name: 'K', type: 'partner' },
+      undefined,
+    ],
     ['an unknown partner id', 'W9', null, undefined, undefined, 'Invalid Wholesale Partner ID'],
     ['a license', '601050', agent, null, { ...agent, type: 'agent' }, undefined],
     ['a lowercase w with digits goes to the agent lookup', 'w123', undefined, null, undefined, 'Invalid Agent ID'],
-    ['an agent without a brokerage id', '601072', { MemberFullName: 'Sawyer Lane' }, null, undefined, 'Invalid Agent ID'],
+    [
+      'an agent without a brokerage id',
+      '601072',
+      { MemberFullName: 'Sawyer Lane' },
+      null,
+      undefined,
+      'Invalid Agent ID',
+    ],
     ['an unknown license', '1', undefined, null, undefined, 'Invalid Agent ID'],
   ])('%s', async (_name, typed, agentAnswer, partnerAnswer, metadata, alertText) => {
     (getAgentById as jest.Mock).mockResolvedValue(agentAnswer);
@@ -147,7 +183,9 @@ describe('handleAgentNext', () => {
     fireEvent(field, 'blur');
     expect(setIsGestureEnabled).toHaveBeenLastCalledWith(true);
     fireEvent.press(screen.getByTestId('register.license.next'));
-    await waitFor(() => expect(setMetadata).toHaveBeenCalledWith({ wholesalePartnerId: 'W', name: 'W', type: 'partner' }));
+    await waitFor(() =>
+      expect(setMetadata).toHaveBeenCalledWith({ wholesalePartnerId: 'W', name: 'W', type: 'partner' }),
+    );
     expect(getWholesalePartnerById).toHaveBeenCalledWith('W');
   });
 });
@@ -188,13 +226,19 @@ describe('RegisterForm', () => {
 
   test.each([
     ['agent, another address', agentMeta, 'someone@else.test'],
-    ['partner, off its domain', { type: 'partner', wholesalePartnerId: 'W1', name: 'K', emailDomain: 'k.test' }, 'pat@x.test'],
+    [
+      'partner, off its domain',
+      { type: 'partner', wholesalePartnerId: 'W1', name: 'K', emailDomain: 'k.test' },
+      'pat@x.test',
+    ],
     ['partner without a domain', { type: 'partner', wholesalePartnerId: 'W1', name: 'K' }, 'pat@k.test'],
   ] as [string, RegistrationMetadata, string][])('%s: an alert and no request', async (_name, metadata, email) => {
     renderWithProviders(<Form metadata={metadata} backToSearch={jest.fn()} />);
     fill(email);
     fireEvent.press(screen.getByTestId('register.submit'));
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('This e-mail address does not match the license or group id.'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('This e-mail address does not match the license or group id.'),
+    );
     expect(auth.signUp).not.toHaveBeenCalled();
     expect(screen.getByTestId('register.email.field').props.value).toBe(email);
   });
@@ -202,13 +246,26 @@ describe('RegisterForm', () => {
   test.each([
     [
       'a phone number in use',
-      { data: { user: null, session: null }, error: { message: 'duplicate key value violates unique constraint "profiles_phone_number_key"' } },
+      {
+        data: { user: null, session: null },
+        error: { message: 'duplicate key value violates unique constraint "profiles_phone_number_key"' },
+      },
       'This phone number is already in use.',
       false,
     ],
     ['another failure', { data: { user: null, session: null }, error: { message: '{}' } }, 'Registration Error', false],
-    ['an address registered already', { data: { user: { id: 'X', identities: [] }, session: null }, error: null }, 'User already Exists', true],
-    ['a session', { data: { user: { id: 'X' }, session: { access_token: 't' } }, error: null }, 'User already Exists', true],
+    [
+      'an address registered already',
+      { data: { user: { id: 'X', identities: [] }, session: null }, error: null },
+      'User already Exists',
+      true,
+    ],
+    [
+      'a session',
+      { data: { user: { id: 'X' }, session: { access_token: 't' } }, error: null },
+      'User already Exists',
+      true,
+    ],
   ])('sign-up answering %s', async (_name, answer, alertText, closes) => {
     auth.signUp.mockResolvedValue(answer);
     const backToSearch = jest.fn();
@@ -236,7 +293,10 @@ describe('RegisterForm', () => {
 
   test('a wrong code alerts and keeps the code; the right one makes the list, the record and the roles', async () => {
     const backToSearch = await toPasscode(agentMeta, 'rosa@lonestar.test');
-    auth.verifyOtp.mockResolvedValueOnce({ data: { user: null, session: null }, error: new Error('Token has expired or is invalid') });
+    auth.verifyOtp.mockResolvedValueOnce({
+      data: { user: null, session: null },
+      error: new Error('Token has expired or is invalid'),
+    });
     fireEvent.changeText(screen.getByTestId('register.otp.field'), '111111');
     fireEvent.press(screen.getByTestId('register.otp.verify'));
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Invalid OTP'));
@@ -280,7 +340,9 @@ describe('RegisterForm', () => {
     (createNestoryUser as jest.Mock).mockRejectedValueOnce(new Error('A user record already exists for this account'));
     fireEvent.changeText(screen.getByTestId('register.otp.field'), '333333');
     fireEvent.press(screen.getByTestId('register.otp.verify'));
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Registration Error', 'A user record already exists for this account'));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('Registration Error', 'A user record already exists for this account'),
+    );
     expect(backToSearch).not.toHaveBeenCalled();
     expect(useUserStore.getState().roles).toEqual([]);
 

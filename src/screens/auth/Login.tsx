@@ -76,55 +76,55 @@ export function Login({ navigation, setMode, onLogin }: LoginProps) {
   );
 
   return (
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="login">
-        <View style={styles.body}>
-          <Text style={styles.heading} accessibilityRole="header">
-            Login to nestory
-          </Text>
-          <TextInput
-            testID="login.email"
-            label="Email"
-            text={email}
-            setText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            keyboardType="email-address"
-            autoCap="none"
-            textContentType="emailAddress"
-          />
-          <TextInput
-            testID="login.password"
-            label="Password"
-            text={password}
-            setText={setPassword}
-            placeholder="Password"
-            autoCap="none"
-            textContentType="password"
-            secureTextEntry={hidden}
-            onSubmitEditing={submit}
-            iconRight={<PasswordToggle hidden={hidden} setHidden={setHidden} testID="login.password.toggle" />}
-          />
-          <View style={styles.row}>
-            <Text style={styles.text}>Don&apos;t have an account?</Text>
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              accessibilityLabel="Register"
-              testID="login.register"
-              onPress={() => setMode('register')}
-            >
-              {' Register'}
-            </Text>
-          </View>
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="login">
+      <View style={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Login to nestory
+        </Text>
+        <TextInput
+          testID="login.email"
+          label="Email"
+          text={email}
+          setText={setEmail}
+          placeholder={EMAIL_PLACEHOLDER}
+          keyboardType="email-address"
+          autoCap="none"
+          textContentType="emailAddress"
+        />
+        <TextInput
+          testID="login.password"
+          label="Password"
+          text={password}
+          setText={setPassword}
+          placeholder="Password"
+          autoCap="none"
+          textContentType="password"
+          secureTextEntry={hidden}
+          onSubmitEditing={submit}
+          iconRight={<PasswordToggle hidden={hidden} setHidden={setHidden} testID="login.password.toggle" />}
+        />
+        <View style={styles.row}>
+          <Text style={styles.text}>Don&apos;t have an account?</Text>
           <Text
             style={styles.link}
             accessibilityRole="link"
-            accessibilityLabel="Forgot password?"
-            testID="login.forgotPassword"
-            onPress={() => navigation.navigate('ForgotPassword')}
+            accessibilityLabel="Register"
+            testID="login.register"
+            onPress={() => setMode('register')}
           >
-            Forgot password?
+            {' Register'}
           </Text>
         </View>
-      </ScrollView>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          accessibilityLabel="Forgot password?"
+          testID="login.forgotPassword"
+          onPress={() => navigation.navigate('ForgotPassword')}
+        >
+          Forgot password?
+        </Text>
+      </View>
+    </ScrollView>
   );
 }

@@ -37,7 +37,9 @@ export function Register({ navigation, setMode, onLogin }: RegisterProps) {
     () => () =>
       navigation.setOptions({
         title: 'Login',
-        headerLeft: () => <NativeHeaderButton text="Cancel" testID="header.cancel" onPress={() => navigation.goBack()} />,
+        headerLeft: () => (
+          <NativeHeaderButton text="Cancel" testID="header.cancel" onPress={() => navigation.goBack()} />
+        ),
         gestureEnabled: true,
       }),
     [navigation],

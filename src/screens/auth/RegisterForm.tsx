@@ -109,8 +109,7 @@ export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
       }
       const roles = rolesFor(metadata);
       const saved = (await createNestoryUser(nestoryUserRecord(metadata, email, createdList.current._id))) as
-        | { userId?: string }
-        | undefined;
+        { userId?: string } | undefined;
       setRoles(roles);
       setUserId(saved?.userId ?? verifiedUserId.current ?? '');
       backToSearch();

@@ -75,7 +75,9 @@ describe('RequestPasswordReset', () => {
     fireEvent.changeText(screen.getByTestId('reset.email.field'), 'a@x.test');
     auth.resetPasswordForEmail.mockResolvedValueOnce({ data: null, error: new Error('rate limited') });
     fireEvent.press(screen.getByTestId('reset.send'));
-    await waitFor(() => expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@x.test', { redirectTo: PASSWORD_RESET_REDIRECT }));
+    await waitFor(() =>
+      expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@x.test', { redirectTo: PASSWORD_RESET_REDIRECT }),
+    );
     expect(screen.getByTestId('reset.email')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
 
@@ -96,7 +98,10 @@ describe('RequestPasswordReset', () => {
     auth.verifyOtp.mockResolvedValueOnce({ data: {}, error: new Error('Token has expired or is invalid') });
     fireEvent.press(screen.getByTestId('reset.verify'));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Invalid code', 'The code you provided is incorrect or expired. Please try again.'),
+      expect(alert).toHaveBeenCalledWith(
+        'Invalid code',
+        'The code you provided is incorrect or expired. Please try again.',
+      ),
     );
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPassword');
 
@@ -115,7 +120,10 @@ describe('RequestPasswordReset', () => {
 
 describe('new password after a reset', () => {
   function open() {
-    return renderWithProviders(<AsScreen component={ChangePassword} />, { routeName: 'UpdatePassword', routes: ['TabNavigator'] });
+    return renderWithProviders(<AsScreen component={ChangePassword} />, {
+      routeName: 'UpdatePassword',
+      routes: ['TabNavigator'],
+    });
   }
   function fill(a: string, b: string) {
     fireEvent.changeText(screen.getByTestId('updatePassword.new.field'), a);
@@ -139,7 +147,8 @@ describe('new password after a reset', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(leaves ? 'TabNavigator' : 'UpdatePassword'));
     expect(t.seen).toEqual(expectedToasts);
     if (a !== b) expect(auth.updateUser).not.toHaveBeenCalled();
-    if (leaves) expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Profile', params: { screen: 'ProfileHome' } });
+    if (leaves)
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Profile', params: { screen: 'ProfileHome' } });
     t.unsubscribe();
     void name;
   });
@@ -161,7 +170,10 @@ describe("the profile's password change", () => {
 
   test('a wrong current password puts the old session back and changes nothing', async () => {
     auth.getUser.mockResolvedValue({ data: { user: { email: 'a@x.test' } }, error: null });
-    auth.signInWithPassword.mockResolvedValue({ data: { session: null }, error: new Error('Invalid login credentials') });
+    auth.signInWithPassword.mockResolvedValue({
+      data: { session: null },
+      error: new Error('Invalid login credentials'),
+    });
     open();
     expect(screen.getByTestId('changePassword.submit')).toBeDisabled();
     fill('wrong', 'new-pass-1');

@@ -30,11 +30,20 @@ const partner: RegistrationMetadata = { ...partnerRecord, type: 'partner' };
 
 describe('parseRegistrationError', () => {
   test.each([
-    ['duplicate key value violates unique constraint "profiles_phone_number_key"', 'This phone number is already in use.'],
+    [
+      'duplicate key value violates unique constraint "profiles_phone_number_key"',
+      'This phone number is already in use.',
+    ],
     ['duplicate key value violates unique constraint "profiles_email_key"', 'This email is already in use.'],
     // Only the first "profiles_" goes; the name ends at the last "_key" before the closing quote.
-    ['duplicate key value violates unique constraint "profiles_profiles_x_key_key"', 'This profiles x key is already in use.'],
-    ['duplicate key value violates unique constraint "users_state_license_key" (detail)', 'This users state license is already in use.'],
+    [
+      'duplicate key value violates unique constraint "profiles_profiles_x_key_key"',
+      'This profiles x key is already in use.',
+    ],
+    [
+      'duplicate key value violates unique constraint "users_state_license_key" (detail)',
+      'This users state license is already in use.',
+    ],
     ['duplicate key value violates unique constraint "profiles_pkey"', 'Registration Error'],
     ['duplicate key value violates unique constraint "profiles_phone_number"', 'Registration Error'],
     ['duplicate key value violates unique constraint profiles_phone_number_key', 'Registration Error'],
@@ -121,12 +130,20 @@ describe('what each kind of user sends', () => {
       'partner',
       partner,
       ['partner', 'agent'],
-      { primaryFavoriteListId: 'L1', roles: ['partner', 'agent'], brokerageOrGroupId: 'W1001', officeName: 'Keystone Wholesale Homes' },
+      {
+        primaryFavoriteListId: 'L1',
+        roles: ['partner', 'agent'],
+        brokerageOrGroupId: 'W1001',
+        officeName: 'Keystone Wholesale Homes',
+      },
     ],
-  ] as [string, RegistrationMetadata, string[], object][])('roles and record of a %s', (_name, metadata, roles, record) => {
-    expect(rolesFor(metadata)).toEqual(roles);
-    expect(nestoryUserRecord(metadata, 'typed@x.test', 'L1')).toEqual(record);
-  });
+  ] as [string, RegistrationMetadata, string[], object][])(
+    'roles and record of a %s',
+    (_name, metadata, roles, record) => {
+      expect(rolesFor(metadata)).toEqual(roles);
+      expect(nestoryUserRecord(metadata, 'typed@x.test', 'L1')).toEqual(record);
+    },
+  );
 });
 
 describe('emailMatchesClaim', () => {

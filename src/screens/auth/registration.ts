@@ -7,9 +7,7 @@ import type { Agent, NewNestoryUser, Role, WholesalePartner } from '@/api';
 
 /** Who is registering: chosen on the type step; for agents and partners the record the lookup returned. */
 export type RegistrationMetadata =
-  | { type: 'buyer' }
-  | (Agent & { type: 'agent' })
-  | (WholesalePartner & { type: 'partner' });
+  { type: 'buyer' } | (Agent & { type: 'agent' }) | (WholesalePartner & { type: 'partner' });
 
 export const EMAIL_MISMATCH_MESSAGE = 'This e-mail address does not match the license or group id.';
 
