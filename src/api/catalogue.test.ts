@@ -278,6 +278,14 @@ const cases: Case[] = [
     { myAgent: { agentName: 'A', agentEmail: 'a@x' } },
   ],
   [
+    'saveMyNestoryUser',
+    () => api.saveMyNestoryUser({ disclosureURL: '', ListAgentPhone: undefined }),
+    'PUT',
+    '/nestory-users/me',
+    { disclosureURL: '' },
+  ],
+  ['deleteMyNestoryUser', () => api.deleteMyNestoryUser(), 'DELETE', '/nestory-users/me', undefined],
+  [
     'getPresignedUrl',
     () => api.getPresignedUrl({ category: 'private-listing-images' }),
     'GET',

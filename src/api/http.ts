@@ -134,6 +134,24 @@ export async function httpPut<T = unknown>(path: string, body: object): Promise<
   }
 }
 
+/**
+ * PUT for callers that show a refusal: the decoded answer, or the failure as an `HttpError` with the server's
+ * message. Logged like `httpPut`; never raises.
+ */
+export async function httpPutResult<T = unknown>(
+  path: string,
+  body: object,
+): Promise<{ data: T; error?: undefined } | { data?: undefined; error: HttpError }> {
+  try {
+    const response = await httpClient.put<T>(url(path), body);
+    return { data: response.data };
+  } catch (error) {
+    const failure = describe(error);
+    console.error('httpPut error', path, logged(failure));
+    return { error: new HttpError(failure.message, failure.status) };
+  }
+}
+
 /** DELETE: the decoded answer, or nothing on any failure. */
 export async function httpDelete<T = unknown>(path: string): Promise<T | undefined> {
   try {

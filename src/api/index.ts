@@ -1,9 +1,9 @@
 // The one entry point of the backend access layer: the HTTP verbs, the authentication client, the session and
 // profile operations, and every REST operation by resource.
-export { HttpError, getUserId, httpClient, httpDelete, httpGet, httpPost, httpPut } from './http';
+export { HttpError, getUserId, httpClient, httpDelete, httpGet, httpPost, httpPut, httpPutResult } from './http';
 export { supabase } from './supabase';
 export { roleBooleans, useRoleBooleans, useSupabaseSession, type RoleBooleans } from './session';
-export { getMyProfile, getUserProfile, updateMyProfile } from './profile';
+export { getMyProfile, getUserProfile, updateMyProfile, type ProfileUpdateError } from './profile';
 
 export { getMls, getProperties, searchProperties, searchSimilarProperties } from './property';
 export {
@@ -51,7 +51,13 @@ export {
   updatePrivateListing,
 } from './privateListing';
 export { getAgentById, getAgentsByName, getDisclosureNoticeById, getWholesalePartnerById } from './agent';
-export { createNestoryUser, getMyNestoryUser, updateMyNestoryUser } from './nestoryUser';
+export {
+  createNestoryUser,
+  deleteMyNestoryUser,
+  getMyNestoryUser,
+  saveMyNestoryUser,
+  updateMyNestoryUser,
+} from './nestoryUser';
 export { getPresignedDocUrl, getPresignedUrl } from './upload';
 export { contactAgent, sendEmail } from './email';
 

@@ -86,15 +86,19 @@ test.each([
 
 test('updateMyProfile sends the columns to the user row and logs no error', async () => {
   signedInAs('u1');
-  await expect(profile.updateMyProfile({ full_name: 'Ann B' })).resolves.toBeUndefined();
+  await expect(profile.updateMyProfile({ full_name: 'Ann B' })).resolves.toBeNull();
   const [patch] = restRequests();
   expect(patch.method).toBe('PATCH');
   expect(JSON.parse(patch.body)).toEqual({ full_name: 'Ann B' });
   expect(logs.lines).toContainEqual({ level: 'info', args: ['e', null] });
 });
 
-test('a refused update is logged with the label "e" and does not raise', async () => {
+test('a refused update is logged with the label "e", handed back and does not raise', async () => {
   signedInAs('u3');
-  await expect(profile.updateMyProfile({ phone_number: '+15125550100' })).resolves.toBeUndefined();
+  await expect(profile.updateMyProfile({ phone_number: '+15125550100' })).resolves.toMatchObject({
+    code: '23505',
+    message: 'duplicate key value',
+    status: 409,
+  });
   expect(logs.lines).toContainEqual({ level: 'error', args: ['e', { code: '23505', message: 'duplicate key value' }] });
 });

@@ -22,14 +22,30 @@ export function getUserProfile(id: string): Promise<Profile | null> {
   return readProfile(id);
 }
 
-/** Changes columns of the signed-in user's row. Never raises: the outcome is only logged. */
-export async function updateMyProfile(changes: ProfileUpdate): Promise<void> {
+/** Why a profile update was refused: the table service's code and message, and the HTTP status when there was one. */
+export interface ProfileUpdateError {
+  code: string | null;
+  message: string;
+  status?: number;
+}
+
+/**
+ * Changes columns of the signed-in user's row. Never raises: the outcome is logged with the label "e", and a
+ * refusal is handed back (null when the update went through), so that a screen can tell the user.
+ */
+export async function updateMyProfile(changes: ProfileUpdate): Promise<ProfileUpdateError | null> {
   try {
     const id = await getUserId();
-    const { error } = await supabase.from('profiles').update(changes).eq('id', id);
-    if (error) console.error('e', { code: error.code ?? null, message: error.message });
-    else console.info('e', null);
+    const { error, status } = await supabase.from('profiles').update(changes).eq('id', id);
+    if (error) {
+      console.error('e', { code: error.code ?? null, message: error.message });
+      return { code: error.code ?? null, message: error.message, status };
+    }
+    console.info('e', null);
+    return null;
   } catch (error) {
-    console.error('e', { code: null, message: error instanceof Error ? error.message : String(error) });
+    const message = error instanceof Error ? error.message : String(error);
+    console.error('e', { code: null, message });
+    return { code: null, message };
   }
 }

@@ -15,3 +15,5 @@ export * from './searchLabels';
 export * from './details';
 export * from './contact';
 export * from './tour';
+export * from './phone';
+export * from './upload';
