@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -39,6 +39,8 @@ export type ProviderOptions = {
    * "route.<name>", so a test can see that navigation happened.
    */
   routes?: string[];
+  /** Further routes that show real screens (given their `route` and `navigation` as a stack screen is). */
+  screens?: Record<string, ComponentType<any>>;
   /** Leave the stores as the test has set them up instead of resetting them. */
   keepStores?: boolean;
 } & Omit<RenderOptions, 'wrapper'>;
@@ -49,7 +51,7 @@ export type ProviderOptions = {
  * navigation state (current route and its parameters).
  */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { routeName = 'Test', params, routes = [], keepStores = false, ...renderOptions } = options;
+  const { routeName = 'Test', params, routes = [], screens = {}, keepStores = false, ...renderOptions } = options;
   if (!keepStores) resetStores();
   const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
   const Stack = createNativeStackNavigator();
@@ -64,6 +66,9 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
                 <Stack.Screen name={routeName} initialParams={params}>
                   {() => children}
                 </Stack.Screen>
+                {Object.entries(screens).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
                 {routes.map((name) => (
                   <Stack.Screen key={name} name={name}>
                     {() => <Text testID={`route.${name}`}>{`route.${name}`}</Text>}

@@ -1,5 +1,69 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RequestTour() {
-  return <RoutePlaceholder title="Request a Tour" />;
+import { Button } from '@/components';
+import type { RootStackScreenProps } from '@/app/routes';
+import { dateOptions, formatTourDate, getClosestTimeOption, getPropertyInfo, gray, minsk, timeOptions } from '@/utils';
+
+import { DateTimePickers } from './DateTimePickers';
+import { PropertyImages } from './PropertyImages';
+
+/** The first step of a tour request: the listing's photos and the day and time the user would like. */
+export function RequestTour({ route, navigation }: RootStackScreenProps<'RequestTour'>) {
+  const { property } = route.params;
+  const insets = useSafeAreaInsets();
+  const [selectedDate, setSelectedDate] = useState<string | null>(() => dateOptions[0]?.value ?? null);
+  const [selectedTime, setSelectedTime] = useState<string | null>(() => getClosestTimeOption(timeOptions) || null);
+  const tourDate = useMemo(() => formatTourDate(selectedDate, selectedTime), [selectedDate, selectedTime]);
+  const { address } = getPropertyInfo(property);
+
+  return (
+    <View style={styles.screen} testID="tour.request">
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <PropertyImages property={property} />
+        <View style={styles.section}>
+          <Text style={styles.title} accessibilityRole="header">
+            {'Take a tour with your \nKOVARA Real Estate Pro'}
+          </Text>
+          <Text style={styles.address} testID="tour.address">
+            {address}
+          </Text>
+        </View>
+        <View style={[styles.section, styles.times]}>
+          <Text style={styles.subtitle}>Select a time</Text>
+          <DateTimePickers
+            selectedDate={selectedDate}
+            setSelectedDate={setSelectedDate}
+            selectedTime={selectedTime}
+            setSelectedTime={setSelectedTime}
+          />
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { marginBottom: 12 + insets.bottom }]}>
+        <Button
+          title="Next"
+          // Without both a day and a time there is no tour to ask for.
+          disabled={!tourDate}
+          onPress={() => navigation.navigate('ConfirmTour', { property, tourDate })}
+          style={styles.next}
+          testID="tour.next"
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  section: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { fontSize: 22, fontWeight: 'bold', color: minsk[900], marginBottom: 8 },
+  address: { fontSize: 16, color: gray[700] },
+  times: { marginTop: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300] },
+  subtitle: { fontSize: 18, fontWeight: '600', color: '#000', marginBottom: 12 },
+  bar: { height: 60, paddingHorizontal: 16, justifyContent: 'center' },
+  next: { alignSelf: 'stretch' },
+});

@@ -1,7 +1,9 @@
-// The "Contact" action of the details screen. The contact flow (profile, the buyer's agent, the request to
-// e-mail the agents) plugs in here and in ContactModal; the screen only hands over its busy flag and the
-// dialog's visibility.
+// The "Contact" action of the details screen: sends at once for users who are not buyers and for buyers with an
+// agent on file; any other buyer is first asked about their agent in the contact dialog.
+import { contactAgent, getMyNestoryUser, getMyProfile, roleBooleans } from '@/api';
 import type { Property } from '@/api/types';
+import { useModalStore, useUserStore } from '@/store';
+import { AGENTS_CONTACTED, agentOnFile, buildContactInfo } from '@/utils';
 
 export interface ContactContext {
   property: Property;
@@ -15,12 +17,35 @@ export interface ContactContext {
 
 type Navigate = (name: string, params?: object) => void;
 
-/** Signed-out users go to sign in; signed-in users get the contact dialog. */
+/** The text a failed request is reported with: the server's words when it sent some. */
+export function failureMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message.trim() : '';
+  return message || 'Something went wrong. Message not sent.';
+}
+
 export async function handleContact(context: ContactContext): Promise<void> {
-  if (context.isBusy()) return;
   if (!context.isSignedIn) {
     (context.navigation.navigate as unknown as Navigate)('Login');
     return;
   }
-  context.setIsContactModalVisible(true);
+  if (context.isBusy()) return;
+  context.setBusy(true);
+  const { openToast } = useModalStore.getState();
+  try {
+    const profile = await getMyProfile();
+    const user = await getMyNestoryUser();
+    const { isBuyer } = roleBooleans(useUserStore.getState().roles);
+    const myAgent = isBuyer ? agentOnFile(user) : {};
+    if (!myAgent) {
+      // A buyer without an agent on file is asked first; nothing is sent yet.
+      context.setIsContactModalVisible(true);
+      return;
+    }
+    await contactAgent(buildContactInfo(profile, context.property, myAgent));
+    openToast({ message: AGENTS_CONTACTED });
+  } catch (error) {
+    openToast({ message: failureMessage(error) });
+  } finally {
+    context.setBusy(false);
+  }
 }

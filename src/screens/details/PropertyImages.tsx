@@ -1,0 +1,20 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Property } from '@/api/types';
+import { PropertyImage } from '@/components';
+import { getPhotoUrls } from '@/utils';
+
+/** The listing's photos as a swipeable row above the tour request; nothing when it has none. */
+export function PropertyImages({ property }: { property: Property }) {
+  const { width } = useWindowDimensions();
+  if (getPhotoUrls(property.Media).length === 0) return null;
+  return (
+    <View style={styles.frame} testID="tour.photos">
+      <PropertyImage useCarousel Media={property.Media} width={width - 24} testID="tour.photos.image" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', marginTop: 12, borderRadius: 12, overflow: 'hidden' },
+});
