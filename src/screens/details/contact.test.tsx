@@ -99,6 +99,18 @@ describe('"Contact"', () => {
     expect(ctx.setBusy.mock.calls).toEqual([[true], [false]]);
   });
 
+  test.each<[string, string[], string[], boolean]>([
+    ['before the store has them: a buyer is asked', [], ['buyer'], false],
+    ['the record says agent, the store still buyer: sent', ['buyer'], ['agent'], true],
+  ])('roles from the record just read win (%s)', async (_name, storeRoles, recordRoles, sent) => {
+    useUserStore.setState({ roles: storeRoles as never });
+    mocked.getMyNestoryUser.mockResolvedValue({ roles: recordRoles as never });
+    const ctx = context(publicListing);
+    await handleContact(ctx);
+    expect(mocked.contactAgent).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(ctx.setIsContactModalVisible).toHaveBeenCalledTimes(sent ? 0 : 1);
+  });
+
   test('signed out: "Login", nothing read or sent', async () => {
     const ctx = context(publicListing, { isSignedIn: false });
     await handleContact(ctx);

@@ -34,7 +34,8 @@ export async function handleContact(context: ContactContext): Promise<void> {
   try {
     const profile = await getMyProfile();
     const user = await getMyNestoryUser();
-    const { isBuyer } = roleBooleans(useUserStore.getState().roles);
+    // The record just read is the freshest word on the roles (the store may not have them yet after a cold start).
+    const { isBuyer } = roleBooleans(user?.roles ?? useUserStore.getState().roles);
     const myAgent = isBuyer ? agentOnFile(user) : {};
     if (!myAgent) {
       // A buyer without an agent on file is asked first; nothing is sent yet.
