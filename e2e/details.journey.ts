@@ -32,7 +32,11 @@ after(async () => {
 async function api(method: string, path: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(API_URL + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(API_URL + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await r.text();
   return { status: r.status, body: text ? JSON.parse(text) : undefined };
 }
@@ -42,7 +46,10 @@ async function passwordSession(email: string): Promise<Record<string, unknown>> 
   const r = await api('POST', '/auth/v1/token?grant_type=password', { email, password: DEMO_PASSWORD });
   assert.equal(r.status, 200, `${email} signs in`);
   const session = r.body as Record<string, unknown>;
-  return { ...session, expires_at: session.expires_at ?? Math.floor(Date.now() / 1000) + Number(session.expires_in ?? 3600) };
+  return {
+    ...session,
+    expires_at: session.expires_at ?? Math.floor(Date.now() / 1000) + Number(session.expires_in ?? 3600),
+  };
 }
 
 async function listing(id: string): Promise<Listing> {
@@ -59,7 +66,10 @@ async function viewCount(id: string): Promise<number> {
 }
 
 /** A fresh page at the user's position in Austin, signed in as the demo buyer unless told otherwise. */
-async function open(path: string, { signedIn = true } = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+async function open(
+  path: string,
+  { signedIn = true } = {},
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: AUSTIN,
@@ -127,10 +137,16 @@ test('a link opens the listing; the second photo opens the viewer there and a sw
   await page.getByTestId('details.screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('details.photo.1').click();
   await page.getByTestId('details.viewer').waitFor();
-  await page.waitForFunction((src) => {
-    const img = document.elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2).find((el) => el.tagName === 'IMG');
-    return img?.getAttribute('src') === src;
-  }, urls[1], { timeout: 10_000 });
+  await page.waitForFunction(
+    (src) => {
+      const img = document
+        .elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+        .find((el) => el.tagName === 'IMG');
+      return img?.getAttribute('src') === src;
+    },
+    urls[1],
+    { timeout: 10_000 },
+  );
 
   const box = (await page.getByTestId('details.viewer').boundingBox())!;
   const y = box.y + box.height / 2;
@@ -138,10 +154,16 @@ test('a link opens the listing; the second photo opens the viewer there and a sw
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.15, y, { steps: 15 });
   await page.mouse.up();
-  await page.waitForFunction((src) => {
-    const img = document.elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2).find((el) => el.tagName === 'IMG');
-    return img?.getAttribute('src') === src;
-  }, urls[2], { timeout: 10_000 });
+  await page.waitForFunction(
+    (src) => {
+      const img = document
+        .elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+        .find((el) => el.tagName === 'IMG');
+      return img?.getAttribute('src') === src;
+    },
+    urls[2],
+    { timeout: 10_000 },
+  );
   assert.equal(await imageAtCentre(page), urls[2]);
 
   await page.getByTestId('details.viewer.close').click();
@@ -166,7 +188,15 @@ test('the drawn-up sheet shows its sections, and "See additional details" the re
   }
   assert.equal(await sheet.getByText('Construction', { exact: true }).count(), 0);
   await sheet.getByText('See additional details', { exact: true }).click();
-  for (const text of ['Flooring', 'Parking', 'Construction', 'Home Type & Style', 'HOA', 'Has HOA: No', 'Services Included: Trash, Common Area Maintenance']) {
+  for (const text of [
+    'Flooring',
+    'Parking',
+    'Construction',
+    'Home Type & Style',
+    'HOA',
+    'Has HOA: No',
+    'Services Included: Trash, Common Area Maintenance',
+  ]) {
     await sheet.getByText(text, { exact: true }).first().waitFor();
   }
   assert.equal(await sheet.getByText(/^Association Fee/).count(), 0);
@@ -183,7 +213,9 @@ test('a view raises the service’s count by one; the one-bedroom line and speci
   const id = gaps.oneBedOneBath;
   const before = await viewCount(id);
   const { page, context } = await open(`/property/${id}`);
-  const recorded = page.waitForResponse((r) => r.url() === `${API_URL}/property-stats/add-view/${id}` && r.request().method() === 'POST');
+  const recorded = page.waitForResponse(
+    (r) => r.url() === `${API_URL}/property-stats/add-view/${id}` && r.request().method() === 'POST',
+  );
   await page.getByTestId('details.screen').waitFor({ timeout: 20_000 });
   assert.equal((await recorded).status(), 200);
   assert.equal(await viewCount(id), before + 1);
@@ -219,7 +251,9 @@ test('a similar home opens its own details', async () => {
   await page.getByTestId('details.sheet.header').click();
   const similar = page.locator('[data-testid^="details.sheet.similar."][data-testid$=".price"]').first();
   await similar.scrollIntoViewIfNeeded({ timeout: 20_000 });
-  const cardId = (await similar.getAttribute('data-testid'))!.replace(/^details\.sheet\.similar\./, '').replace(/\.price$/, '');
+  const cardId = (await similar.getAttribute('data-testid'))!
+    .replace(/^details\.sheet\.similar\./, '')
+    .replace(/\.price$/, '');
   assert.notEqual(cardId, target.ListingId);
   const other = await listing(cardId);
   await similar.click();

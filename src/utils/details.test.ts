@@ -45,14 +45,23 @@ const privateListing: Property = {
   Longitude: -97.7,
   ListingType: 'New Build',
   Condition: 'Excellent',
-  ListAgent: { ListAgentFullName: 'Ana Ortiz', ListAgentLicense: '601001', ListAgentEmail: 'ana@x.test', ListAgentPhone: '512-555-0100' },
+  ListAgent: {
+    ListAgentFullName: 'Ana Ortiz',
+    ListAgentLicense: '601001',
+    ListAgentEmail: 'ana@x.test',
+    ListAgentPhone: '512-555-0100',
+  },
   Documents: [{ fileName: 'survey.pdf', uri: 'https://files.test/survey.pdf' }],
 };
 
 describe('what the details screen shows', () => {
   test.each([
     ['loading wins over everything', { isLoading: true, isSignedIn: false, propertyId: 'X1' }, 'loading'],
-    ['signed out and opened by id', { isLoading: false, isSignedIn: false, propertyId: 'X1', property: house }, 'signIn'],
+    [
+      'signed out and opened by id',
+      { isLoading: false, isSignedIn: false, propertyId: 'X1', property: house },
+      'signIn',
+    ],
     ['signed out with a record', { isLoading: false, isSignedIn: false, property: house }, 'full'],
     ['signed in, nothing came back', { isLoading: false, isSignedIn: true, propertyId: 'X1' }, 'notFound'],
     ['signed in with the record', { isLoading: false, isSignedIn: true, propertyId: 'X1', property: house }, 'full'],
@@ -113,7 +122,11 @@ describe('sheet header and cards', () => {
     ['a family home', house, '3 Beds 2 Baths - 1,850 sq Feet'],
     ['one bed and one bath without area', { BedroomsTotal: 1, BathroomsFull: 1 }, '1 Bed 1 Bath -- sq Feet'],
     ['nothing known', {}, '-- Beds -- Baths -- sq Feet'],
-    ['one full and one half bath', { BedroomsTotal: 2, BathroomsFull: 1, BathroomsHalf: 1, LivingArea: 900 }, '2 Beds 2 Baths - 900 sq Feet'],
+    [
+      'one full and one half bath',
+      { BedroomsTotal: 2, BathroomsFull: 1, BathroomsHalf: 1, LivingArea: 900 },
+      '2 Beds 2 Baths - 900 sq Feet',
+    ],
     ['no bedrooms', { BedroomsTotal: 0, BathroomsFull: 1, LivingArea: 12000 }, '0 Beds 1 Bath - 12,000 sq Feet'],
   ])('bed-and-bath line of %s', (_name, property, expected) => {
     expect(getBedBathLine(property as Property)).toBe(expected);
@@ -136,10 +149,18 @@ describe('sheet header and cards', () => {
     ['without living area', { ListPrice: 450000 }, { pricetag: '$--/sqft', home: '-- sqft' }],
     ['without a price', { ListPrice: 0, LivingArea: 1000 }, { pricetag: '$--/sqft', home: '1,000 sqft' }],
     ['rounding to 0', { ListPrice: 1, LivingArea: 1000 }, { pricetag: '$--/sqft' }],
-    ['no year, no lot', { ...house, YearBuilt: undefined, LotSizeAcres: undefined }, { hammer: 'Built in --', grid: '-- acres' }],
+    [
+      'no year, no lot',
+      { ...house, YearBuilt: undefined, LotSizeAcres: undefined },
+      { hammer: 'Built in --', grid: '-- acres' },
+    ],
     ['a lot of 0 acres', { ...house, LotSizeAcres: 0 }, { grid: '0 acres' }],
     ['no association', { ...house, AssociationYN: false, DerivedAssociationFeeMonthly: 85 }, { people: '$0/mo HOA' }],
-    ['own listing fee', { ...house, AssociationYN: true, OriginatingSystemName: 'KOVARA', AssociationFee: 40 }, { people: '$40/mo HOA' }],
+    [
+      'own listing fee',
+      { ...house, AssociationYN: true, OriginatingSystemName: 'KOVARA', AssociationFee: 40 },
+      { people: '$40/mo HOA' },
+    ],
   ])('cards %s', (_name, property, expected) => {
     const cards = Object.fromEntries(getFeatureCards(property as Property).map((c) => [c.icon, c.text]));
     expect(cards).toMatchObject(expected);
@@ -156,24 +177,43 @@ describe('sheet header and cards', () => {
 
   test('missing counts show 0', () => {
     expect(getCountItems({ StandardStatus: 'Pending' }, undefined).map((i) => i.value)).toEqual(['0', '0']);
-    expect(getCountItems({ StandardStatus: 'Pending' }, { viewCount: 3 } as never).map((i) => i.value)).toEqual(['3', '0']);
+    expect(getCountItems({ StandardStatus: 'Pending' }, { viewCount: 3 } as never).map((i) => i.value)).toEqual([
+      '3',
+      '0',
+    ]);
   });
 });
 
 describe('position, similar homes and directions', () => {
   test.each([
-    ['public uses the raw data source position', { ...house, Latitude: 1, Longitude: 2 }, { latitude: 30.25, longitude: -97.75 }],
+    [
+      'public uses the raw data source position',
+      { ...house, Latitude: 1, Longitude: 2 },
+      { latitude: 30.25, longitude: -97.75 },
+    ],
     ['private uses Latitude/Longitude', privateListing, { latitude: 30.3, longitude: -97.7 }],
     ['a zero latitude is no position', { ...house, RawMlsLatitude: 0 }, undefined],
     ['a missing longitude is no position', { ...house, RawMlsLongitude: undefined }, undefined],
-    ['private without its own position', { ...privateListing, Latitude: undefined, RawMlsLatitude: 1, RawMlsLongitude: 1 }, undefined],
+    [
+      'private without its own position',
+      { ...privateListing, Latitude: undefined, RawMlsLatitude: 1, RawMlsLongitude: 1 },
+      undefined,
+    ],
   ])('%s', (_name, property, expected) => {
     expect(getDetailsCoordinates(property as Property)).toEqual(expected);
   });
 
   test.each([
-    ['public with position', { ...house, ListPrice: 450000.6, LivingArea: 1850.4 }, { propertyId: 'CL1000001', coordinate: { latitude: 30.25, longitude: -97.75 }, price: 450001, sqft: 1850 }],
-    ['no price or area sent when 0', { ...house, ListPrice: 0, LivingArea: 0 }, { propertyId: 'CL1000001', coordinate: { latitude: 30.25, longitude: -97.75 } }],
+    [
+      'public with position',
+      { ...house, ListPrice: 450000.6, LivingArea: 1850.4 },
+      { propertyId: 'CL1000001', coordinate: { latitude: 30.25, longitude: -97.75 }, price: 450001, sqft: 1850 },
+    ],
+    [
+      'no price or area sent when 0',
+      { ...house, ListPrice: 0, LivingArea: 0 },
+      { propertyId: 'CL1000001', coordinate: { latitude: 30.25, longitude: -97.75 } },
+    ],
     ['public without position', { ...house, RawMlsLatitude: undefined }, undefined],
     ['private listing', privateListing, undefined],
   ])('similar homes: %s', (_name, property, expected) => {
@@ -195,7 +235,10 @@ describe('listing facts', () => {
   const flat = (sections: FactSection[]) =>
     sections.flatMap((s) => [
       `# ${s.title}`,
-      ...s.groups.flatMap((g) => [`## ${g.title}`, ...g.facts.filter((f) => f.value !== '').map((f) => (f.label ? `${f.label}: ${f.value}` : f.value))]),
+      ...s.groups.flatMap((g) => [
+        `## ${g.title}`,
+        ...g.facts.filter((f) => f.value !== '').map((f) => (f.label ? `${f.label}: ${f.value}` : f.value)),
+      ]),
     ]);
 
   test('collapsed: rooms only; a private listing adds its type and condition', () => {
@@ -217,7 +260,10 @@ describe('listing facts', () => {
 
   test('expanded: every section, titles kept without facts, zeros shown, optional subsections left out', () => {
     const lines = flat(
-      getListingFacts({ ...house, GarageSpaces: 0, Levels: ['Two', 'One'], Roof: ['Metal', 'Tile'], Heating: ['Central'] }, true),
+      getListingFacts(
+        { ...house, GarageSpaces: 0, Levels: ['Two', 'One'], Roof: ['Metal', 'Tile'], Heating: ['Central'] },
+        true,
+      ),
     );
     expect(lines).toEqual([
       '# Interior',
@@ -251,10 +297,22 @@ describe('listing facts', () => {
   });
 
   test.each([
-    ['no association but services', { AssociationYN: false, AssociationFee: 50, AssociationFeeIncludes: ['Trash', 'Water'] }, ['Has HOA: No', 'Services Included: Trash, Water']],
-    ['association with fee', { AssociationYN: true, AssociationFee: 150, AssociationFeeFrequency: 'Monthly' }, ['Has HOA: Yes', 'Association Fee: $150', 'Frequency: Monthly']],
+    [
+      'no association but services',
+      { AssociationYN: false, AssociationFee: 50, AssociationFeeIncludes: ['Trash', 'Water'] },
+      ['Has HOA: No', 'Services Included: Trash, Water'],
+    ],
+    [
+      'association with fee',
+      { AssociationYN: true, AssociationFee: 150, AssociationFeeFrequency: 'Monthly' },
+      ['Has HOA: Yes', 'Association Fee: $150', 'Frequency: Monthly'],
+    ],
     ['association of fee 0', { AssociationYN: true, AssociationFee: 0 }, ['Has HOA: Yes', 'Association Fee: $0']],
-    ['association without fee', { AssociationYN: true, AssociationFeeFrequency: 'Annually' }, ['Has HOA: Yes', 'Frequency: Annually']],
+    [
+      'association without fee',
+      { AssociationYN: true, AssociationFeeFrequency: 'Annually' },
+      ['Has HOA: Yes', 'Frequency: Annually'],
+    ],
   ])('HOA facts: %s', (_name, extra, expected) => {
     const hoa = getListingFacts({ ...house, ...extra }, true).find((s) => s.title === 'HOA');
     expect(hoa?.groups[0].facts.filter((f) => f.value !== '').map((f) => `${f.label}: ${f.value}`)).toEqual(expected);
@@ -271,16 +329,30 @@ describe('listing facts', () => {
 describe('agent lines and documents', () => {
   test.each([
     ['private agent', privateListing, ['Ana Ortiz 601001', 'ana@x.test', '512-555-0100']],
-    ['public agent', { ListAgentFullName: 'Lee Park', ListAgentMlsId: 'M77', ListOfficeName: 'Lone Star' }, ['Lee Park M77', 'Lone Star']],
-    ['public agent e-mail is not listed', { ListAgentFullName: 'Lee Park', ListAgentEmail: 'lee@x.test' }, ['Lee Park']],
-    ['empty private name falls back', { ListAgent: { ListAgentFullName: '' }, ListAgentFullName: 'Lee Park' }, ['Lee Park']],
+    [
+      'public agent',
+      { ListAgentFullName: 'Lee Park', ListAgentMlsId: 'M77', ListOfficeName: 'Lone Star' },
+      ['Lee Park M77', 'Lone Star'],
+    ],
+    [
+      'public agent e-mail is not listed',
+      { ListAgentFullName: 'Lee Park', ListAgentEmail: 'lee@x.test' },
+      ['Lee Park'],
+    ],
+    [
+      'empty private name falls back',
+      { ListAgent: { ListAgentFullName: '' }, ListAgentFullName: 'Lee Park' },
+      ['Lee Park'],
+    ],
     ['nothing known', {}, []],
   ])('%s', (_name, property, expected) => {
     expect(getListedByLines(property as Property)).toEqual(expected);
   });
 
   test('documents only for private listings, entries without an address left out', () => {
-    expect(getListingDocuments(privateListing)).toEqual([{ fileName: 'survey.pdf', uri: 'https://files.test/survey.pdf' }]);
+    expect(getListingDocuments(privateListing)).toEqual([
+      { fileName: 'survey.pdf', uri: 'https://files.test/survey.pdf' },
+    ]);
     expect(getListingDocuments({ ...house, Documents: privateListing.Documents })).toEqual([]);
     expect(getListingDocuments({ ...privateListing, Documents: [{ fileName: 'x', uri: '' }] })).toEqual([]);
   });

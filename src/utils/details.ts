@@ -24,7 +24,11 @@ function asStored(value: unknown): string {
 
 /** A list-valued field shown joined with ", "; a plain text stays as it is; "" without entries. */
 export function joinFacts(value: unknown): string {
-  if (Array.isArray(value)) return value.filter((v) => isFilled(v)).map(String).join(', ');
+  if (Array.isArray(value))
+    return value
+      .filter((v) => isFilled(v))
+      .map(String)
+      .join(', ');
   return asStored(value);
 }
 
@@ -270,7 +274,10 @@ export function getListingFacts(property: Property, expanded: boolean): FactSect
     { title: 'Flooring', facts: [fact(joinFacts(property.Flooring))] },
     {
       title: 'Heating & Cooling',
-      facts: [fact(joinFacts(property.Heating), 'Heating features'), fact(joinFacts(property.Cooling), 'Cooling features')],
+      facts: [
+        fact(joinFacts(property.Heating), 'Heating features'),
+        fact(joinFacts(property.Cooling), 'Cooling features'),
+      ],
     },
     { title: 'Appliances', facts: [fact(joinFacts(property.Appliances))] },
     { title: 'Other Features', facts: [fact(joinFacts(property.InteriorFeatures))] },

@@ -18,8 +18,6 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
   const [agentEmail, setAgentEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const close = useRef(setIsConfirmingAgent);
-  close.current = setIsConfirmingAgent;
 
   useEffect(() => {
     mounted.current = true;
@@ -34,19 +32,19 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
       .then((row) => {
         if (!active) return;
         if (!row) {
-          close.current(false);
+          setIsConfirmingAgent(false);
           return;
         }
         setAgentName(row.full_name ?? '');
         setAgentEmail(row.email ?? '');
       })
       .catch(() => {
-        if (active) close.current(false);
+        if (active) setIsConfirmingAgent(false);
       });
     return () => {
       active = false;
     };
-  }, [agentId]);
+  }, [agentId, setIsConfirmingAgent]);
 
   if (!agentName) return null;
 
@@ -58,13 +56,13 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
       console.info('updateMyNestoryUser error', error instanceof Error ? error.message : String(error));
     } finally {
       if (mounted.current) setBusy(false);
-      close.current(false);
+      setIsConfirmingAgent(false);
     }
   };
 
   return (
     <View style={styles.layer} testID="details.confirmAgent">
-      <Modal transparent animationType="slide" visible onRequestClose={() => close.current(false)}>
+      <Modal transparent animationType="slide" visible onRequestClose={() => setIsConfirmingAgent(false)}>
         <View style={styles.center}>
           <View style={styles.card}>
             <Text style={styles.title} testID="details.confirmAgent.title">
@@ -78,7 +76,7 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
                 <Button
                   title="No"
                   secondary
-                  onPress={() => close.current(false)}
+                  onPress={() => setIsConfirmingAgent(false)}
                   style={styles.button}
                   testID="details.confirmAgent.no"
                 />

@@ -57,7 +57,12 @@ const privateHome = (extra: Partial<Property> = {}): Property =>
     Longitude: -97.7,
     ListingType: 'New Build',
     Condition: 'Excellent',
-    ListAgent: { ListAgentFullName: 'Ana Ortiz', ListAgentLicense: '601001', ListAgentEmail: 'ana@x.test', ListAgentPhone: '512-555-0100' },
+    ListAgent: {
+      ListAgentFullName: 'Ana Ortiz',
+      ListAgentLicense: '601001',
+      ListAgentEmail: 'ana@x.test',
+      ListAgentPhone: '512-555-0100',
+    },
     Documents: [
       { fileName: 'survey.pdf', uri: 'https://files.test/survey.pdf' },
       { fileName: 'odd.pdf', uri: 'javascript:alert(1)' },
@@ -68,7 +73,9 @@ const privateHome = (extra: Partial<Property> = {}): Property =>
 const flush = () => act(async () => {});
 
 async function show(property: Property) {
-  const rendered = renderWithProviders(<DetailsBottomSheet property={property} />, { routes: ['PropertyDetails', 'Login'] });
+  const rendered = renderWithProviders(<DetailsBottomSheet property={property} />, {
+    routes: ['PropertyDetails', 'Login'],
+  });
   await flush();
   return rendered;
 }
@@ -87,8 +94,18 @@ beforeEach(() => {
 describe('header and cards', () => {
   test.each([
     ['a sale', home(), '$450,000', '3 Beds 2 Baths - 1,850 sq Feet'],
-    ['a lease of 2500', home({ PropertyType: 'Residential Lease', ListPrice: 2500 }), '$2,500/mo', '3 Beds 2 Baths - 1,850 sq Feet'],
-    ['one bed, one bath, no area', home({ BedroomsTotal: 1, BathroomsFull: 1, LivingArea: undefined }), '$450,000', '1 Bed 1 Bath -- sq Feet'],
+    [
+      'a lease of 2500',
+      home({ PropertyType: 'Residential Lease', ListPrice: 2500 }),
+      '$2,500/mo',
+      '3 Beds 2 Baths - 1,850 sq Feet',
+    ],
+    [
+      'one bed, one bath, no area',
+      home({ BedroomsTotal: 1, BathroomsFull: 1, LivingArea: undefined }),
+      '$450,000',
+      '1 Bed 1 Bath -- sq Feet',
+    ],
   ])('%s', async (_name, property, price, bedBath) => {
     await show(property);
     expect(screen.getByTestId('details.sheet.price')).toHaveTextContent(price);
@@ -208,7 +225,10 @@ describe('menu, documents and attribution', () => {
   ])('Street View and directions of a %s listing', async (_name, property, viewpoint, directions) => {
     await show(property);
     fireEvent.press(screen.getByTestId('details.sheet.menu'));
-    expect(useModalStore.getState().actionSheetParams?.options?.map((o) => o.label)).toEqual(['Street View', 'Driving Directions']);
+    expect(useModalStore.getState().actionSheetParams?.options?.map((o) => o.label)).toEqual([
+      'Street View',
+      'Driving Directions',
+    ]);
     await act(async () => option('Street View')!.onPress());
     expect(openURL).toHaveBeenLastCalledWith(expect.stringMatching(/^https:\/\/.*map_action=pano/));
     expect(openURL.mock.lastCall[0]).toContain(viewpoint);
@@ -231,7 +251,8 @@ describe('menu, documents and attribution', () => {
     expect(screen.getByText('Listing Type: New Build')).toBeTruthy();
     expect(screen.getByText('Condition: Excellent')).toBeTruthy();
     const listedBy = screen.getByTestId('details.sheet.listedBy');
-    for (const line of ['Ana Ortiz 601001', 'ana@x.test', '512-555-0100']) expect(listedBy).toHaveTextContent(line, { exact: false });
+    for (const line of ['Ana Ortiz 601001', 'ana@x.test', '512-555-0100'])
+      expect(listedBy).toHaveTextContent(line, { exact: false });
     fireEvent.press(screen.getByText('survey.pdf'));
     await flush();
     expect(openURL).toHaveBeenCalledWith('https://files.test/survey.pdf');
@@ -241,7 +262,11 @@ describe('menu, documents and attribution', () => {
   });
 
   test('the data source attribution shows when there is one', async () => {
-    mocked.getMls.mockResolvedValue({ OSN: 'CENTRAL', Logo: 'https://logo.test/c.png', Disclaimer: 'Deemed reliable.' });
+    mocked.getMls.mockResolvedValue({
+      OSN: 'CENTRAL',
+      Logo: 'https://logo.test/c.png',
+      Disclaimer: 'Deemed reliable.',
+    });
     await show(home());
     expect(mocked.getMls).toHaveBeenCalledWith('CENTRAL');
     expect(screen.getByText('Deemed reliable.')).toBeTruthy();
@@ -250,7 +275,9 @@ describe('menu, documents and attribution', () => {
 
 describe('expanding', () => {
   test('"See additional details" shows the rest, zeros included, and the HOA facts', async () => {
-    await show(home({ GarageSpaces: 0, AssociationYN: false, AssociationFeeIncludes: ['Trash', 'Water'], AssociationFee: 99 }));
+    await show(
+      home({ GarageSpaces: 0, AssociationYN: false, AssociationFeeIncludes: ['Trash', 'Water'], AssociationFee: 99 }),
+    );
     expect(screen.queryByText('Flooring')).toBeNull();
     fireEvent.press(screen.getByText('See additional details'));
     expect(screen.getByText('Flooring')).toBeTruthy();

@@ -73,7 +73,7 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
   const openActionSheet = useModalStore((s) => s.openActionSheet);
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
   const [detailsExpanded, setDetailsExpanded] = useState(false);
-  const [mls, setMls] = useState<Mls | undefined>();
+  const [mlsAnswer, setMlsAnswer] = useState<{ source: string; mls: Mls } | undefined>();
   const [similar, setSimilar] = useState<Property[]>([]);
   const [stats, setStats] = useState<Partial<PropertyStats>>({ saveCount: 0, viewCount: 0 });
 
@@ -84,7 +84,9 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
 
   // The latest record, for the loading steps that run once per listing.
   const latest = useRef(property);
-  latest.current = property;
+  useEffect(() => {
+    latest.current = property;
+  });
 
   // Loading and recording, once for each listing shown: the counts from before this view, the two view
   // records sent without waiting, then the similar homes of a public listing with a position.
@@ -107,13 +109,14 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
   }, [listingId]);
 
   const source = property.OriginatingSystemName;
+  // The attribution shown is always that of the listing's current data source.
+  const mls = source && mlsAnswer?.source === source ? mlsAnswer.mls : undefined;
   useEffect(() => {
     let active = true;
-    setMls(undefined);
     if (!source) return;
     getMls(source)
       .then((answer) => {
-        if (active && answer && typeof answer === 'object') setMls(answer);
+        if (active && answer && typeof answer === 'object') setMlsAnswer({ source, mls: answer });
       })
       .catch(() => undefined);
     return () => {
@@ -126,14 +129,11 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
     openSafely(await createStreetViewUrl(coordinates.latitude, coordinates.longitude));
   }, [coordinates]);
 
-  const openMaps = useCallback(
-    (latitude: number, longitude: number) => {
-      openDirections(latitude, longitude).catch((error: unknown) =>
-        console.info('openMaps error', error instanceof Error ? error.message : String(error)),
-      );
-    },
-    [],
-  );
+  const openMaps = useCallback((latitude: number, longitude: number) => {
+    openDirections(latitude, longitude).catch((error: unknown) =>
+      console.info('openMaps error', error instanceof Error ? error.message : String(error)),
+    );
+  }, []);
 
   const handleKebab = () => {
     openActionSheet({

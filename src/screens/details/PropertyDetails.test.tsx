@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import * as api from '@/api';
@@ -62,7 +62,11 @@ const publicListing = (extra: Partial<Property> = {}): Property => ({
   City: 'Austin',
   StateOrProvince: 'TX',
   PostalCode: '78701',
-  Media: [{ MediaURL: 'https://img.test/1.jpg' }, { MediaURL: 'https://img.test/2.jpg' }, { MediaURL: 'https://img.test/3.jpg' }],
+  Media: [
+    { MediaURL: 'https://img.test/1.jpg' },
+    { MediaURL: 'https://img.test/2.jpg' },
+    { MediaURL: 'https://img.test/3.jpg' },
+  ],
   ...extra,
 });
 const privateListing = (extra: Partial<Property> = {}): Property => ({
@@ -281,14 +285,20 @@ describe('agent offer', () => {
     await flush();
     fireEvent.press(screen.getByText('Yes'));
     await flush();
-    expect(mocked.updateMyNestoryUser).toHaveBeenCalledWith({ myAgent: { agentName: 'Ana Ortiz', agentEmail: 'ana@x.test' } });
+    expect(mocked.updateMyNestoryUser).toHaveBeenCalledWith({
+      myAgent: { agentName: 'Ana Ortiz', agentEmail: 'ana@x.test' },
+    });
     expect(screen.queryByTestId('details.confirmAgent')).toBeNull();
   });
 });
 
 describe('back navigation', () => {
   test.each([
-    ['a private listing opened by id goes to the Private Listings tab', { propertyId: PRIVATE_ID }, { name: 'TabNavigator', params: { screen: 'Private Listings' } }],
+    [
+      'a private listing opened by id goes to the Private Listings tab',
+      { propertyId: PRIVATE_ID },
+      { name: 'TabNavigator', params: { screen: 'Private Listings' } },
+    ],
     ['the only screen goes to the tabs', { property: publicListing() }, { name: 'TabNavigator' }],
   ])('%s', async (_name, params, expected) => {
     testSession.signIn();
@@ -305,7 +315,9 @@ describe('back navigation', () => {
   test('with a screen below, the back button goes back to it', async () => {
     const { navigationRef } = show({ property: publicListing({ ListingId: 'CL1' }) });
     await flush();
-    await act(async () => navigationRef.dispatch(StackActions.push('PropertyDetails', { property: publicListing({ ListingId: 'CL2' }) })));
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('PropertyDetails', { property: publicListing({ ListingId: 'CL2' }) })),
+    );
     await flush();
     fireEvent.press(screen.getAllByTestId('details.back').at(-1)!);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ property: { ListingId: 'CL1' } });
@@ -340,7 +352,15 @@ describe('the full screen', () => {
     fireEvent.press(screen.getByTestId('details.photo.1'));
     fireEvent.press(screen.getByTestId('details.contact.button'));
     await flush();
-    const order = ['details.photos', 'details.sheet', 'details.actionBar', 'details.back', 'details.viewer', 'details.contactLayer', 'details.confirmAgent'];
+    const order = [
+      'details.photos',
+      'details.sheet',
+      'details.actionBar',
+      'details.back',
+      'details.viewer',
+      'details.contactLayer',
+      'details.confirmAgent',
+    ];
     const ids = testIds(screen.toJSON()).filter((id) => order.includes(id));
     expect(ids).toEqual(order);
   });

@@ -69,13 +69,18 @@ export function PropertyDetails({ navigation, route }: Props) {
   const userId = useUserStore((s) => s.userId);
 
   const [property, setProperty] = useState<Property | undefined>(params.property);
-  const [isLoading, setIsLoading] = useState(Boolean(propertyId && !params.property));
+  // Loading lasts until the fetch for the current id and signed-in state has answered.
+  const fetchKey = propertyId ? `${propertyId}|${isSignedIn}` : '';
+  const [settledKey, setSettledKey] = useState<string | null>(params.property ? fetchKey : null);
+  const isLoading = fetchKey !== '' && settledKey !== fetchKey;
   const [isViewerOpen, setIsViewerOpen] = useState(false);
   const [startIndex, setStartIndex] = useState(0);
   const [isContactModalVisible, setIsContactModalVisible] = useState(false);
   const [isContactBusy, setIsContactBusy] = useState(false);
   const [isConfirmingAgent, setIsConfirmingAgent] = useState(false);
-  const [isAssociationChecked, setIsAssociationChecked] = useState(false);
+  const [hasCheckedAssociation, setHasCheckedAssociation] = useState(false);
+  // A public listing needs no association: its check is done at once.
+  const isAssociationChecked = hasCheckedAssociation || (property !== undefined && !hasAssociationFields(property));
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -88,29 +93,36 @@ export function PropertyDetails({ navigation, route }: Props) {
   // Each fetch takes a number; only the answer of the latest one is applied, so a slow earlier fetch (the one
   // sent before the session was known) cannot replace a newer record.
   const fetchSeq = useRef(0);
-  const loadListing = useCallback(async (id: string, showSpinner: boolean) => {
+  const loadListing = useCallback(async (id: string, key: string) => {
     const seq = ++fetchSeq.current;
-    if (showSpinner) setIsLoading(true);
     const record = await fetchListing(id);
     if (!mounted.current || seq !== fetchSeq.current) return;
     if (record) setProperty(record);
-    setIsLoading(false);
+    setSettledKey(key);
   }, []);
 
   // getPropertyById: on opening, and again when the id or the signed-in state changes.
   useEffect(() => {
     if (!propertyId) return;
-    void loadListing(propertyId, true);
-  }, [propertyId, isSignedIn, loadListing]);
+    // The fetch sets state only once its answer has arrived, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadListing(propertyId, fetchKey);
+  }, [propertyId, fetchKey, loadListing]);
 
   // An obscured listing is fetched again on return to the screen: an accepted notice then shows it whole.
   const shown = useRef(property);
-  shown.current = property;
+  const currentKey = useRef(fetchKey);
+  useEffect(() => {
+    shown.current = property;
+    currentKey.current = fetchKey;
+  }, [property, fetchKey]);
   useEffect(
     () =>
       navigation.addListener('focus', () => {
         const current = shown.current;
-        if (current?.isObscured === true && isObjectId(current.ListingId)) void loadListing(current.ListingId, false);
+        if (current?.isObscured === true && isObjectId(current.ListingId)) {
+          void loadListing(current.ListingId, currentKey.current);
+        }
       }),
     [navigation, loadListing],
   );
@@ -118,11 +130,7 @@ export function PropertyDetails({ navigation, route }: Props) {
   // checkAgentUserAssocation: for every listing shown. A private listing needs the session and the user
   // record's id, which a cold start by link brings late; the check waits for both.
   useEffect(() => {
-    if (!property) return;
-    if (!hasAssociationFields(property)) {
-      setIsAssociationChecked(true);
-      return;
-    }
+    if (!property || !hasAssociationFields(property)) return;
     if (!isSignedIn || !userId) return;
     let active = true;
     const ownerId = String(property.userId ?? '');
@@ -140,7 +148,7 @@ export function PropertyDetails({ navigation, route }: Props) {
           isDeeplink: true,
         });
       }
-      setIsAssociationChecked(true);
+      setHasCheckedAssociation(true);
     });
     return () => {
       active = false;
