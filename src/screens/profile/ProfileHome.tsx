@@ -1,5 +1,350 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import Constants from 'expo-constants';
+import * as DocumentPicker from 'expo-document-picker';
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ProfileHome() {
-  return <RoutePlaceholder title="My Profile" />;
+import {
+  deleteMyNestoryUser,
+  getMyNestoryUser,
+  getMyProfile,
+  supabase,
+  useRoleBooleans,
+  useSupabaseSession,
+  type MyAgent,
+  type UploadedDocument,
+} from '@/api';
+import type { ProfileStackScreenProps } from '@/app/routes';
+import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
+import { alert } from '@/platform/alert';
+import { openUrl } from '@/platform/openUrl';
+import { logoutPush } from '@/platform/push';
+import { useModalStore } from '@/store';
+import { gray, isWebAddress, minsk, redOrange } from '@/utils';
+
+import { AgentSelect } from './AgentSelect';
+import { ProfileAction } from './ProfileAction';
+import { saveProfile, validationMessage } from './saveProfile';
+
+export const DELETED_MESSAGE = 'Your account has been deleted.';
+export const DELETE_FAILED_MESSAGE = 'Your account could not be deleted. Please try again later.';
+export const STORED_DISCLOSURE_NAME = 'Disclosure Notice.pdf';
+
+const NO_DOCUMENT: UploadedDocument = { uri: '', fileName: '' };
+
+/** The app's version from its build configuration. */
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '';
 }
+
+/** The Profile tab's first screen: the user's profile, their agent or group, and the account actions. */
+export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome'>) {
+  const session = useSupabaseSession();
+  const { isAgent, isBuyer } = useRoleBooleans();
+  const openToast = useModalStore((s) => s.openToast);
+
+  const [isEdited, setIsEdited] = useState(false);
+  const [email, setEmail] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [avatarUrl, setAvatarUrl] = useState('');
+  const [brokerageOrGroupId, setBrokerageOrGroupId] = useState('');
+  const [disclosure, setDisclosure] = useState<UploadedDocument>(NO_DOCUMENT);
+  const [myAgent, setMyAgent] = useState<MyAgent>({ agentName: '', agentEmail: '' });
+  const [isWorkingWithAgent, setIsWorkingWithAgent] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const signedIn = !!session;
+  const getProfileData = useCallback(async () => {
+    const profile = await getMyProfile();
+    const user = await getMyNestoryUser();
+    setEmail(profile?.email ?? '');
+    setFullName(profile?.full_name ?? '');
+    setPhoneNumber(profile?.phone_number ?? '');
+    setAvatarUrl(profile?.avatar_url ?? '');
+    setBrokerageOrGroupId(user?.brokerageOrGroupId ?? '');
+    setDisclosure(user?.disclosureURL ? { uri: user.disclosureURL, fileName: STORED_DISCLOSURE_NAME } : NO_DOCUMENT);
+    if (user?.myAgent) {
+      const agentName = user.myAgent.agentName ?? '';
+      setMyAgent({ agentName, agentEmail: user.myAgent.agentEmail ?? '' });
+      setIsWorkingWithAgent(agentName !== '');
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (signedIn) getProfileData();
+    }, [signedIn, getProfileData]),
+  );
+
+  const edit =
+    <T,>(setter: (value: T) => void) =>
+    (value: T) => {
+      setter(value);
+      setIsEdited(true);
+    };
+
+  const handleImageUpload = async () => {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      // Only images: the upload re-encodes the picture as a JPEG, which a video cannot be.
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      selectionLimit: 1,
+      quality: 1,
+    });
+    if (result.canceled || !result.assets?.[0]) return;
+    setAvatarUrl(result.assets[0].uri);
+    setIsEdited(true);
+  };
+
+  const handleDisclosureUpload = async () => {
+    if (isWebAddress(disclosure.uri)) {
+      await openUrl(disclosure.uri);
+      return;
+    }
+    const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
+    if (result.canceled || !result.assets?.[0]) return;
+    const picked = result.assets[0];
+    setDisclosure({ uri: picked.uri, fileName: picked.name });
+    setIsEdited(true);
+  };
+
+  const handleSave = async () => {
+    const form = { email, fullName, phoneNumber, avatarUrl, brokerageOrGroupId, disclosure, myAgent };
+    const invalid = validationMessage(form, isAgent);
+    if (invalid) {
+      alert(invalid);
+      return;
+    }
+    setIsSaving(true);
+    const sessionEmail = session?.user?.email;
+    try {
+      const result = await saveProfile(form, { isAgent, isBuyer, sessionEmail });
+      if (result.status === 'emailRefused') {
+        setEmail(sessionEmail ?? '');
+        return;
+      }
+      if (result.status !== 'saved') return;
+      setAvatarUrl(result.avatarUrl);
+      setPhoneNumber(result.phoneNumber);
+      if (isAgent) setDisclosure(result.disclosure.uri ? result.disclosure : NO_DOCUMENT);
+      setIsEdited(false);
+      openToast({ message: 'Profile updated successfully' });
+    } finally {
+      setIsSaving(false);
+    }
+  };
+
+  // The header button calls the newest handler, with the form as it is now.
+  const saveRef = useRef(handleSave);
+  saveRef.current = handleSave;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <NativeHeaderButton
+          testID="profile.save"
+          text="Save"
+          disabled={!isEdited || isSaving}
+          onPress={() => saveRef.current()}
+        />
+      ),
+    });
+  }, [navigation, isEdited, isSaving]);
+
+  const handleSignOut = async () => {
+    let error: { message: string } | null = null;
+    try {
+      ({ error } = await supabase.auth.signOut());
+    } catch (e) {
+      error = { message: e instanceof Error ? e.message : String(e) };
+    }
+    logoutPush();
+    if (error) {
+      console.error('Logout failed:', error.message);
+      return;
+    }
+    navigation.navigate('Search');
+  };
+
+  const handleDeleteAccount = async () => {
+    setIsSaving(true);
+    const result = await deleteMyNestoryUser();
+    setIsSaving(false);
+    if (!result) {
+      alert(DELETE_FAILED_MESSAGE);
+      return;
+    }
+    alert(DELETED_MESSAGE);
+    await handleSignOut();
+  };
+
+  const version = <Text testID="profile.version" style={styles.version}>{`nestory v${appVersion()}`}</Text>;
+
+  if (!session) {
+    return (
+      <ScrollView testID="profile.signedOut" contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <Text style={styles.cardText}>Sign in or register to access your profile</Text>
+          <Button testID="profile.signIn" title="Sign In" onPress={() => navigation.navigate('Login')} />
+        </View>
+        {version}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView testID="profile" contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.avatarRow}>
+          <Pressable
+            testID="profile.avatar"
+            accessibilityRole="imagebutton"
+            accessibilityLabel={avatarUrl ? 'Change profile picture' : 'Add profile picture'}
+            onPress={handleImageUpload}
+            style={styles.avatar}
+          >
+            {avatarUrl ? (
+              <Image testID="profile.avatar.image" source={{ uri: avatarUrl }} style={styles.avatarImage} contentFit="cover" />
+            ) : (
+              <Ionicons name="camera-outline" size={40} color={gray[600]} />
+            )}
+          </Pressable>
+          {avatarUrl ? (
+            <Pressable
+              testID="profile.avatar.remove"
+              accessibilityRole="button"
+              accessibilityLabel="Remove profile picture"
+              hitSlop={8}
+              onPress={() => edit(setAvatarUrl)('')}
+              style={styles.avatarRemove}
+            >
+              <Ionicons name="close" size={16} color="#fff" />
+            </Pressable>
+          ) : null}
+        </View>
+
+        <TextInput testID="profile.email" label="Email" keyboardType="email-address" text={email} setText={edit(setEmail)} />
+        <TextInput testID="profile.fullName" label="Full Name" autoCap="words" text={fullName} setText={edit(setFullName)} />
+        <TextInput
+          testID="profile.phone"
+          label="Phone Number"
+          keyboardType="phone-pad"
+          text={phoneNumber}
+          setText={edit(setPhoneNumber)}
+        />
+
+        {isBuyer ? (
+          <AgentSelect
+            myAgent={myAgent}
+            setMyAgent={setMyAgent}
+            setIsEdited={setIsEdited}
+            isWorkingWithAgent={isWorkingWithAgent}
+            setIsWorkingWithAgent={setIsWorkingWithAgent}
+          />
+        ) : null}
+
+        {isAgent ? (
+          <>
+            <TextInput
+              testID="profile.group"
+              label="Broker/Group Id"
+              text={brokerageOrGroupId}
+              setText={edit(setBrokerageOrGroupId)}
+            />
+            <View>
+              <Text style={styles.sectionTitle}>Disclosure Notice</Text>
+              <View style={styles.documentRow}>
+                {disclosure.uri ? (
+                  <Pressable
+                    testID="profile.disclosure.remove"
+                    accessibilityRole="button"
+                    accessibilityLabel="Remove disclosure notice"
+                    hitSlop={8}
+                    onPress={() => edit(setDisclosure)(NO_DOCUMENT)}
+                  >
+                    <Ionicons name="trash-outline" size={20} color={redOrange[500]} />
+                  </Pressable>
+                ) : null}
+                <Pressable
+                  testID="profile.disclosure.link"
+                  accessibilityRole="link"
+                  accessibilityLabel={disclosure.uri ? `Open ${disclosure.fileName}` : 'Upload Document'}
+                  onPress={handleDisclosureUpload}
+                  style={styles.documentLink}
+                >
+                  <Text style={styles.link} numberOfLines={1}>
+                    {disclosure.uri ? disclosure.fileName : 'Upload Document'}
+                  </Text>
+                </Pressable>
+              </View>
+            </View>
+          </>
+        ) : null}
+
+        <View style={styles.actions}>
+          <ProfileAction
+            testID="profile.action.changePassword"
+            label="Change Password"
+            onPress={() => navigation.navigate('ChangePassword')}
+          />
+          <ProfileAction
+            testID="profile.action.signOut"
+            label="Sign Out"
+            shouldConfirm
+            confirmTitle="Sign Out"
+            confirmDescription="Are you sure you wish to sign out?"
+            onConfirm={handleSignOut}
+          />
+          <ProfileAction
+            testID="profile.action.delete"
+            label="Delete Account"
+            color={redOrange[500]}
+            shouldConfirm
+            confirmTitle="Delete Account"
+            confirmDescription="Are you sure you want to delete your account?"
+            onConfirm={handleDeleteAccount}
+          />
+        </View>
+        {version}
+      </ScrollView>
+      <SpinnerOverlay testID="profile.overlay" isVisible={isSaving} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { padding: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  card: { padding: 20, borderRadius: 10, backgroundColor: '#fff', borderWidth: 1, borderColor: gray[300], gap: 16 },
+  cardText: { fontSize: 17, textAlign: 'center', color: '#000' },
+  avatarRow: { alignSelf: 'center', width: 120, height: 120 },
+  avatar: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: gray[200],
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 120, height: 120 },
+  avatarRemove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: gray[800],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionTitle: { fontWeight: '500', color: minsk[900], marginBottom: 6, fontSize: 15 },
+  documentRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  documentLink: { flexShrink: 1, paddingVertical: 6 },
+  link: { color: minsk[600], fontSize: 16, textDecorationLine: 'underline' },
+  actions: { marginTop: 8 },
+  version: { textAlign: 'center', color: gray[600], marginTop: 8 },
+});
