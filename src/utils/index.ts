@@ -17,3 +17,5 @@ export * from './contact';
 export * from './tour';
 export * from './phone';
 export * from './upload';
+export * from './favorites';
+export * from './favoritesSync';
