@@ -138,6 +138,14 @@ describe('browser address of a state', () => {
   });
 });
 
+test('session tokens of an update-password link never go back into the browser address', () => {
+  const state = getStateFromPath('/update-password#access_token=secret-a&refresh_token=secret-r&type=recovery', linkingConfig);
+  const path = getPathFromState(state as never, linkingConfig);
+  expect(path).not.toMatch(/secret/);
+  expect(path).toMatch(/^\/update-password/);
+  expect(path).toContain('type=recovery');
+});
+
 test('links of the web address, the demonstration address and the URL scheme open the app', () => {
   expect(linkPrefixes).toEqual(['http://127.0.0.1:8081', 'nestory://', 'https://demo.nestory.app']);
 });

@@ -50,9 +50,14 @@ const idFromRecord: Record<string, [idParam: string, recordParam: string, record
 
 type Params = Record<string, unknown>;
 
+// Session tokens of an e-mail link become route parameters; they are secrets and never go back into an address
+// (browser history, a shared or bookmarked page).
+const SECRET_PARAMS = new Set(['access_token', 'refresh_token', 'provider_token', 'provider_refresh_token', 'token', 'token_hash']);
+
 function addressParams(routeName: string, params: Params): Params {
   const kept: Params = {};
   for (const [key, value] of Object.entries(params)) {
+    if (SECRET_PARAMS.has(key)) continue;
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') kept[key] = value;
     else if (key === 'params' && value && typeof value === 'object') {
       const screen = typeof params.screen === 'string' ? params.screen : '';
