@@ -1,9 +1,10 @@
 import type { Session } from '@supabase/supabase-js';
 
-import { getFavoriteLists, getMyNestoryUser, supabase } from '@/api';
+import { getMyNestoryUser, supabase } from '@/api';
 import { initSocialSdk, setAdvertiserTrackingEnabled } from '@/platform/social';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { useFavoritesListsStore, useUserStore } from '@/store';
+import { loadFavoriteLists } from '@/utils';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,9 +28,9 @@ export async function initStores(session: Session | null): Promise<void> {
     user.setRoles([]);
     return;
   }
-  const lists = await getFavoriteLists();
+  // The lists come through the favorites sync, after any change still on its way to the service.
+  await loadFavoriteLists({ isCurrent: () => run === storesRun });
   if (run !== storesRun) return;
-  if (lists) useFavoritesListsStore.getState().setFavoritesLists(lists);
   const me = await getMyNestoryUser();
   if (run !== storesRun) return;
   if (me) {

@@ -224,10 +224,28 @@ describe('loads', () => {
     expect(seen).not.toBe(stores.useFavoritesListsStore.getState().favoritesLists);
   });
 
-  test('loads asked for while one runs share it', async () => {
-    const [a, b] = await Promise.all([sync.loadFavoriteLists(), sync.loadFavoriteLists()]);
-    expect(a).toBe(b);
-    expect(service.log.filter((l) => l.startsWith('> GET'))).toHaveLength(1);
+  test('of two loads, the answer of the first one to leave never replaces the later one', async () => {
+    const held = service.hold('GET /favorite-list/by-velmor/u1');
+    const first = sync.loadFavoriteLists();
+    await held.arrival;
+    // Another device renames a list between the two reads.
+    service.state.lists[1].name = 'Lake';
+    await expect(sync.loadFavoriteLists()).resolves.toEqual(service.state.lists);
+    held.release();
+    await expect(first).resolves.toBeUndefined();
+    expect(stores.useFavoritesListsStore.getState().favoritesLists[1].name).toBe('Lake');
+  });
+
+  test('a load whose caller is no longer current is dropped', async () => {
+    const before = stores.useFavoritesListsStore.getState().favoritesLists;
+    let current = true;
+    const held = service.hold('GET /favorite-list/by-velmor/u1');
+    const load = sync.loadFavoriteLists({ isCurrent: () => current });
+    await held.arrival;
+    current = false;
+    held.release();
+    await expect(load).resolves.toBeUndefined();
+    expect(stores.useFavoritesListsStore.getState().favoritesLists).toBe(before);
   });
 
   test('a failed load leaves the store as it was', async () => {

@@ -26,7 +26,7 @@ import { withListChanges, withPropertyAdded, withPropertyRemoved, withoutList } 
  *   add, then remove.
  * - A lists load leaves once the queued writes have settled. Its answer enters the store only when no favorites
  *   change was made while it was on its way (a change of the lists store, of the primary list id, or a write);
- *   otherwise it loads again. Loads asked for while one runs share it.
+ *   otherwise it loads again. Of two loads, the answer of the one that left first never replaces the other's.
  * - A write whose change the store already shows and that fails does not stand: the lists are loaded again, a
  *   failed primary-list change is put back to the id before it, and the user is told
  *   "Your change to favorites could not be saved".
@@ -132,15 +132,34 @@ export async function favoritesWritesSettled(): Promise<void> {
   while (pendingWrites > 0) await tail;
 }
 
-let runningLoad: Promise<FavoriteList[] | undefined> | undefined;
+let loadsSent = 0;
+let newestApplied = 0;
 
-async function runLoad(): Promise<FavoriteList[] | undefined> {
+export interface LoadFavoriteListsOptions {
+  /**
+   * Asked before the load leaves and before its answer enters the store; false drops the load (the caller's
+   * session ended meanwhile).
+   */
+  isCurrent?: () => boolean;
+}
+
+/**
+ * Loads the user's lists into the store once the queued writes have settled, again as often as a favorites
+ * change overtakes the answer; an answer older than one already applied is dropped. Resolves with the lists
+ * that entered the store, or undefined when none did (a failed read leaves the store as it was).
+ */
+export async function loadFavoriteLists(options: LoadFavoriteListsOptions = {}): Promise<FavoriteList[] | undefined> {
+  const current = options.isCurrent ?? (() => true);
   for (let attempt = 0; attempt < MAX_LOAD_ATTEMPTS; attempt += 1) {
-    await favoritesWritesSettled();
+    // With nothing queued the load leaves at once, in the order it was asked for.
+    if (pendingWrites > 0) await favoritesWritesSettled();
+    if (!current()) return undefined;
+    const sent = ++loadsSent;
     const mark = changes;
     const lists = await withinTimeout(getFavoriteLists);
-    if (!Array.isArray(lists)) return undefined;
+    if (!Array.isArray(lists) || !current() || sent < newestApplied) return undefined;
     if (mark === changes && pendingWrites === 0) {
+      newestApplied = sent;
       applying = true;
       try {
         useFavoritesListsStore.getState().setFavoritesLists(lists);
@@ -153,23 +172,9 @@ async function runLoad(): Promise<FavoriteList[] | undefined> {
   return undefined;
 }
 
-/**
- * Loads the user's lists into the store once the queued writes have settled, again as often as a favorites
- * change overtakes the answer. Resolves with the lists that entered the store, or undefined when none did
- * (a failed read leaves the store as it was).
- */
-export function loadFavoriteLists(): Promise<FavoriteList[] | undefined> {
-  if (!runningLoad) {
-    runningLoad = runLoad().finally(() => {
-      runningLoad = undefined;
-    });
-  }
-  return runningLoad;
-}
-
 /** Reads one list once the queued writes have settled (so it shows them); the store is not touched. */
 export async function readFavoriteList(favoriteListId: string): Promise<FavoriteList | undefined> {
-  await favoritesWritesSettled();
+  if (pendingWrites > 0) await favoritesWritesSettled();
   return withinTimeout(() => getFavoriteList(favoriteListId));
 }
 
