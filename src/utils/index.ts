@@ -19,3 +19,4 @@ export * from './phone';
 export * from './upload';
 export * from './favorites';
 export * from './favoritesSync';
+export * from './combinedProperties';
