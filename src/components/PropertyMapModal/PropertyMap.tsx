@@ -110,6 +110,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
         style={StyleSheet.absoluteFill}
         region={uiRegion}
         showsUserLocation
+        zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
         onRegionChangeComplete={onRegionChangeComplete}
         onPress={onMapPress}
         testID="propertyMap.map"

@@ -54,15 +54,25 @@ function hasSize(map: L.Map): boolean {
   return size.x > 0 && size.y > 0;
 }
 
-function setInteractive(map: L.Map, zoomControl: L.Control.Zoom, interactive: boolean) {
+/** Zoom buttons keep this distance from the map's left edge and, unless told otherwise, from its bottom edge. */
+const ZOOM_CONTROL_MARGIN = 10;
+
+function setInteractive(map: L.Map, zoomControl: L.Control.Zoom, interactive: boolean, bottomInset: number) {
   const handlers = [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom, map.boxZoom, map.keyboard];
   for (const handler of handlers) {
     if (!handler) continue;
     if (interactive) handler.enable();
     else handler.disable();
   }
-  if (interactive) zoomControl.addTo(map);
-  else zoomControl.remove();
+  if (interactive) {
+    // Re-adding builds a new container, so its margins are set on every add.
+    if (!zoomControl.getContainer()?.parentNode) zoomControl.addTo(map);
+    const container = zoomControl.getContainer();
+    if (container) {
+      container.style.marginLeft = `${ZOOM_CONTROL_MARGIN}px`;
+      container.style.marginBottom = `${bottomInset}px`;
+    }
+  } else zoomControl.remove();
   map.getContainer().classList.toggle('nestory-map-static', !interactive);
 }
 
@@ -118,6 +128,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     onPress,
     interactive = true,
     showsUserLocation = false,
+    zoomControlBottomInset = ZOOM_CONTROL_MARGIN,
     style,
     testID,
     accessibilityLabel,
@@ -134,13 +145,13 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
   const pendingMove = useRef<(() => void) | null>(null);
   const callbacks = useRef({ onRegionChangeComplete, onPress });
   callbacks.current = { onRegionChangeComplete, onPress };
-  const initial = useRef({ region, interactive });
+  const initial = useRef({ region, interactive, zoomControlBottomInset });
 
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     ensureMapStyles();
-    const { region: firstRegion, interactive: firstInteractive } = initial.current;
+    const { region: firstRegion, interactive: firstInteractive, zoomControlBottomInset: firstInset } = initial.current;
     const created = L.map(container, {
       zoomControl: false,
       attributionControl: Boolean(MAP_TILE_URL),
@@ -149,9 +160,11 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       maxZoom: 19,
       worldCopyJump: true,
     });
-    const zoomControl = L.control.zoom({ position: 'topleft' });
+    // Bottom left: at the top the buttons covered the markers right under the search header, and the bottom
+    // right is where screens put their own round action buttons.
+    const zoomControl = L.control.zoom({ position: 'bottomleft' });
     zoomControlRef.current = zoomControl;
-    setInteractive(created, zoomControl, firstInteractive !== false);
+    setInteractive(created, zoomControl, firstInteractive !== false, firstInset);
 
     const removeBase = MAP_TILE_URL
       ? (() => {
@@ -206,8 +219,8 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
   }, []);
 
   useEffect(() => {
-    if (map && zoomControlRef.current) setInteractive(map, zoomControlRef.current, interactive);
-  }, [map, interactive]);
+    if (map && zoomControlRef.current) setInteractive(map, zoomControlRef.current, interactive, zoomControlBottomInset);
+  }, [map, interactive, zoomControlBottomInset]);
 
   useEffect(() => {
     if (!map || !showsUserLocation) return;

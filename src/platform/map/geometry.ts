@@ -103,3 +103,64 @@ export function fitPadding(padding: EdgePadding | undefined, width: number, heig
   const h = scale(left + right, width);
   return { top: top * v, bottom: bottom * v, left: left * h, right: right * h };
 }
+
+/** Steps of the offline map's reference grid, in degrees, coarse to fine. */
+const GRID_STEPS = [5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001];
+
+/** The coarsest grid step that still draws at least `minLines` lines across the larger span of the view. */
+export function gridStep({ south, west, north, east }: Bounds, minLines = 4): number {
+  const span = Math.max(north - south, east - west);
+  if (!(span > 0)) return GRID_STEPS[GRID_STEPS.length - 1];
+  return GRID_STEPS.find((step) => span / step >= minLines - 1e-9) ?? GRID_STEPS[GRID_STEPS.length - 1];
+}
+
+/** The multiples of `step` from `from` to `to`, both included, rounded so that they print cleanly. */
+export function gridValues(from: number, to: number, step: number): number[] {
+  const values: number[] = [];
+  if (!(step > 0) || !(to >= from)) return values;
+  const digits = Math.max(0, Math.ceil(-Math.log10(step)) + 1);
+  // A millionth of a step absorbs the rounding of the division (-97.8 / 0.05 is not quite -1956).
+  const slack = 1e-6;
+  for (let i = Math.ceil(from / step - slack); i <= to / step + slack && values.length < 1000; i += 1) {
+    values.push(Number((i * step).toFixed(digits)));
+  }
+  return values;
+}
+
+/** Whether [lng, lat] lies inside a polygon ring (even-odd rule). */
+function ringContains(ring: readonly (readonly number[])[], lng: number, lat: number): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** Whether a GeoJSON polygon or multipolygon (holes included) covers the point. */
+export function polygonContains(
+  geometry: { type: string; coordinates?: unknown },
+  { latitude, longitude }: LatLng,
+): boolean {
+  const polygons =
+    geometry.type === 'Polygon'
+      ? [geometry.coordinates as number[][][]]
+      : geometry.type === 'MultiPolygon'
+        ? (geometry.coordinates as number[][][][])
+        : [];
+  return polygons.some((rings) => {
+    let inside = false;
+    for (const ring of rings) if (ringContains(ring, longitude, latitude)) inside = !inside;
+    return inside;
+  });
+}
+
+/** The part two bounds have in common, or null when they do not meet. */
+export function intersectBounds(a: Bounds, b: Bounds): Bounds | null {
+  const south = Math.max(a.south, b.south);
+  const north = Math.min(a.north, b.north);
+  const west = Math.max(a.west, b.west);
+  const east = Math.min(a.east, b.east);
+  return south <= north && west <= east ? { south, west, north, east } : null;
+}

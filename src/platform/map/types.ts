@@ -55,6 +55,11 @@ export interface MapViewProps {
   interactive?: boolean;
   /** Show the device's position (on the web only when location access was already granted). */
   showsUserLocation?: boolean;
+  /**
+   * Browser only: space in points between the zoom buttons, which sit at the bottom left, and the map's bottom
+   * edge, so that an overlay along that edge (a banner) leaves them free. Default 10.
+   */
+  zoomControlBottomInset?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
