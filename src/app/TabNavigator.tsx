@@ -1,4 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, type IoniconName } from '@/components';
 import { useNewPropertiesStore, useSearchStore } from '@/store';
@@ -20,11 +22,29 @@ export function privateListingsBadge(privateResultsCount: number): string | unde
   return privateResultsCount > 0 ? String(privateResultsCount) : undefined;
 }
 
+/** The tab bar's own height (49) and one more label line, for names that take two lines under their icon. */
+const TWO_LINE_TAB_BAR_HEIGHT = 60;
+
 const badgeStyle = { fontSize: 12, fontWeight: '600', borderRadius: 6 } as const;
 
 function icon(name: IoniconName): BottomTabNavigationOptions['tabBarIcon'] {
   // eslint-disable-next-line react/display-name
   return ({ color }) => <Ionicons name={name} size={22} color={color} />;
+}
+
+type TabLabelProps = Parameters<Extract<BottomTabNavigationOptions['tabBarLabel'], (...args: never[]) => unknown>>[0];
+
+/**
+ * The tab's name. Under the icon on a narrow screen the longer names ("Private Listings") take a second line
+ * rather than being cut short; beside the icon (a wide screen) they stay on one.
+ */
+function TabLabel({ color, position, children }: TabLabelProps) {
+  const beside = position === 'beside-icon';
+  return (
+    <Text numberOfLines={beside ? 1 : 2} style={[beside ? styles.labelBeside : styles.labelBeneath, { color }]}>
+      {children}
+    </Text>
+  );
 }
 
 function badge(text: string | undefined): BottomTabNavigationOptions {
@@ -38,6 +58,10 @@ export function TabNavigator() {
   const newProperties = useNewPropertiesStore((s) => s.newProperties);
   const mySearchesNotification = useNewPropertiesStore((s) => s.mySearchesNotification);
   const privateResultsCount = useSearchStore((s) => s.privateResultsCount);
+  // The tab bar puts its labels beside the icons on wide or landscape screens and under them otherwise.
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const labelsBeneath = width < 768 && width <= height;
 
   return (
     <Tab.Navigator
@@ -46,7 +70,8 @@ export function TabNavigator() {
         headerShown: false,
         tabBarActiveTintColor: minsk[600],
         tabBarInactiveTintColor: gray[700],
-        tabBarLabelStyle: { fontWeight: 'bold', top: TAB_LABEL_OFFSET },
+        tabBarLabel: TabLabel,
+        tabBarStyle: labelsBeneath ? { height: TWO_LINE_TAB_BAR_HEIGHT + insets.bottom } : undefined,
         // the longer labels ("Private Listings") need the whole width of their tab on a small phone
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
@@ -89,3 +114,14 @@ export function TabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  labelBeneath: {
+    fontSize: 10,
+    lineHeight: 11,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    top: TAB_LABEL_OFFSET,
+  },
+  labelBeside: { fontSize: 13, fontWeight: 'bold', marginStart: 5, top: TAB_LABEL_OFFSET },
+});

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { minsk } from '@/utils';
-import { HEADER_BUTTON_INSET } from './headerButtonInset';
+import { HEADER_BUTTON_INSET, HEADER_BUTTON_LEADING_INSET } from './headerButtonInset';
 
 export type NativeHeaderButtonProps = {
   text: string;
@@ -36,7 +36,7 @@ export function NativeHeaderButton({
 }
 
 const styles = StyleSheet.create({
-  button: { marginRight: HEADER_BUTTON_INSET },
+  button: { marginRight: HEADER_BUTTON_INSET, marginLeft: HEADER_BUTTON_LEADING_INSET },
   text: { fontSize: 16, fontWeight: '600', color: minsk[600] },
   disabled: { color: minsk[300] },
 });
