@@ -1,4 +1,9 @@
-import { compareDateStrings, daysBetween, getYear } from './dates';
+/**
+ * @jest-environment ./src/testing/timeZoneEnvironment.js
+ * @timeZone America/Los_Angeles
+ */
+
+import { compareDateStrings, daysBetween, getYear, parseTimestamp } from './dates';
 
 const HOUR = 3_600_000;
 const start = new Date('2025-03-01T00:00:00Z');
@@ -50,6 +55,36 @@ describe('daysBetween', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('parseTimestamp', () => {
+  it.each([
+    ['a text without a zone is UTC', '2025-03-01T10:30:00', '2025-03-01T10:30:00Z'],
+    ['with fractions of a second', '2025-03-01T10:30:00.250', '2025-03-01T10:30:00.250Z'],
+    ['with a space instead of T, without seconds', '2025-03-01 10:30', '2025-03-01T10:30:00Z'],
+    ['a date alone is UTC midnight', '2025-03-01', '2025-03-01T00:00:00Z'],
+    ['an offset is kept', '2025-03-01T10:30:00-05:00', '2025-03-01T15:30:00Z'],
+    ['Z is kept', '2025-03-01T10:30:00Z', '2025-03-01T10:30:00Z'],
+  ])('%s', (_name, text, utc) => {
+    expect(parseTimestamp(text)).toBe(Date.parse(utc));
+  });
+
+  it('cannot read other texts', () => {
+    expect(parseTimestamp('soon')).toBeNaN();
+  });
+});
+
+describe('daysBetween across zones and clock changes', () => {
+  it.each([
+    // Clocks in Los Angeles went forward on 9 March 2025 and back on 2 November 2025.
+    ['over the spring change, 3 days 11 hours', '2025-03-07T20:00:00Z', '2025-03-11T07:00:00Z', 3],
+    ['over the spring change, 3 days 13 hours', '2025-03-07T18:00:00Z', '2025-03-11T07:00:00Z', 4],
+    ['over the autumn change, 3 days 11 hours', '2025-10-31T20:00:00Z', '2025-11-04T07:00:00Z', 3],
+    ['a start without a zone counts as UTC', '2025-03-07T20:00:00', '2025-03-11T07:00:00Z', 3],
+    ['an end without a zone counts as UTC', '2025-03-07T18:00:00-05:00', '2025-03-11T10:00:00', 3],
+  ])('%s', (_name, from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
   });
 });
 

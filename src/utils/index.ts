@@ -20,3 +20,4 @@ export * from './upload';
 export * from './favorites';
 export * from './favoritesSync';
 export * from './combinedProperties';
+export * from './newProperties';
