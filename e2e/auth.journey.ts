@@ -199,7 +199,7 @@ test('reset by code, then sign in with the new password', async () => {
   await page.getByTestId('updatePassword.submit').click();
   await page.getByTestId('toast.message').getByText('Password updated').waitFor();
   await page.getByTestId('updatePassword').waitFor({ state: 'detached' });
-  await page.getByTestId('screen.ProfileHome').waitFor();
+  await page.getByTestId('profile').waitFor();
 
   await signOut(page);
   await openLogin(page);
@@ -233,7 +233,7 @@ test("the reset mail's link signs in and opens the new-password form", async () 
   await opened.page.getByTestId('updatePassword.confirm.field').fill('link-pass-3');
   await opened.page.getByTestId('updatePassword.submit').click();
   await opened.page.getByTestId('toast.message').getByText('Password updated').waitFor();
-  await opened.page.getByTestId('screen.ProfileHome').waitFor();
+  await opened.page.getByTestId('profile').waitFor();
   const r = await api('POST', '/auth/v1/token?grant_type=password', { email, password: 'link-pass-3' });
   assert.equal(r.status, 200);
 });
