@@ -8,6 +8,7 @@ import { gray, minsk } from '@/utils';
 import type { TabParamList } from './routes';
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';
+import { useNewPropertiesRuns } from './useNewPropertiesRuns';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -55,6 +56,7 @@ function badge(text: string | undefined): BottomTabNavigationOptions {
 
 /** The five tabs, each with a stack of its own; the app starts on "Search". */
 export function TabNavigator() {
+  useNewPropertiesRuns();
   const newProperties = useNewPropertiesStore((s) => s.newProperties);
   const mySearchesNotification = useNewPropertiesStore((s) => s.mySearchesNotification);
   const privateResultsCount = useSearchStore((s) => s.privateResultsCount);
