@@ -1,5 +1,58 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 
+import { getGroupPrivateListings, getMyNestoryUser } from '@/api';
+import { PropertyList } from '@/components/PropertyList';
+import { Spinner } from '@/components/Spinner';
+
+import { NO_PRIVATE_LISTINGS_TEXT } from './MyPrivateListings';
+import { usePrivateListingsLoad } from './usePrivateListingsLoad';
+
+/**
+ * The private listings of the user's brokerage or group, read only. Loaded when the screen opens, each time
+ * it regains focus, and once more when the user record (which names the group) has arrived.
+ */
 export function GroupPrivateListings() {
-  return <RoutePlaceholder title="Brokerage/Group Listings" />;
+  const { listings, isLoading, load } = usePrivateListingsLoad(getGroupPrivateListings, { markLoading: false });
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  useEffect(() => {
+    let mounted = true;
+    getMyNestoryUser()
+      .catch(() => undefined)
+      .then((user) => {
+        if (mounted && user) void load();
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [load]);
+
+  return (
+    <View style={styles.root} testID="groupPrivateListings.screen">
+      {isLoading ? (
+        <Spinner testID="groupPrivateListings.spinner" />
+      ) : (
+        <PropertyList
+          properties={listings}
+          isLoading={isLoading}
+          placeholderText={NO_PRIVATE_LISTINGS_TEXT}
+          contentContainerStyle={styles.listContent}
+          refreshData={load}
+          testID="groupPrivateListings.list"
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  listContent: { paddingTop: 20 },
+});

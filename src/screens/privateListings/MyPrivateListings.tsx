@@ -1,5 +1,43 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 
+import { listPrivateListings } from '@/api';
+import { PropertyList } from '@/components/PropertyList';
+
+import { usePrivateListingsLoad } from './usePrivateListingsLoad';
+
+export const NO_PRIVATE_LISTINGS_TEXT = 'No private listings yet.';
+
+/**
+ * The signed-in agent's own private listings, each card with its menu to update or delete the listing. The
+ * list is loaded when the screen opens and again each time it regains focus (after the editor closed).
+ */
 export function MyPrivateListings() {
-  return <RoutePlaceholder title="My Private Listings" />;
+  const { listings, isLoading, load } = usePrivateListingsLoad(listPrivateListings, { markLoading: true });
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  return (
+    <View style={styles.root} testID="myPrivateListings.screen">
+      <PropertyList
+        isEditable
+        properties={listings}
+        isLoading={isLoading}
+        placeholderText={NO_PRIVATE_LISTINGS_TEXT}
+        contentContainerStyle={styles.listContent}
+        refreshData={load}
+        testID="myPrivateListings.list"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  listContent: { paddingTop: 20 },
+});

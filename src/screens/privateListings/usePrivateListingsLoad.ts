@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Property } from '@/api/types';
+
+export type PrivateListingsLoad = {
+  listings: Property[];
+  isLoading: boolean;
+  /** Fetches the list again; only the newest load applies its answer. */
+  load: () => Promise<void>;
+};
+
+/**
+ * The list of an agent's listings screen. Each load replaces the list with its answer; a failed load (no
+ * answer, or an error) keeps the list that is shown and only ends the loading state. An older load that a
+ * newer one overtook is dropped, so a slow answer cannot put back a list from before a delete.
+ */
+export function usePrivateListingsLoad(
+  fetchListings: () => Promise<Property[] | undefined>,
+  { markLoading }: { markLoading: boolean },
+): PrivateListingsLoad {
+  const [listings, setListings] = useState<Property[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const run = ++latest.current;
+    if (markLoading) setIsLoading(true);
+    let answer: Property[] | undefined;
+    try {
+      answer = await fetchListings();
+    } catch {
+      // Logged by the client; the list on screen stays.
+      answer = undefined;
+    }
+    if (!mounted.current || run !== latest.current) return;
+    if (Array.isArray(answer)) setListings(answer);
+    setIsLoading(false);
+  }, [fetchListings, markLoading]);
+
+  return { listings, isLoading, load };
+}
