@@ -42,7 +42,7 @@ const A = own(ID_A, '5 Elm Rd');
 const B = own(ID_B, '9 Oak St');
 
 /** Calls of a mocked fetch that wait until the test answers them. */
-function deferred<T>(mock: jest.Mock) {
+function deferred<T>(mock: { mockImplementation: (fn: () => Promise<T>) => unknown }) {
   const pending: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
   mock.mockImplementation(() => new Promise<T>((resolve, reject) => pending.push({ resolve, reject })));
   return pending;
