@@ -1,5 +1,55 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function FavoritesHome() {
-  return <RoutePlaceholder title="Favorites" />;
+import { useSupabaseSession } from '@/api';
+import { Placeholder } from '@/components';
+import { useFavoritesListsStore, useUserStore } from '@/store';
+import { loadFavoriteLists, primaryListFirst } from '@/utils';
+
+import { FavoriteListPreview, type FavoriteListPreviewProps } from './FavoriteListPreview';
+
+export type FavoritesHomeProps = {
+  navigation: FavoriteListPreviewProps['navigation'];
+};
+
+/** The Favorites tab's home: a preview card per list, the primary list first. */
+export function FavoritesHome({ navigation }: FavoritesHomeProps) {
+  const session = useSupabaseSession();
+  const isSignedIn = session != null;
+  const favoritesLists = useFavoritesListsStore((s) => s.favoritesLists);
+  const primaryFavoriteListId = useUserStore((s) => s.primaryFavoriteListId);
+  const lists = useMemo(
+    () => primaryListFirst(favoritesLists, primaryFavoriteListId),
+    [favoritesLists, primaryFavoriteListId],
+  );
+
+  // getFavoriteListData: changes made in a list, the picker or on another device show on coming back.
+  useFocusEffect(
+    useCallback(() => {
+      if (isSignedIn) void loadFavoriteLists();
+    }, [isSignedIn]),
+  );
+
+  if (!isSignedIn) {
+    return (
+      <View style={styles.signedOut} testID="favorites.home">
+        <Placeholder testID="favorites.home.placeholder">No favorite homes to display.</Placeholder>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="favorites.home">
+      {lists.map((list) => (
+        <FavoriteListPreview key={list._id} navigation={navigation} favoriteList={list} />
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  signedOut: { flex: 1, padding: 20, backgroundColor: '#fff' },
+});
