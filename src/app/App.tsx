@@ -9,7 +9,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSupabaseSession } from '@/api';
-import { ActionSheet, Toast } from '@/components';
+import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/components';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
 import { initPush } from '@/platform/push';
@@ -51,6 +51,8 @@ export default function App() {
         <NavigationContainer linking={linking}>
           <GestureHandlerRootView testID="app.root" style={styles.root}>
             <BottomSheetModalProvider>
+              <FavoriteModal />
+              <FavoriteListModal />
               <ActionSheet />
               <RootStack />
               <Toast />

@@ -80,3 +80,14 @@ export {
   type SearchSuggestionsProps,
   type SuggestionsNavigation,
 } from './SearchSuggestions';
+export {
+  AddFavoritesList,
+  CustomBackdrop,
+  FavoriteHeart,
+  FavoriteListModal,
+  FavoriteModal,
+  ListOption,
+  type CustomBackdropProps,
+  type FavoriteHeartProps,
+  type ListOptionProps,
+} from './Favorites';

@@ -75,20 +75,27 @@ export function membershipOf(lists: readonly FavoriteList[], propertyId: string)
   return checked;
 }
 
-/** What the picker's boxes ask for, in list order: lists to add the listing to, lists to take it out of. */
+export interface MembershipChange {
+  favoriteListId: string;
+  change: 'add' | 'remove';
+}
+
+/**
+ * What the picker's boxes ask for, list by list in order: an addition where a box is checked and the list does
+ * not hold the listing, a removal where it is unchecked (or has no box) and the list holds it.
+ */
 export function membershipChanges(
   lists: readonly FavoriteList[],
   propertyId: string,
   checked: Readonly<Record<string, boolean>>,
-): { add: string[]; remove: string[] } {
-  const add: string[] = [];
-  const remove: string[] = [];
+): MembershipChange[] {
+  const changes: MembershipChange[] = [];
   for (const list of lists) {
     const holds = Array.isArray(list.propertyIds) && list.propertyIds.includes(propertyId);
-    if (checked[list._id] === true && !holds) add.push(list._id);
-    else if (checked[list._id] !== true && holds) remove.push(list._id);
+    if (checked[list._id] === true && !holds) changes.push({ favoriteListId: list._id, change: 'add' });
+    else if (checked[list._id] !== true && holds) changes.push({ favoriteListId: list._id, change: 'remove' });
   }
-  return { add, remove };
+  return changes;
 }
 
 export type HeartAction =

@@ -193,10 +193,10 @@ describe('PropertyCard', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['PropertyDetails']);
   });
 
-  it('leaves room for the favorite heart and shows none', () => {
+  it('carries the favorite heart of its listing in the heart slot', () => {
     renderWithProviders(<PropertyCard property={publicListing} />);
     expect(screen.getByTestId('propertyCard.P1.heartSlot')).toBeTruthy();
-    expect(screen.queryByLabelText(/favorite/i)).toBeNull();
+    expect(screen.getByTestId('propertyCard.P1.heart')).toBeTruthy();
   });
 });
 

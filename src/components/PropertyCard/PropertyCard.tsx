@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { deletePrivateListing } from '@/api';
 import type { Property } from '@/api/types';
+import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons } from '@/components/icons';
 import { NewBadge } from '@/components/NewBadge';
 import { alert } from '@/platform/alert';
@@ -76,6 +77,7 @@ function CardComponent({
   isMini = false,
   isLast = false,
   isEditable = false,
+  favoriteListId,
   refreshData,
   testID,
 }: PropertyCardProps) {
@@ -173,8 +175,17 @@ function CardComponent({
             {obscured ? null : (
               <>
                 <ShareDeepLink property={property} size={ICON_SIZE} color="#fff" testID={`${cardId}.share`} />
-                {/* The favorite heart's place. */}
-                <View style={styles.heartSlot} testID={`${cardId}.heartSlot`} />
+                <View style={styles.heartSlot} testID={`${cardId}.heartSlot`}>
+                  {listingId ? (
+                    <FavoriteHeart
+                      propertyId={listingId}
+                      size={ICON_SIZE}
+                      color="#fff"
+                      favoriteListId={favoriteListId}
+                      testID={`${cardId}.heart`}
+                    />
+                  ) : null}
+                </View>
               </>
             )}
           </View>

@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { Property } from '@/api/types';
+import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons } from '@/components/icons';
 import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
 import { getPropertyInfo, minsk } from '@/utils';
@@ -165,7 +166,14 @@ function PriceLine({ property, withIcons = false }: { property: Property; withIc
       {withIcons ? (
         <View style={styles.icons}>
           <ShareDeepLink property={property} size={ICON_SIZE} color={minsk[800]} testID="propertyMap.sheet.share" />
-          {/* The favorite heart (propertyId = ListingId, minsk 800, size 26) joins here once it exists. */}
+          {property.ListingId ? (
+            <FavoriteHeart
+              propertyId={property.ListingId}
+              size={ICON_SIZE}
+              color={minsk[800]}
+              testID="propertyMap.sheet.heart"
+            />
+          ) : null}
         </View>
       ) : null}
     </View>

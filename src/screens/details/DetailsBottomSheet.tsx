@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addPropertyView, createPropertyView, getMls, getPropertyStats, searchSimilarProperties } from '@/api';
 import type { Mls, Property, PropertyStats } from '@/api/types';
-import { Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
+import { FavoriteHeart, Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
 import { MapView } from '@/platform/map';
 import { openUrl } from '@/platform/openUrl';
 import { useModalStore } from '@/store';
@@ -194,8 +194,16 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
                 <Ionicons name="ellipsis-horizontal" size={HEADER_ICON} color={minsk[800]} />
               </Pressable>
               <ShareDeepLink property={property} size={HEADER_ICON} color={minsk[800]} testID="details.sheet.share" />
-              {/* The favorite heart's place. */}
-              <View style={styles.heartSlot} testID="details.sheet.heartSlot" />
+              <View style={styles.heartSlot} testID="details.sheet.heartSlot">
+                {property.ListingId ? (
+                  <FavoriteHeart
+                    propertyId={property.ListingId}
+                    size={HEADER_ICON}
+                    color={minsk[800]}
+                    testID="details.sheet.heart"
+                  />
+                ) : null}
+              </View>
             </View>
           </View>
           <Text style={styles.bedBath} testID="details.sheet.bedBath">

@@ -1,0 +1,24 @@
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { Pressable, StyleSheet } from 'react-native';
+
+export type CustomBackdropProps = Pick<BottomSheetBackdropProps, 'style'> & {
+  onClose: () => void;
+  testID?: string;
+};
+
+/** The dimmed area behind a favorites sheet (black at 25 %); a tap on it closes the sheet. */
+export function CustomBackdrop({ style, onClose, testID = 'favorites.backdrop' }: CustomBackdropProps) {
+  return (
+    <Pressable
+      style={[style, styles.tint]}
+      onPress={onClose}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tint: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+});

@@ -1,0 +1,51 @@
+import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useModalStore } from '@/store';
+
+import { AddFavoritesList } from './AddFavoritesList';
+import { CustomBackdrop } from './CustomBackdrop';
+
+const SNAP_POINTS = ['40%'];
+
+/** The list creator's sheet "Create New List", shown over the picker when that is open. */
+export function FavoriteListModal() {
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const isOpen = useModalStore((s) => s.isFavoriteListModalOpen);
+
+  useEffect(() => {
+    if (isOpen) sheetRef.current?.present();
+    else sheetRef.current?.dismiss();
+  }, [isOpen]);
+
+  const close = useCallback(() => {
+    const modal = useModalStore.getState();
+    if (modal.isFavoriteListModalOpen) modal.setFavoriteListModalOpen(false);
+  }, []);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <CustomBackdrop style={props.style} onClose={close} testID="favorites.creator.backdrop" />
+    ),
+    [close],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      name="favorites.creator"
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      stackBehavior="push"
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={close}
+      backdropComponent={renderBackdrop}
+    >
+      <BottomSheetView>
+        <AddFavoritesList />
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}

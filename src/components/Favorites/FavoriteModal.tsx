@@ -1,0 +1,168 @@
+import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Ionicons } from '@/components/icons';
+import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
+import {
+  addToFavoriteList,
+  gray,
+  membershipChanges,
+  membershipOf,
+  minsk,
+  primaryListFirst,
+  removeFromFavoriteList,
+} from '@/utils';
+
+import { CustomBackdrop } from './CustomBackdrop';
+import { LIST_TILE_SIZE, ListOption } from './ListOption';
+
+const SNAP_POINTS = ['50%'];
+
+/**
+ * Sends what the picker's boxes ask for: each list, in order, gains or loses the listing; the store shows it at
+ * once. Nothing is sent for a list whose box matches what it holds.
+ */
+export function saveFavoriteMembership(propertyId: string, checked: Readonly<Record<string, boolean>>): void {
+  if (!propertyId) return;
+  const lists = useFavoritesListsStore.getState().favoritesLists;
+  for (const { favoriteListId, change } of membershipChanges(lists, propertyId, checked)) {
+    if (change === 'add') void addToFavoriteList(favoriteListId, propertyId);
+    else void removeFromFavoriteList(favoriteListId, propertyId);
+  }
+}
+
+/** The favorite picker "Add to List": one box per list for the listing it was opened for. */
+export function FavoriteModal() {
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const isOpen = useModalStore((s) => s.isFavoriteModalOpen);
+  const propertyId = useModalStore((s) => s.favoriteModalPropertyId);
+  const closeFavoriteModal = useModalStore((s) => s.closeFavoriteModal);
+  const setFavoriteListModalOpen = useModalStore((s) => s.setFavoriteListModalOpen);
+  const lists = useFavoritesListsStore((s) => s.favoritesLists);
+  const primaryFavoriteListId = useUserStore((s) => s.primaryFavoriteListId);
+  const [checked, setChecked] = useState<Record<string, boolean>>(() => membershipOf(lists, propertyId));
+  const [basis, setBasis] = useState({ lists, propertyId });
+
+  // The boxes start from what the lists hold, again whenever the lists or the listing change (a list created
+  // meanwhile included): toggles made before are dropped. Closing clears the listing, so every opening starts
+  // from the lists too.
+  if (basis.lists !== lists || basis.propertyId !== propertyId) {
+    setBasis({ lists, propertyId });
+    if (propertyId) setChecked(membershipOf(lists, propertyId));
+  }
+
+  useEffect(() => {
+    if (isOpen) sheetRef.current?.present();
+    else sheetRef.current?.dismiss();
+  }, [isOpen]);
+
+  const close = useCallback(() => {
+    if (useModalStore.getState().isFavoriteModalOpen) closeFavoriteModal();
+  }, [closeFavoriteModal]);
+
+  const handleCheckboxChange = useCallback((favoriteListId: string, value: boolean) => {
+    setChecked((current) => ({ ...current, [favoriteListId]: value }));
+  }, []);
+
+  const handleSave = () => {
+    const forProperty = propertyId;
+    const boxes = checked;
+    closeFavoriteModal();
+    setFavoriteListModalOpen(false);
+    saveFavoriteMembership(forProperty, boxes);
+  };
+
+  const ordered = useMemo(() => primaryListFirst(lists, primaryFavoriteListId), [lists, primaryFavoriteListId]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <CustomBackdrop style={props.style} onClose={close} />,
+    [close],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      name="favorites.picker"
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      onDismiss={close}
+      backdropComponent={renderBackdrop}
+    >
+      <View style={styles.header} testID="favorites.picker">
+        <Pressable
+          onPress={close}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          testID="favorites.picker.cancel"
+        >
+          <Text style={styles.link}>Cancel</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Add to List
+        </Text>
+        <Pressable
+          onPress={handleSave}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          testID="favorites.picker.save"
+        >
+          <Text style={[styles.link, styles.save]}>Save</Text>
+        </Pressable>
+      </View>
+      <BottomSheetScrollView contentContainerStyle={styles.content} testID="favorites.picker.lists">
+        <Pressable
+          onPress={() => setFavoriteListModalOpen(true)}
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel="Create a new list"
+          testID="favorites.picker.create"
+        >
+          <View style={styles.addTile}>
+            <Ionicons name="add" size={28} color={minsk[700]} />
+          </View>
+          <Text style={styles.createText}>Create a new list</Text>
+        </Pressable>
+        {ordered.map((list) => (
+          <ListOption
+            key={list._id}
+            list={list}
+            isPrimary={list._id === primaryFavoriteListId}
+            isChecked={checked[list._id] === true}
+            onCheckboxChange={handleCheckboxChange}
+          />
+        ))}
+        <View style={styles.end} />
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: gray[300],
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: minsk[900] },
+  link: { fontSize: 16, color: minsk[700] },
+  save: { fontWeight: 'bold' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  addTile: {
+    width: LIST_TILE_SIZE,
+    height: LIST_TILE_SIZE,
+    borderRadius: 8,
+    backgroundColor: minsk[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  createText: { fontSize: 16, fontWeight: '600', color: minsk[700] },
+  end: { height: 40 },
+});
