@@ -194,12 +194,13 @@ describe('favorite list contents', () => {
     assert.equal(new Set(list).size, list.length);
   });
 
-  test('deleting the primary list clears it from the user record', async () => {
-    await s.db.query('UPDATE nestory_users SET primary_favorite_list_id = $1 WHERE user_id = $2', [id, owner.id]);
-    await s.call('DELETE', `/favorite-list/${id}`, { token: owner.token });
+  test('deleting a list clears it from the record of a user who had it as primary list', async () => {
+    // The access holder of the test before has made the shared list their primary one.
+    await s.db.query('UPDATE nestory_users SET primary_favorite_list_id = $1 WHERE user_id = $2', [id, holder.id]);
+    assert.equal((await s.call('DELETE', `/favorite-list/${id}`, { token: owner.token })).status, 200);
     const r = await s.db.query<{ p: string | null }>(
       'SELECT primary_favorite_list_id AS p FROM nestory_users WHERE user_id = $1',
-      [owner.id],
+      [holder.id],
     );
     assert.equal(r.rows[0].p, null);
   });

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FavoriteList } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import { assertSelf, optionalCaller, requireCaller } from '../auth/caller.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { HttpError, badRequest, notFound } from '../errors.ts';
 import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
 import {
   FAVORITE_LISTS as KIND,
@@ -27,8 +27,28 @@ const ListSchema = Type.Object({
   propertyIds: Type.Array(Type.String()),
   isShared: Type.Boolean(),
 });
-const Name = Type.String({ minLength: 1, maxLength: 120 });
-const Notes = Type.String({ maxLength: 10000 });
+/** A list's name holds 1 to 100 characters once its surrounding blanks are gone. */
+const NAME_MAX = 100;
+const NOTES_MAX = 10000;
+// The schema bounds the raw text; `listName` holds the trimmed one to its limits.
+const Name = Type.String({ maxLength: NAME_MAX * 4 });
+const Notes = Type.String({ maxLength: NOTES_MAX });
+
+function listName(raw: string): string {
+  const name = raw.trim();
+  if (name.length === 0) throw badRequest('A list needs a name');
+  if (name.length > NAME_MAX) throw badRequest(`A list name holds at most ${NAME_MAX} characters`);
+  return name;
+}
+
+/** The caller's own primary list can be neither deleted nor given up: the app would be left without one. */
+async function assertNotPrimary(db: Db, userId: string, favoriteListId: string, what: string): Promise<void> {
+  const r = await db.query('SELECT 1 FROM nestory_users WHERE user_id = $1 AND primary_favorite_list_id = $2', [
+    userId,
+    favoriteListId,
+  ]);
+  if (r.rows.length > 0) throw new HttpError(409, `This is your primary list: make another list primary to ${what} it`);
+}
 
 interface ListRow {
   id: string;
@@ -111,14 +131,7 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
       const t = now().toISOString();
       await db.query(
         `INSERT INTO favorite_lists (id, user_id, name, notes, property_ids, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $6)`,
-        [
-          id,
-          caller.userId,
-          req.body.name.trim() || req.body.name,
-          req.body.notes ?? '',
-          [...new Set(req.body.propertyIds ?? [])],
-          t,
-        ],
+        [id, caller.userId, listName(req.body.name), req.body.notes ?? '', [...new Set(req.body.propertyIds ?? [])], t],
       );
       return toList(await readList(db, id), 'owner');
     },
@@ -137,7 +150,8 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (req) => {
       const caller = await requireCaller(req);
-      const { favoriteListId, name, notes } = req.body;
+      const { favoriteListId, notes } = req.body;
+      const name = req.body.name === undefined ? undefined : listName(req.body.name);
       if (name === undefined && notes === undefined) throw badRequest('Nothing to change: send name or notes');
       return app.ctx.db.transaction(async (tx) => {
         const rel = await relationTo(tx, KIND, favoriteListId, caller, true);
@@ -195,6 +209,8 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
       const id = req.params.favoriteListId;
       await app.ctx.db.transaction(async (tx) => {
         assertCanDelete(await relationTo(tx, KIND, id, caller, true), KIND);
+        await assertNotPrimary(tx, caller.userId, id, 'delete');
+        // Its access records go with it (foreign key cascade).
         await tx.query('DELETE FROM favorite_lists WHERE id = $1', [id]);
         // A deleted list is no one's primary list any more.
         await tx.query('UPDATE nestory_users SET primary_favorite_list_id = NULL WHERE primary_favorite_list_id = $1', [
@@ -236,6 +252,7 @@ export const favoriteListRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);
+      await assertNotPrimary(app.ctx.db, caller.userId, req.params.favoriteListId, 'remove');
       await revokeAccess(app.ctx.db, KIND, req.params.favoriteListId, caller);
       return { deleted: req.params.favoriteListId };
     },
