@@ -21,3 +21,4 @@ export * from './favorites';
 export * from './favoritesSync';
 export * from './combinedProperties';
 export * from './newProperties';
+export * from './savedSearchForm';

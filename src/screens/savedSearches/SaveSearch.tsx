@@ -1,5 +1,56 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { createSavedSearch } from '@/api';
+import { NativeHeaderButton, TextInput } from '@/components';
+import { alert } from '@/platform/alert';
+import { useFilterStore, useModalStore, useSearchStore } from '@/store';
+import { getFilterParams, refreshNewProperties } from '@/utils';
+
+export const EMPTY_NAME_TITLE = 'Enter a name for your saved search.';
+export const SAVE_FAILED_MESSAGE = 'Your search could not be saved.';
+
+/** Saves the current filter under a name; the name proposed is the one the search derived when this opened. */
 export function SaveSearch() {
-  return <RoutePlaceholder title="Save Search" />;
+  const navigation = useNavigation();
+  const [name, setName] = useState(() => useSearchStore.getState().savedSearchName);
+  // The header's button is set up once; it reads the name as typed at the moment it is pressed.
+  const nameRef = useRef(name);
+  const changeName = (text: string) => {
+    nameRef.current = text;
+    setName(text);
+  };
+  const sent = useRef(false);
+
+  useLayoutEffect(() => {
+    const save = () => {
+      if (sent.current) return;
+      const typed = nameRef.current;
+      if (typed.trim() === '') {
+        alert(EMPTY_NAME_TITLE);
+        return;
+      }
+      sent.current = true;
+      // Listing types and conditions belong to the private search and are not saved.
+      const filter = getFilterParams(useFilterStore.getState(), false);
+      createSavedSearch({ name: typed, filter, searchString: '' })
+        .then(() => refreshNewProperties({ notify: false }))
+        .catch(() => useModalStore.getState().openToast({ message: SAVE_FAILED_MESSAGE }));
+      navigation.goBack();
+    };
+    navigation.setOptions({
+      headerRight: () => <NativeHeaderButton text="Save" testID="saveSearch.save" onPress={save} />,
+    });
+  }, [navigation]);
+
+  return (
+    <View style={styles.root} testID="saveSearch">
+      <TextInput testID="saveSearch.name" label="Name" text={name} setText={changeName} autoCap="words" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff', padding: 16 },
+});

@@ -1,5 +1,109 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { updateSavedSearch } from '@/api';
+import type { RootStackParamList } from '@/app/routes';
+import { Button, SearchFilters } from '@/components';
+import { alert } from '@/platform/alert';
+import { refreshNewProperties, savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
+
+export const UPDATE_FAILED_TITLE = 'Your changes could not be saved.';
+
+type Values = SavedSearchFormValues;
+type Setters = { [K in keyof Values as `set${Capitalize<K & string>}`]: (value: Values[K]) => void };
+
+const FIELDS = [
+  'name',
+  'searchType',
+  'minPrice',
+  'maxPrice',
+  'minBeds',
+  'maxBeds',
+  'minBaths',
+  'maxBaths',
+  'minSqft',
+  'maxSqft',
+  'minYear',
+  'maxYear',
+  'homeType',
+  'status',
+  'popular',
+  'hoa',
+  'parkingMin',
+  'amenity',
+] as const satisfies readonly (keyof Values)[];
+
+const noList: string[] = [];
+const ignoreList = () => {};
+
+/**
+ * Edits a saved search on its own copy of the values: nothing here touches the shared filter or starts a
+ * search. "Update Search" waits for the service; without an answer the edits stay on screen.
+ */
 export function UpdateSavedSearch() {
-  return <RoutePlaceholder title="Update Saved Search" />;
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'UpdateSavedSearch'>>();
+  const { savedSearch, triggerRefresh } = params;
+  const insets = useSafeAreaInsets();
+  const [values, setValues] = useState<Values>(() => savedSearchToForm(savedSearch));
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const [setters] = useState(() => {
+    const out = {} as Record<string, (value: unknown) => void>;
+    for (const field of FIELDS) {
+      const key = `set${field[0].toUpperCase()}${field.slice(1)}`;
+      out[key] = (value) => setValues((current) => ({ ...current, [field]: value }));
+    }
+    return out as unknown as Setters;
+  });
+
+  const submitting = useRef(false);
+  const update = useCallback(async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      const filter = savedSearchFormToFilter(values, savedSearch.filter);
+      const answer = await updateSavedSearch(savedSearch._id, values.name, filter);
+      if (!mounted.current) return;
+      if (answer === undefined || answer === null) {
+        alert(UPDATE_FAILED_TITLE);
+        return;
+      }
+      void refreshNewProperties({ notify: false });
+      triggerRefresh?.();
+      navigation.goBack();
+    } finally {
+      submitting.current = false;
+    }
+  }, [values, savedSearch, triggerRefresh, navigation]);
+
+  return (
+    <View style={styles.root} testID="updateSavedSearch">
+      <SearchFilters
+        {...values}
+        {...setters}
+        isPrivateSearch={false}
+        listingType={noList}
+        setListingType={ignoreList}
+        condition={noList}
+        setCondition={ignoreList}
+      />
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
+        <Button title="Update Search" testID="updateSavedSearch.update" onPress={update} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#fff' },
+});
