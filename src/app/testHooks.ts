@@ -2,12 +2,12 @@
 // made with EXPO_PUBLIC_TEST_HOOKS=1 (the journey build). The bundler inlines the variable, so other builds
 // never install them.
 import { alert } from '@/platform/alert';
-import { useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
+import { useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
 
 export const TEST_HOOKS = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 
 const hooks: { stores: object; alert: typeof alert; navigation?: unknown } = {
-  stores: { useModalStore, useNewPropertiesStore, useSearchStore },
+  stores: { useModalStore, useNewPropertiesStore, useSearchStore, useFilterStore },
   alert,
 };
 
