@@ -1,5 +1,53 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function FavoritesListRename() {
-  return <RoutePlaceholder title="Rename List" />;
+import type { FavoriteList } from '@/api/types';
+import { Button, TextInput } from '@/components';
+import { useModalStore } from '@/store';
+import { renameFavoriteList } from '@/utils';
+
+export type FavoritesListRenameProps = {
+  navigation: { goBack(): void };
+  route: { params?: { favoriteList?: FavoriteList; favoriteListId?: string } };
+};
+
+/** Renames a list: the trimmed name goes to the store at once and to the service behind the other changes. */
+export function FavoritesListRename({ navigation, route }: FavoritesListRenameProps) {
+  const favoriteList = route.params?.favoriteList;
+  const openToast = useModalStore((s) => s.openToast);
+  const [name, setName] = useState(favoriteList?.name ?? '');
+  const newName = name.trim();
+  const canSave = favoriteList !== undefined && newName !== '';
+
+  const handleSave = () => {
+    if (!favoriteList || !newName) return;
+    navigation.goBack();
+    void renameFavoriteList(favoriteList._id, newName);
+    openToast({ message: `Renamed list to "${newName}"` });
+  };
+
+  return (
+    <View style={styles.screen} testID="favorites.rename">
+      <TextInput
+        label="List Name"
+        text={name}
+        setText={setName}
+        autoCap="sentences"
+        onSubmitEditing={handleSave}
+        testID="favorites.rename.name"
+      />
+      <Button
+        title="Save"
+        onPress={handleSave}
+        disabled={!canSave}
+        style={styles.save}
+        testID="favorites.rename.save"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', padding: 20 },
+  save: { marginTop: 20 },
+});

@@ -1,0 +1,310 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+
+import * as api from '@/api';
+import type { FavoriteList, Property } from '@/api/types';
+import type { LatLng, MapHandle } from '@/platform/map';
+import { useFavoritesListsStore, useSortStore, useUserStore } from '@/store';
+import { renderWithProviders, resetStores } from '@/test-utils';
+import { favoritesWritesSettled } from '@/utils';
+
+import { fitFavoritesMap, FAVORITES_MAP_PADDING, SINGLE_HOME_DELTA } from './FavoritesMap';
+import { FavoritesListView, NO_FAVORITE_HOMES } from './FavoritesListView';
+
+jest.mock('@/api', () => {
+  const { useUserStore: userStore } = jest.requireActual('@/store');
+  return {
+    ...jest.requireActual('@/api'),
+    useSupabaseSession: () => ({ access_token: 'token' }),
+    useRoleBooleans: () => {
+      const roles: string[] = userStore((s: { roles: string[] }) => s.roles);
+      return {
+        isAgent: roles.includes('agent'),
+        isBuyer: roles.includes('buyer'),
+        isPartner: false,
+        isSuperAdmin: false,
+      };
+    },
+    getFavoriteList: jest.fn(),
+    getFavoriteLists: jest.fn(),
+    createFavoriteListAccess: jest.fn(),
+    getPrivateListings: jest.fn(async () => []),
+    getProperties: jest.fn(),
+    getMyNestoryUser: jest.fn(),
+    getUserProfile: jest.fn(),
+    getMls: jest.fn(async () => undefined),
+  };
+});
+
+// The map stand-in hands the screen a handle whose moves the tests read.
+const mockHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
+jest.mock('@/platform/map', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const actual = jest.requireActual('@/platform/map');
+  const MapView = React.forwardRef(function MockMapView(
+    props: { children?: ReactNode; testID?: string },
+    ref: unknown,
+  ) {
+    React.useImperativeHandle(ref, () => mockHandle, []);
+    return <View testID={props.testID}>{props.children}</View>;
+  });
+  const MapMarker = (props: { children?: ReactNode; testID?: string; onPress?: () => void }) => (
+    <View testID={props.testID} onTouchEnd={props.onPress} accessibilityRole="button">
+      {props.children}
+    </View>
+  );
+  return { ...actual, MapView, MapMarker };
+});
+
+type Mocked = Record<
+  | 'getFavoriteList'
+  | 'getFavoriteLists'
+  | 'createFavoriteListAccess'
+  | 'getPrivateListings'
+  | 'getProperties'
+  | 'getMyNestoryUser'
+  | 'getUserProfile',
+  jest.Mock
+>;
+const m = api as unknown as Mocked;
+
+const home = (ListingId: string, at?: [number, number]): Property =>
+  ({
+    ListingId,
+    ListPrice: 400000,
+    Media: [],
+    ...(at ? { RawMlsLatitude: at[0], RawMlsLongitude: at[1] } : {}),
+  }) as Property;
+
+const LIST: FavoriteList = { _id: 'list1', name: 'Lake homes', propertyIds: ['1', '2'] };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** The view with its header drawn above it: the title and the right button. */
+function Screen() {
+  const real = useNavigation<any>();
+  const route = useRoute<any>();
+  const [title, setTitle] = useState<string | undefined>(undefined);
+  const [header, setHeader] = useState<(() => ReactNode) | undefined>(undefined);
+  const navigation = useMemo(
+    () => ({
+      ...real,
+      navigate: real.navigate,
+      setOptions: (o: { title?: string; headerRight?: () => ReactNode }) => {
+        if (o.title !== undefined) setTitle(o.title);
+        if (o.headerRight) setHeader(() => o.headerRight);
+      },
+    }),
+    [real],
+  );
+  return (
+    <>
+      {title ? <Test testID="header.title">{title}</Test> : null}
+      {header?.()}
+      <FavoritesListView navigation={navigation} route={route} />
+    </>
+  );
+}
+function Test({ children, testID }: { children: string; testID: string }) {
+  const { Text } = jest.requireActual('react-native');
+  return <Text testID={testID}>{children}</Text>;
+}
+
+function open(params: object, roles: api.Role[] = ['buyer']) {
+  resetStores();
+  useUserStore.setState({ roles });
+  return renderWithProviders(<Screen />, {
+    routeName: 'FavoritesListView',
+    params,
+    routes: ['SortList', 'FavoriteListNotes', 'PropertyDetails'],
+    keepStores: true,
+  });
+}
+
+const shownCards = () =>
+  screen.queryAllByTestId(/^propertyCard\.[^.]+$/).map((c) => String(c.props.testID).replace('propertyCard.', ''));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  m.getPrivateListings.mockResolvedValue([]);
+  m.getProperties.mockImplementation(async ({ propertyIds }: { propertyIds: string[] }) => ({
+    value: propertyIds.map((id) => home(id)),
+  }));
+});
+
+describe('loading the homes', () => {
+  test("shows the list's homes as cards under its name", async () => {
+    open({ favoriteList: LIST });
+    await waitFor(() => expect(shownCards()).toEqual(['1', '2']));
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Lake homes');
+    expect(m.getProperties).toHaveBeenCalledWith({ propertyIds: ['1', '2'], sortType: undefined });
+  });
+
+  test('only the latest answer counts: an overtaken one arriving late is dropped', async () => {
+    const first = deferred<{ value: Property[] }>();
+    m.getProperties.mockImplementationOnce(() => first.promise);
+    open({ favoriteList: LIST });
+    await waitFor(() => expect(m.getProperties).toHaveBeenCalledTimes(1));
+    act(() => {
+      useSortStore.getState().setSortType('highLow');
+    });
+    await waitFor(() => expect(shownCards()).toEqual(['1', '2']));
+    expect(m.getProperties).toHaveBeenLastCalledWith({ propertyIds: ['1', '2'], sortType: 'highLow' });
+    await act(async () => first.resolve({ value: [home('stale')] }));
+    expect(shownCards()).toEqual(['1', '2']);
+  });
+
+  test('an empty list says so once loaded', async () => {
+    open({ favoriteList: { ...LIST, propertyIds: [] } });
+    expect(await screen.findByText(NO_FAVORITE_HOMES)).toBeTruthy();
+  });
+
+  test('"Sort" and "View Notes" lead to their screens', async () => {
+    const { navigationRef } = open({ favoriteList: LIST });
+    fireEvent.press(screen.getByTestId('favorites.list.sort'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'SortList', params: { isSaved: true } });
+    navigationRef.goBack();
+    fireEvent.press(await screen.findByTestId('favorites.list.notes'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'FavoriteListNotes',
+      params: { favoriteList: LIST },
+    });
+  });
+});
+
+describe('a list opened by link', () => {
+  test('is read, shown, recorded as accessible, and the lists reloaded', async () => {
+    m.getFavoriteList.mockResolvedValue(LIST);
+    m.createFavoriteListAccess.mockResolvedValue({ ok: true });
+    m.getFavoriteLists.mockResolvedValue([{ ...LIST, isShared: true }]);
+    open({ favoriteListId: 'list1' });
+    await waitFor(() => expect(shownCards()).toEqual(['1', '2']));
+    await waitFor(() =>
+      expect(useFavoritesListsStore.getState().favoritesLists).toEqual([{ ...LIST, isShared: true }]),
+    );
+    expect(m.createFavoriteListAccess).toHaveBeenCalledWith('list1');
+  });
+
+  test.each([
+    ['a list that cannot be read shows nothing and records nothing', undefined, undefined, false],
+    ['a refused access record leaves the lists unloaded', LIST, undefined, true],
+  ])('%s', async (_label, list, access, shown) => {
+    m.getFavoriteList.mockResolvedValue(list);
+    m.createFavoriteListAccess.mockResolvedValue(access);
+    open({ favoriteListId: 'list1' });
+    await waitFor(() => expect(m.getFavoriteList).toHaveBeenCalled());
+    await act(favoritesWritesSettled);
+    expect(screen.queryByTestId('favorites.list.toolbar') !== null).toBe(shown);
+    expect(m.createFavoriteListAccess).toHaveBeenCalledTimes(list ? 1 : 0);
+    expect(m.getFavoriteLists).not.toHaveBeenCalled();
+  });
+});
+
+describe('the agent offer', () => {
+  const AGENT_ROW = { id: 'agent-9', full_name: 'Avery Collins', email: 'agent@nestory.test' };
+  const offerShown = () => screen.queryByText('Would you like to set Avery Collins as your agent?') !== null;
+
+  test.each([
+    ['a buyer without an agent is offered the sharing agent', ['buyer'], {}, 'agent-9', true],
+    [
+      'a buyer whose agent has no name is offered the sharing agent',
+      ['buyer'],
+      { myAgent: { agentName: '' } },
+      'agent-9',
+      true,
+    ],
+    ['a buyer with an agent is not asked', ['buyer'], { myAgent: { agentName: 'Sam' } }, 'agent-9', false],
+    ['an agent is not asked', ['agent'], {}, 'agent-9', false],
+    ['a link without an agent asks nobody', ['buyer'], {}, undefined, false],
+  ] as const)('%s', async (_label, roles, user, agent, offered) => {
+    m.getFavoriteList.mockResolvedValue(LIST);
+    m.getMyNestoryUser.mockResolvedValue(user);
+    m.getUserProfile.mockResolvedValue(AGENT_ROW);
+    open({ favoriteListId: 'list1', agent }, [...roles]);
+    await screen.findByTestId('favorites.list.toolbar');
+    await act(favoritesWritesSettled);
+    if (offered) await waitFor(() => expect(offerShown()).toBe(true));
+    else expect(offerShown()).toBe(false);
+    expect(m.getMyNestoryUser).toHaveBeenCalledTimes((roles as readonly string[]).includes('buyer') && agent ? 1 : 0);
+  });
+
+  test('comes when the buyer role becomes known after the view opened, once per opening', async () => {
+    m.getFavoriteList.mockResolvedValue(LIST);
+    m.getMyNestoryUser.mockResolvedValue({});
+    m.getUserProfile.mockResolvedValue(AGENT_ROW);
+    open({ favoriteListId: 'list1', agent: 'agent-9' }, []);
+    await screen.findByTestId('favorites.list.toolbar');
+    expect(m.getMyNestoryUser).not.toHaveBeenCalled();
+    act(() => {
+      useUserStore.getState().setRoles(['buyer']);
+    });
+    await waitFor(() => expect(offerShown()).toBe(true));
+    fireEvent.press(screen.getByTestId('details.confirmAgent.no'));
+    expect(offerShown()).toBe(false);
+    act(() => {
+      useUserStore.getState().setRoles([]);
+    });
+    act(() => {
+      useUserStore.getState().setRoles(['buyer']);
+    });
+    await act(favoritesWritesSettled);
+    expect(m.getMyNestoryUser).toHaveBeenCalledTimes(1);
+    expect(offerShown()).toBe(false);
+  });
+});
+
+describe('the map', () => {
+  const located = [home('a', [30.1, -97.1]), home('b', [30.3, -97.4]), home('c')];
+
+  test('"Map" shows a marker per located home, fitted with padding; a marker opens its card; "List" returns', async () => {
+    m.getProperties.mockResolvedValue({ value: located });
+    open({ favoriteList: { ...LIST, propertyIds: ['a', 'b', 'c'] } });
+    await waitFor(() => expect(shownCards()).toEqual(['a', 'b', 'c']));
+    fireEvent.press(screen.getByTestId('favorites.list.mode'));
+    expect(screen.getByTestId('favorites.list.mode')).toHaveTextContent('List');
+    expect(screen.queryAllByTestId(/^propertyMap\.marker\.[a-z]$/).map((e) => e.props.testID)).toEqual([
+      'propertyMap.marker.a',
+      'propertyMap.marker.b',
+    ]);
+    expect(mockHandle.fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: 30.1, longitude: -97.1 },
+        { latitude: 30.3, longitude: -97.4 },
+      ],
+      { edgePadding: FAVORITES_MAP_PADDING },
+    );
+    fireEvent(screen.getByTestId('propertyMap.marker.b'), 'touchEnd');
+    expect(await screen.findByTestId('propertyMap.sheet.card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('favorites.list.mode'));
+    expect(screen.getByTestId('favorites.list.toolbar')).toBeTruthy();
+  });
+
+  const A: LatLng = { latitude: 30.1, longitude: -97.1 };
+  const B: LatLng = { latitude: 30.3, longitude: -97.4 };
+  test.each([
+    ['no located home: no move', [], 0, 0],
+    ['one home: street level around it', [A], 0, 1],
+    ['several homes: all of them inside 100 points', [A, B], 1, 0],
+  ])('%s', (_label, coordinates, fits, zooms) => {
+    const map: MapHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
+    fitFavoritesMap(map, coordinates);
+    expect(map.fitToCoordinates).toHaveBeenCalledTimes(fits);
+    expect(map.animateToRegion).toHaveBeenCalledTimes(zooms);
+    if (zooms) {
+      expect(map.animateToRegion).toHaveBeenCalledWith({
+        ...A,
+        latitudeDelta: SINGLE_HOME_DELTA,
+        longitudeDelta: SINGLE_HOME_DELTA,
+      });
+    }
+    expect(FAVORITES_MAP_PADDING).toEqual({ top: 100, right: 100, bottom: 100, left: 100 });
+  });
+});
