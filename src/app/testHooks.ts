@@ -2,12 +2,26 @@
 // made with EXPO_PUBLIC_TEST_HOOKS=1 (the journey build). The bundler inlines the variable, so other builds
 // never install them.
 import { alert } from '@/platform/alert';
-import { useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
+import {
+  useFavoritesListsStore,
+  useFilterStore,
+  useModalStore,
+  useNewPropertiesStore,
+  useSearchStore,
+  useUserStore,
+} from '@/store';
 
 export const TEST_HOOKS = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 
 const hooks: { stores: object; alert: typeof alert; navigation?: unknown } = {
-  stores: { useModalStore, useNewPropertiesStore, useSearchStore, useFilterStore },
+  stores: {
+    useModalStore,
+    useNewPropertiesStore,
+    useSearchStore,
+    useFilterStore,
+    useFavoritesListsStore,
+    useUserStore,
+  },
   alert,
 };
 

@@ -1,4 +1,3 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,8 @@ import {
   redOrange,
   setPrimaryFavoriteList,
 } from '@/utils';
+
+import { SheetTextInput } from './SheetTextInput';
 
 /** The name is required; a blank one creates nothing. */
 export const LIST_NAME_REQUIRED_MESSAGE = 'Enter a name for the list';
@@ -66,7 +67,7 @@ export function AddFavoritesList() {
       <Text style={styles.label} nativeID="favorites.creator.nameLabel">
         List Name
       </Text>
-      <BottomSheetTextInput
+      <SheetTextInput
         value={name}
         onChangeText={(text) => {
           setName(text);
@@ -91,6 +92,7 @@ export function AddFavoritesList() {
         accessibilityRole="checkbox"
         accessibilityLabel="Make this my primary list"
         accessibilityState={{ checked: isPrimary }}
+        aria-checked={isPrimary}
         testID="favorites.creator.primary"
       >
         {/* The row takes the touch: a box that toggled too would undo it at once. */}

@@ -85,6 +85,7 @@ export function FavoriteHeart({
       accessibilityRole="button"
       accessibilityLabel="Favorite"
       accessibilityState={{ selected: favorited }}
+      aria-selected={favorited}
       testID={testID}
     >
       <Ionicons name={favorited ? 'heart' : 'heart-outline'} size={size} color={color} testID={`${testID}.icon`} />

@@ -13,9 +13,16 @@ export function FavoriteListModal() {
   const sheetRef = useRef<BottomSheetModal>(null);
   const isOpen = useModalStore((s) => s.isFavoriteListModalOpen);
 
+  // Dismissing a sheet that was never presented leaves it unable to show later: dismiss only a presented one.
+  const presented = useRef(false);
   useEffect(() => {
-    if (isOpen) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
+    if (isOpen) {
+      presented.current = true;
+      sheetRef.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      sheetRef.current?.dismiss();
+    }
   }, [isOpen]);
 
   const close = useCallback(() => {
@@ -40,7 +47,11 @@ export function FavoriteListModal() {
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      onDismiss={close}
+      onDismiss={() => {
+        // Gone by itself (a swipe down): nothing left to dismiss.
+        presented.current = false;
+        close();
+      }}
       backdropComponent={renderBackdrop}
     >
       <BottomSheetView>

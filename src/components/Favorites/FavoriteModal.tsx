@@ -52,9 +52,16 @@ export function FavoriteModal() {
     if (propertyId) setChecked(membershipOf(lists, propertyId));
   }
 
+  // Dismissing a sheet that was never presented leaves it unable to show later: dismiss only a presented one.
+  const presented = useRef(false);
   useEffect(() => {
-    if (isOpen) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
+    if (isOpen) {
+      presented.current = true;
+      sheetRef.current?.present();
+    } else if (presented.current) {
+      presented.current = false;
+      sheetRef.current?.dismiss();
+    }
   }, [isOpen]);
 
   const close = useCallback(() => {
@@ -86,7 +93,11 @@ export function FavoriteModal() {
       name="favorites.picker"
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
-      onDismiss={close}
+      onDismiss={() => {
+        // Gone by itself (a swipe down): nothing left to dismiss.
+        presented.current = false;
+        close();
+      }}
       backdropComponent={renderBackdrop}
     >
       <View style={styles.header} testID="favorites.picker">

@@ -66,6 +66,7 @@ export function ListOption({ list, isChecked, onCheckboxChange, isPrimary = fals
       accessibilityRole="checkbox"
       accessibilityLabel={list.name}
       accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
       testID={rowId}
     >
       {photo ? (
