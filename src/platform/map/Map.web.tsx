@@ -1,4 +1,4 @@
-// The browser map: Leaflet, with each marker's React view portalled into a Leaflet div icon.
+// The browser map: Leaflet, with each marker's React view portalled into the marker pane as its div icon.
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -292,6 +293,47 @@ const markerContentStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+/**
+ * A zero-sized div icon whose element React renders (see `MapMarker`): Leaflet styles, positions and listens to
+ * it but never builds one of its own, so a marker's view is drawn in the same commit that adds the marker.
+ */
+class ElementIcon extends L.DivIcon {
+  constructor(private readonly element: HTMLElement) {
+    super({ className: 'nestory-map-marker', iconSize: [0, 0] });
+  }
+
+  override createIcon(): HTMLElement {
+    const element = this.element;
+    element.className = 'leaflet-marker-icon nestory-map-marker';
+    element.style.marginLeft = '0px';
+    element.style.marginTop = '0px';
+    element.style.width = '0px';
+    element.style.height = '0px';
+    return element;
+  }
+}
+
+type LeafletMarkerInternals = { _icon: HTMLElement | null; _panOnFocus(): void };
+
+/**
+ * A Leaflet marker that lets go of its icon element without taking it out of the page: React owns the element
+ * and removes it together with the marker's component (taking it out first would make React's removal fail).
+ */
+const ElementMarker = L.Marker.extend({
+  _removeIcon(this: L.Marker & LeafletMarkerInternals) {
+    const icon = this._icon;
+    if (!icon) return;
+    if (this.options.autoPanOnFocus) L.DomEvent.off(icon, 'focus', this._panOnFocus, this);
+    this.removeInteractiveTarget(icon);
+    this._icon = null;
+  },
+}) as unknown as new (at: L.LatLngExpression, options: L.MarkerOptions) => L.Marker;
+
+/**
+ * Every marker's view is portalled straight into the map's marker pane. One shared container matters: React
+ * registers its event listeners on each new portal container, which for hundreds of markers, each with an
+ * element of its own, cost more than drawing them.
+ */
 export const MapMarker = memo(function MapMarker({
   coordinate,
   onPress,
@@ -301,59 +343,62 @@ export const MapMarker = memo(function MapMarker({
   children,
 }: MapMarkerProps) {
   const map = useContext(MapContext);
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const elementRef = useRef<HTMLDivElement>(null);
   const markerRef = useRef<L.Marker | null>(null);
   const onPressRef = useRef(onPress);
   onPressRef.current = onPress;
   const pressable = Boolean(onPress);
   const { latitude, longitude } = coordinate;
+  const latest = useRef({ latitude, longitude, zIndex });
+  latest.current = { latitude, longitude, zIndex };
 
-  useEffect(() => {
-    if (!map) return;
-    const marker = L.marker([latitude, longitude], {
-      icon: L.divIcon({ className: 'nestory-map-marker', html: '', iconSize: [0, 0] }),
+  // A layout effect: the marker is placed before the browser paints its freshly rendered view.
+  useLayoutEffect(() => {
+    const element = elementRef.current;
+    if (!map || !element) return;
+    const first = latest.current;
+    const marker = new ElementMarker([first.latitude, first.longitude], {
+      icon: new ElementIcon(element),
       keyboard: pressable,
       interactive: pressable,
       bubblingMouseEvents: false,
+      zIndexOffset: first.zIndex * Z_INDEX_SCALE,
     });
     marker.on('click', () => onPressRef.current?.());
     marker.addTo(map);
     markerRef.current = marker;
-    setElement(marker.getElement() ?? null);
     return () => {
       marker.remove();
       markerRef.current = null;
-      setElement(null);
     };
     // The marker is made once per map; position and stacking follow below without rebuilding it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, pressable]);
 
-  useEffect(() => {
-    markerRef.current?.setLatLng([latitude, longitude]);
+  useLayoutEffect(() => {
+    const marker = markerRef.current;
+    if (!marker) return;
+    const at = marker.getLatLng();
+    if (at.lat !== latitude || at.lng !== longitude) marker.setLatLng([latitude, longitude]);
   }, [latitude, longitude]);
 
-  useEffect(() => {
-    markerRef.current?.setZIndexOffset(zIndex * Z_INDEX_SCALE);
-  }, [zIndex, element]);
+  useLayoutEffect(() => {
+    const marker = markerRef.current;
+    const offset = zIndex * Z_INDEX_SCALE;
+    if (marker && marker.options.zIndexOffset !== offset) marker.setZIndexOffset(offset);
+  }, [zIndex]);
 
-  useEffect(() => {
-    if (!element) return;
-    if (accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
-    else element.removeAttribute('aria-label');
-    if (pressable) element.setAttribute('role', 'button');
-  }, [element, accessibilityLabel, pressable]);
-
+  const pane = map?.getPane('markerPane');
+  if (!pane) return null;
   // The icon element itself has no size (its content is centred on the point), so the test id goes on the
-  // content, which is what a user sees and presses.
-  return element
-    ? createPortal(
-        <div style={markerContentStyle} data-testid={testID}>
-          {children}
-        </div>,
-        element,
-      )
-    : null;
+  // content, which is what a user sees and presses. Leaflet owns the icon's class and position.
+  return createPortal(
+    <div ref={elementRef} aria-label={accessibilityLabel} role={pressable ? 'button' : undefined}>
+      <div style={markerContentStyle} data-testid={testID}>
+        {children}
+      </div>
+    </div>,
+    pane,
+  );
 });
 
 const styles = StyleSheet.create({
