@@ -1,5 +1,100 @@
-import { RoutePlaceholder } from '@/screens/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function SavedSearches() {
-  return <RoutePlaceholder title="My Searches" />;
+import { getSavedSearches, useSupabaseSession } from '@/api';
+import type { SavedSearch } from '@/api/types';
+import { Placeholder, Spinner } from '@/components';
+import { useNewPropertiesStore } from '@/store';
+
+import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
+
+export const NO_SAVED_SEARCHES = 'No saved searches to display.';
+
+export type SavedSearchesProps = {
+  navigation: SavedSearchPreviewProps['navigation'];
+};
+
+/** The My Searches tab's home: a preview per saved search, the user's own and those shared with them. */
+export function SavedSearches({ navigation }: SavedSearchesProps) {
+  const session = useSupabaseSession();
+  const isSignedIn = session != null;
+  // A change of account must not show the previous account's searches, not even until the reload answers.
+  const account = session?.user?.id ?? '';
+  const setMySearchesNotification = useNewPropertiesStore((s) => s.setMySearchesNotification);
+  const [savedSearches, setSavedSearches] = useState<SavedSearch[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [refresh, setRefresh] = useState(false);
+  const triggerRefresh = useCallback(() => setRefresh((r) => !r), []);
+
+  const shownKey = isSignedIn ? `in|${account}` : 'out';
+  const [shownFor, setShownFor] = useState(shownKey);
+  if (shownFor !== shownKey) {
+    setShownFor(shownKey);
+    setSavedSearches([]);
+    setIsLoading(true);
+  }
+
+  // getSavedSearchData: on every focus and every refresh while focused; only the newest answer counts.
+  const latestLoad = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      setMySearchesNotification(false);
+      if (!isSignedIn) return;
+      const load = ++latestLoad.current;
+      void getSavedSearches().then((answer) => {
+        if (load !== latestLoad.current) return;
+        if (Array.isArray(answer)) setSavedSearches(answer);
+        setIsLoading(false);
+      });
+      return () => {
+        // a load still under way when focus is lost, the account changes or the user signs out is dropped
+        latestLoad.current += 1;
+      };
+      // account and refresh are no inputs of the load but reasons to run it again
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [isSignedIn, account, refresh, setMySearchesNotification]),
+  );
+
+  if (!isSignedIn) {
+    return (
+      <View style={styles.signedOut} testID="savedSearches">
+        <Placeholder testID="savedSearches.placeholder">{NO_SAVED_SEARCHES}</Placeholder>
+      </View>
+    );
+  }
+  if (isLoading) {
+    return (
+      <View style={styles.screen} testID="savedSearches">
+        <Spinner testID="savedSearches.spinner" />
+      </View>
+    );
+  }
+  if (savedSearches.length === 0) {
+    return (
+      <View style={styles.signedOut} testID="savedSearches">
+        <Placeholder testID="savedSearches.placeholder">{NO_SAVED_SEARCHES}</Placeholder>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="savedSearches">
+      {savedSearches.map((savedSearch) => (
+        <SavedSearchPreview
+          key={savedSearch._id}
+          savedSearch={savedSearch}
+          navigation={navigation}
+          triggerRefresh={triggerRefresh}
+          savedSearches={savedSearches}
+          setSavedSearches={setSavedSearches}
+        />
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  signedOut: { flex: 1, padding: 20, backgroundColor: '#fff' },
+});

@@ -1,0 +1,231 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { updateSavedSearch } from '@/api';
+import type { Property, SavedSearch } from '@/api/types';
+import {
+  Button,
+  Placeholder,
+  PropertyMapMarkerMemo,
+  PropertyMapModal,
+  Spinner,
+  type MapNavigation,
+} from '@/components';
+import { getMarkerCoordinate } from '@/components/PropertyMapModal';
+import {
+  MapView,
+  isUsableRegion,
+  regionsClose,
+  type LatLng,
+  type MapHandle,
+  type MapPressEvent,
+  type Region,
+} from '@/platform/map';
+import { fitFavoritesMap } from '@/screens/favorites';
+import { useModalStore, useSortStore } from '@/store';
+import {
+  SAVED_SEARCH_LIMIT,
+  convertPolygonToRegion,
+  convertRegionToPolygon,
+  getBoundByRegion,
+  getCombinedSavedSearchProperties,
+  refreshNewProperties,
+} from '@/utils';
+
+import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';
+import { DEFAULT_SORT, copyOfFilter } from './savedSearchActions';
+
+export const UPDATE_AREA_TITLE = 'Update Search Area';
+export const AREA_UPDATED_MESSAGE = 'Updated search area';
+export const AREA_NOT_UPDATED_MESSAGE = 'Could not update search area';
+/** Duration of the move to the saved area. */
+export const SAVED_AREA_ANIMATION_MS = 350;
+
+export type SavedSearchMapProps = {
+  savedSearch: SavedSearch;
+  /** The view's matches; a search without an area shows these. */
+  properties: Property[];
+  isLoading?: boolean;
+  navigation: MapNavigation;
+  /** Told the search as stored after its area was updated. */
+  onSearchUpdated?: (savedSearch: SavedSearch) => void;
+};
+
+function isSavedSearchRecord(value: unknown): value is SavedSearch {
+  const v = value as Partial<SavedSearch> | null;
+  return v != null && typeof v === 'object' && typeof v._id === 'string' && typeof v.filter === 'object';
+}
+
+/**
+ * A saved search on the map. With an area, the map moves to it and shows the matches of what is in view;
+ * once the user has moved the map, "Update Search Area" stores the view as the new area. A search for a
+ * place (no area) shows its matches, fitted into view.
+ */
+export function SavedSearchMap({
+  savedSearch,
+  properties,
+  isLoading = false,
+  navigation,
+  onSearchUpdated,
+}: SavedSearchMapProps) {
+  const sortType = useSortStore((s) => s.sortType);
+  const openToast = useModalStore((s) => s.openToast);
+  const [map, setMap] = useState<MapHandle | null>(null);
+  const [selected, setSelected] = useState<Property | undefined>(undefined);
+  const [activePropertyId, setActivePropertyId] = useState<string | undefined>(undefined);
+
+  const savedArea = useMemo(() => {
+    const polygon = savedSearch.filter?.polygon;
+    const region = Array.isArray(polygon) ? convertPolygonToRegion(polygon) : undefined;
+    return isUsableRegion(region) ? region : undefined;
+  }, [savedSearch.filter]);
+  const areaKey = savedArea ? JSON.stringify(savedArea) : '';
+
+  // The map reports what it shows after every completed move. The report that ends our move to the saved
+  // area is what the area looks like on this map (it fits any region to its own shape): only a later report
+  // that differs from it is a move of the user's.
+  const [visibleRegion, setVisibleRegion] = useState<Region | undefined>(savedArea);
+  const [settled, setSettled] = useState<{ move: string; region: Region } | undefined>(undefined);
+  const awaitingSettle = useRef<string | undefined>(undefined);
+
+  // The map moves to the saved area whenever the area, the view's matches or the map handle change.
+  const propertiesKey = JSON.stringify(properties.map((p) => p.ListingId));
+  const moveKey = `${areaKey}|${propertiesKey}`;
+  const settledRegion = settled?.move === moveKey ? settled.region : undefined;
+  useEffect(() => {
+    if (!map || !areaKey) return;
+    awaitingSettle.current = moveKey;
+    map.animateToRegion(JSON.parse(areaKey) as Region, SAVED_AREA_ANIMATION_MS);
+  }, [map, areaKey, moveKey]);
+
+  const onRegionChangeComplete = useCallback((region: Region) => {
+    setVisibleRegion(region);
+    const move = awaitingSettle.current;
+    if (move !== undefined) {
+      awaitingSettle.current = undefined;
+      setSettled({ move, region });
+    }
+  }, []);
+
+  // Without an area the matches are brought into view.
+  const coordinates = useMemo(
+    () => properties.map(getMarkerCoordinate).filter((c): c is LatLng => c !== null),
+    [properties],
+  );
+  const coordinatesKey = JSON.stringify(coordinates);
+  useEffect(() => {
+    if (map && !areaKey) fitFavoritesMap(map, JSON.parse(coordinatesKey) as LatLng[]);
+  }, [map, areaKey, coordinatesKey]);
+
+  // The markers of an area search: the search's matches inside what is in view, the newest answer only.
+  const queryRegion = settledRegion ? visibleRegion : savedArea;
+  const queryKey = areaKey && queryRegion ? JSON.stringify(queryRegion) : '';
+  const [areaMatches, setAreaMatches] = useState<Property[]>([]);
+  useEffect(() => {
+    if (!queryKey) return;
+    let current = true;
+    const filter = {
+      ...copyOfFilter(savedSearch.filter),
+      polygon: convertRegionToPolygon(JSON.parse(queryKey) as Region),
+    };
+    getCombinedSavedSearchProperties({ filter }, sortType ?? DEFAULT_SORT, SAVED_SEARCH_LIMIT)
+      .then((records) => {
+        if (current) setAreaMatches(records);
+      })
+      .catch((error: unknown) => {
+        console.info('getMapProperties error', error instanceof Error ? error.message : String(error));
+      });
+    return () => {
+      current = false;
+    };
+  }, [queryKey, savedSearch.filter, sortType]);
+
+  const markers = areaKey ? areaMatches : properties;
+  const hasMoved =
+    areaKey !== '' &&
+    settledRegion !== undefined &&
+    visibleRegion !== undefined &&
+    !regionsClose(visibleRegion, settledRegion);
+
+  const updating = useRef(false);
+  const handleUpdateSearch = async () => {
+    if (updating.current || !visibleRegion) return;
+    updating.current = true;
+    try {
+      const filter = copyOfFilter(savedSearch.filter);
+      if (filter.polygon) filter.polygon = getBoundByRegion(visibleRegion);
+      const answer = await updateSavedSearch(savedSearch._id, savedSearch.name, filter);
+      if (answer === undefined || answer === null) {
+        openToast({ message: AREA_NOT_UPDATED_MESSAGE });
+        return;
+      }
+      openToast({ message: AREA_UPDATED_MESSAGE });
+      void refreshNewProperties({ notify: false });
+      onSearchUpdated?.(isSavedSearchRecord(answer) ? answer : { ...savedSearch, filter });
+    } finally {
+      updating.current = false;
+    }
+  };
+
+  const onMapPress = useCallback((event: MapPressEvent) => {
+    if (event.isMarkerPress) return;
+    setSelected(undefined);
+    setActivePropertyId(undefined);
+  }, []);
+  const onMarkerPress = useCallback((property: Property) => setSelected(property), []);
+  const onSheetClose = useCallback(() => setSelected(undefined), []);
+
+  if (!areaKey && coordinates.length === 0) {
+    return (
+      <View style={styles.empty} testID="savedSearch.map">
+        {isLoading ? (
+          <Spinner testID="savedSearch.map.spinner" />
+        ) : (
+          <Placeholder placeholderTitle={NO_MATCHING_TITLE} testID="savedSearch.map.placeholder">
+            {NO_MATCHING_TEXT}
+          </Placeholder>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.frame} testID="savedSearch.map">
+      <MapView
+        ref={setMap}
+        style={StyleSheet.absoluteFill}
+        onRegionChangeComplete={onRegionChangeComplete}
+        onPress={onMapPress}
+        testID="savedSearch.map.view"
+        accessibilityLabel="Map of the saved search's homes"
+      >
+        {markers.map((property, index) => (
+          <PropertyMapMarkerMemo
+            key={property.ListingId ?? `index-${index}`}
+            property={property}
+            isActive={property.ListingId !== undefined && property.ListingId === activePropertyId}
+            isObscured={false}
+            onPress={onMarkerPress}
+          />
+        ))}
+      </MapView>
+      {hasMoved ? (
+        <View style={styles.update} pointerEvents="box-none">
+          <Button title={UPDATE_AREA_TITLE} onPress={handleUpdateSearch} testID="savedSearch.map.update" />
+        </View>
+      ) : null}
+      <PropertyMapModal
+        property={selected}
+        navigation={navigation}
+        setActivePropertyId={setActivePropertyId}
+        onClose={onSheetClose}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  empty: { flex: 1, padding: 20, backgroundColor: '#fff' },
+  update: { position: 'absolute', top: 12, right: 12 },
+});

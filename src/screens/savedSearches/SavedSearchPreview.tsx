@@ -1,0 +1,170 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useRoleBooleans } from '@/api';
+import type { Property, SavedSearch } from '@/api/types';
+import { Controls, NewBadge, Placeholder, PropertyCard, Spinner } from '@/components';
+import { useModalStore, useNewPropertiesStore, useUserStore } from '@/store';
+import {
+  NEW_PROPERTIES_PREVIEW_LIMIT,
+  getCombinedSavedSearchProperties,
+  getFilterDescription,
+  gray,
+  shareSavedSearch,
+  sortCombinedPropertiesByNew,
+} from '@/utils';
+
+import { confirmDeleteSavedSearch, copySavedSearch } from './savedSearchActions';
+
+export const NO_MATCHING_TITLE = 'No Matching Results.';
+export const NO_MATCHING_TEXT = 'Try Searching in a larger area or changing filters.';
+
+type Navigate = (name: string, params?: object) => void;
+
+export type SavedSearchPreviewProps = {
+  savedSearch: SavedSearch;
+  navigation: { navigate: Navigate };
+  triggerRefresh: () => void;
+  savedSearches: SavedSearch[];
+  setSavedSearches: (savedSearches: SavedSearch[]) => void;
+};
+
+/**
+ * The most recently changed matches of a search. They are fetched again only when the filter changes in
+ * content (a reload of the list hands over equal records); an answer overtaken by a newer fetch is dropped,
+ * and a failed fetch keeps the spinner until the next one.
+ */
+function usePreviewProperties(savedSearch: SavedSearch): { properties: Property[]; isLoading: boolean } {
+  const [properties, setProperties] = useState<Property[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const filterKey = JSON.stringify(savedSearch.filter ?? null);
+  useEffect(() => {
+    let current = true;
+    const filter = JSON.parse(filterKey) as SavedSearch['filter'];
+    getCombinedSavedSearchProperties({ filter }, 'recentlyChanged', NEW_PROPERTIES_PREVIEW_LIMIT)
+      .then((records) => {
+        if (!current) return;
+        setProperties(records);
+        setIsLoading(false);
+      })
+      .catch((error: unknown) => {
+        console.info('getPropertyData error', error instanceof Error ? error.message : String(error));
+      });
+    return () => {
+      current = false;
+    };
+  }, [filterKey]);
+  return { properties, isLoading };
+}
+
+/** One saved search on the My Searches home: a strip of its newest matches, its name, count and controls. */
+export function SavedSearchPreview({
+  savedSearch,
+  navigation,
+  triggerRefresh,
+  savedSearches,
+  setSavedSearches,
+}: SavedSearchPreviewProps) {
+  const { _id, name, filter, isShared = false } = savedSearch;
+  const { properties, isLoading } = usePreviewProperties(savedSearch);
+  const newProperties = useNewPropertiesStore((s) => s.newProperties);
+  const userId = useUserStore((s) => s.userId);
+  const openActionSheet = useModalStore((s) => s.openActionSheet);
+  const { isAgent } = useRoleBooleans();
+  const previewId = `savedSearches.preview.${_id}`;
+
+  // New listings first; the order and the count follow the user's reading of new listings.
+  const ordered = useMemo(
+    () => sortCombinedPropertiesByNew([...properties], newProperties),
+    [properties, newProperties],
+  );
+  const newCount = useMemo(() => {
+    const isNew = new Set(newProperties);
+    return properties.filter((p) => p.ListingId !== undefined && isNew.has(p.ListingId)).length;
+  }, [properties, newProperties]);
+
+  const handleCopyList = async () => {
+    if (await copySavedSearch(savedSearch)) triggerRefresh();
+  };
+
+  const handleDeleteList = () =>
+    confirmDeleteSavedSearch(savedSearch, () => setSavedSearches(savedSearches.filter((s) => s._id !== _id)));
+
+  const handleOpenOptions = () =>
+    openActionSheet({
+      options: [
+        {
+          label: 'Edit search',
+          onPress: () => navigation.navigate('UpdateSavedSearch', { savedSearch, triggerRefresh }),
+        },
+        { label: 'Make a copy', onPress: () => void handleCopyList() },
+        { label: 'Delete search', isDestructive: true, onPress: handleDeleteList },
+      ],
+    });
+
+  const onPressShare = () => {
+    void shareSavedSearch(savedSearch, isAgent ? userId : null);
+  };
+
+  return (
+    <View style={styles.preview} testID={previewId}>
+      <View style={styles.strip}>
+        {isLoading ? (
+          <Spinner testID={`${previewId}.spinner`} />
+        ) : ordered.length === 0 ? (
+          <Placeholder placeholderTitle={NO_MATCHING_TITLE} testID={`${previewId}.placeholder`}>
+            {NO_MATCHING_TEXT}
+          </Placeholder>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${previewId}.strip`}>
+            {ordered.map((property, index) => (
+              <PropertyCard
+                key={property.ListingId ?? `index-${index}`}
+                property={property}
+                isMini
+                useCarousel={false}
+                isLast={index === ordered.length - 1}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${name || 'saved search'}`}
+        onPress={() => navigation.navigate('SavedSearch', { savedSearch })}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID={`${previewId}.open`}
+      >
+        <View style={styles.titles}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1} testID={`${previewId}.name`}>
+              {name}
+            </Text>
+            {newCount > 0 ? <NewBadge count={newCount} testID={`${previewId}.new`} /> : null}
+          </View>
+          <Text style={styles.description} numberOfLines={1} testID={`${previewId}.description`}>
+            {getFilterDescription(filter)}
+          </Text>
+        </View>
+        <Controls
+          isShared={isShared}
+          onPressShare={onPressShare}
+          onPressOptions={handleOpenOptions}
+          testID={`${previewId}.controls`}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { marginBottom: 16 },
+  strip: { minHeight: 120, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  pressed: { opacity: 0.7 },
+  titles: { flex: 1, marginRight: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: gray[900] },
+  description: { fontSize: 14, color: gray[700], marginTop: 2 },
+});
