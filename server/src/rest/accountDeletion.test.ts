@@ -24,7 +24,9 @@ async function upload(token: string, category: 'user-avatar-images' | 'disclosur
       ? await h.call('GET', `/image/presigned-url/${category}`, { token })
       : await h.call('POST', '/document/presigned-url', { token, body: { document: { fileName: 'n.pdf' }, category } });
   assert.equal(presign.status, 200, JSON.stringify(presign.body));
-  const put = await fetch(presign.body as string, { method: 'PUT', body: Buffer.from('file bytes') });
+  // Image categories keep only JPEG bodies.
+  const bytes = category === 'user-avatar-images' ? Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]) : Buffer.from('file bytes');
+  const put = await fetch(presign.body as string, { method: 'PUT', body: bytes });
   assert.equal(put.status, 200);
   const url = (presign.body as string).split('?')[0];
   const file = path.join(storageRoot(h.settings), category, url.split('/').pop()!);

@@ -288,6 +288,44 @@ describe('publishing', () => {
     assert.equal((await s.call('GET', `/private-listings/${rec.ListingId}`, { token: owner.token })).status, 404);
   });
 
+  test('only the owner updates or deletes; every other caller leaves the stored record as it was', async () => {
+    const created = await s.call('POST', '/private-listings', {
+      token: owner.token,
+      body: listing({ Address1: '3 Owner Way', PublicRemarks: 'x'.repeat(4500) }),
+    });
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const id = created.body.ListingId as string;
+    assert.equal(created.body.PublicRemarks.length, 4500, 'the description is kept whole');
+    const storedDoc = async () =>
+      (await s.db.query<{ doc: Property }>('SELECT doc FROM private_listings WHERE listing_id = $1', [id])).rows[0]?.doc;
+    const original = await storedDoc();
+    const callers: [string, string | undefined, number[]][] = [
+      ['same-group agent', colleague.token, [403, 404]],
+      ['agent of another group', outsider.token, [403, 404]],
+      ['buyer', other.token, [403, 404]],
+      ['signed out', undefined, [401]],
+    ];
+    for (const [name, token, refused] of callers) {
+      const put = await s.call('PUT', `/private-listings/${id}`, { token, body: listing({ Address1: 'Taken Over' }) });
+      assert.ok(refused.includes(put.status), `${name} update: ${put.status}`);
+      const del = await s.call('DELETE', `/private-listings/${id}`, { token });
+      assert.ok(refused.includes(del.status), `${name} delete: ${del.status}`);
+      assert.deepEqual(await storedDoc(), original, name);
+    }
+    const upd = await s.call('PUT', `/private-listings/${id}`, {
+      token: owner.token,
+      body: listing({ Address1: '3 Owner Way', ListPrice: 610000, LotSizeAcres: '0.84' as unknown as number, AssociationFee: 175 }),
+    });
+    assert.equal(upd.status, 200);
+    assert.equal(upd.body.ListPrice, 610000);
+    assert.equal((await storedDoc())?.ListPrice, 610000);
+    assert.equal((await storedDoc())?.AssociationFee, 175);
+    const del = await s.call('DELETE', `/private-listings/${id}`, { token: owner.token });
+    assert.equal(del.status, 200);
+    assert.deepEqual(del.body, { deleted: id });
+    assert.equal(await storedDoc(), undefined);
+  });
+
   test('own and group lists', async () => {
     const mine = await s.call('GET', '/private-listings', { token: owner.token });
     assert.equal(mine.body.length, 3);

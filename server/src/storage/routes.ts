@@ -41,6 +41,12 @@ const DocBody = Type.Object(
 const FileParams = Type.Object({ category: Type.String({ maxLength: 64 }), file: Type.String({ maxLength: 64 }) });
 
 class TooLarge extends Error {}
+class NotJpeg extends Error {}
+
+/** Whether a file's first bytes are those of a JPEG (start-of-image marker followed by another marker). */
+export function isJpegStart(head: Buffer): boolean {
+  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
 
 /** Pre-signed upload addresses, the uploads themselves, and the public reading of stored files. */
 export const storagePlugin: FastifyPluginAsync = async (app) => {
@@ -104,9 +110,11 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
         const final = path.join(dir, file);
         const part = path.join(dir, `.${file}.${crypto.randomBytes(6).toString('hex')}.part`);
         let size = 0;
+        let head = Buffer.alloc(0);
         const counter = new Transform({
           transform(chunk: Buffer, _enc, cb) {
             size += chunk.length;
+            if (head.length < 3) head = Buffer.concat([head, chunk.subarray(0, 3 - head.length)]);
             cb(size > MAX_UPLOAD_BYTES ? new TooLarge() : null, chunk);
           },
         });
@@ -114,10 +122,15 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
         try {
           if (body && typeof body.pipe === 'function') await pipeline(body, counter, fs.createWriteStream(part));
           else await fs.promises.writeFile(part, Buffer.alloc(0));
+          // Photos are served as JPEG from this origin, so nothing else is kept under an image category.
+          if ((IMAGE_CATEGORIES as readonly string[]).includes(category) && !isJpegStart(head)) {
+            throw new NotJpeg();
+          }
           // Only a complete file ever appears under its name.
           await fs.promises.rename(part, final);
         } catch (err) {
           await fs.promises.rm(part, { force: true });
+          if (err instanceof NotJpeg) throw new HttpError(415, 'Photos must be uploaded as JPEG images');
           if (err instanceof TooLarge) {
             reply.header('connection', 'close');
             throw new HttpError(413, `A file can be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);

@@ -119,6 +119,31 @@ describe('upload checks', () => {
     assert.deepEqual(stored(), before);
   });
 
+  test('image categories keep only JPEG bodies (415 otherwise); documents take any bytes', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 1]);
+    const cases: [string, Buffer, number][] = [
+      ['PNG bytes', png, 415],
+      ['text', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 415],
+      ['empty body', Buffer.alloc(0), 415],
+      ['two of the three marker bytes', Buffer.from([0xff, 0xd8]), 415],
+      ['JPEG bytes', jpeg, 200],
+    ];
+    for (const category of ['private-listing-images', 'user-avatar-images']) {
+      for (const [name, body, status] of cases) {
+        const url = await imageUrl(category);
+        const res = await put(url, new Uint8Array(body), { 'content-type': 'image/jpeg' });
+        assert.equal(res.status, status, `${category}, ${name}`);
+        const got = await fetch(url.split('?')[0]);
+        assert.equal(got.status, status === 200 ? 200 : 404, `${category}, ${name} read back`);
+        if (status === 200) assert.deepEqual(Buffer.from(await got.arrayBuffer()), body);
+      }
+    }
+    const doc = await docUrl('plan.png');
+    assert.equal((await put(doc, new Uint8Array(png))).status, 200);
+    assert.deepEqual(Buffer.from(await (await fetch(doc.split('?')[0])).arrayBuffer()), png);
+  });
+
   test('a body over 20 MB is refused with 413 and not stored, by its length or by what arrives', async () => {
     const before = stored();
     const url = await imageUrl();
@@ -143,7 +168,9 @@ describe('upload checks', () => {
     assert.equal((await fetch(url2.split('?')[0])).status, 404);
 
     // Exactly 20 MB is fine.
-    const ok = await put(await imageUrl(), Buffer.alloc(MAX_UPLOAD_BYTES, 2), { 'content-type': 'image/jpeg' });
+    const exact = Buffer.alloc(MAX_UPLOAD_BYTES, 2);
+    exact.set([0xff, 0xd8, 0xff], 0);
+    const ok = await put(await imageUrl(), exact, { 'content-type': 'image/jpeg' });
     assert.equal(ok.status, 200);
   });
 
