@@ -80,3 +80,6 @@ export type AppConfig = typeof config;
 
 /** The demonstration deployment's web address: its links open in the app as the app's own. */
 export const DEMO_WEB_URL = address(process.env.EXPO_PUBLIC_DEMO_WEB_URL, 'https://demo.nestory.app');
+
+/** The largest file object storage accepts (20 MB); larger files are refused before any upload. */
+export const MAX_UPLOAD_BYTES = Number(process.env.EXPO_PUBLIC_MAX_UPLOAD_BYTES) || 20 * 1024 * 1024;

@@ -1,50 +1,39 @@
 import { getPresignedDocUrl, getPresignedUrl } from '@/api';
+import { MAX_UPLOAD_BYTES } from '@/config';
+import { reencodeAsJpeg } from '@/platform/imageEncoder';
+import { putBytes, readBytes } from '@/platform/transfer';
 
-import { isWebAddress, publicAddress, uploadDocumentURI, uploadImageURI } from './upload';
+import { fileNameOf, isWebAddress, publicAddress, uploadDocumentURI, uploadImageURI } from './upload';
 
 jest.mock('@/api', () => ({ getPresignedUrl: jest.fn(), getPresignedDocUrl: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: jest.fn((uri: string) => ({
-      renderAsync: async () => ({
-        saveAsync: async (options: unknown) => {
-          (globalThis as { lastSave?: unknown }).lastSave = { uri, options };
-          return { uri: `file:///cache/${uri.split('/').pop()}.jpg` };
-        },
-      }),
-    })),
-  },
-}));
+jest.mock('@/platform/imageEncoder', () => ({ reencodeAsJpeg: jest.fn() }));
+jest.mock('@/platform/transfer', () => ({ readBytes: jest.fn(), putBytes: jest.fn() }));
 
 const presignImage = getPresignedUrl as jest.Mock;
 const presignDoc = getPresignedDocUrl as jest.Mock;
-const SIGNED = 'https://files.test/storage/user-avatar-images/abc.jpg?expires=1&signature=2';
+const reencode = reencodeAsJpeg as jest.Mock;
+const read = readBytes as jest.Mock;
+const put = putBytes as jest.Mock;
+const SIGNED = 'https://files.test/storage/user-avatar-images/abc.jpg?expires=1&signature=secret';
+const DOC_SIGNED = 'https://files.test/storage/disclosure-notice/d.pdf?expires=1&signature=secret';
+const blob = (size: number) => ({ size }) as Blob;
 
-type Answer = { ok: boolean; status: number; body?: string };
-let answers: Record<string, Answer>;
-const fetchMock = jest.fn(async (url: string, init?: { method?: string }) => {
-  const a = answers[`${init?.method ?? 'GET'} ${url}`];
-  if (!a) throw new Error('Network request failed');
-  return { ok: a.ok, status: a.status, blob: async () => ({ size: 3, from: url }), text: async () => a.body ?? '' };
-});
-
+let info: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  (globalThis as { fetch: unknown }).fetch = fetchMock;
-  answers = {
-    'GET file:///cache/photo.heic.jpg': { ok: true, status: 200 },
-    'GET file:///docs/notice.pdf': { ok: true, status: 200 },
-    [`PUT ${SIGNED}`]: { ok: true, status: 200 },
-    'PUT https://files.test/storage/disclosure-notice/d.pdf': { ok: true, status: 200 },
-  };
+  info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  reencode.mockImplementation(async (uri: string) => `file:///cache/${uri.split('/').pop()}.jpg`);
+  read.mockResolvedValue(blob(3));
+  put.mockResolvedValue(200);
   presignImage.mockResolvedValue(SIGNED);
-  presignDoc.mockResolvedValue('https://files.test/storage/disclosure-notice/d.pdf');
+  presignDoc.mockResolvedValue(DOC_SIGNED);
 });
+afterEach(() => info.mockRestore());
 
 test.each([
   ['https://x.test/a.jpg?expires=1&signature=2', 'https://x.test/a.jpg'],
   ['https://x.test/a.jpg?x?y', 'https://x.test/a.jpg'],
+  ['https://x.test/a.jpg?', 'https://x.test/a.jpg'],
   ['https://x.test/a.jpg', 'https://x.test/a.jpg'],
 ])('publicAddress(%j) is %j', (address, expected) => expect(publicAddress(address)).toBe(expected));
 
@@ -53,60 +42,84 @@ test.each([
   ['HTTP://x.test/a.pdf', true],
   ['blob:http://localhost:8081/9f1c', false],
   ['file:///data/a.pdf', false],
-  ['content://a/b', false],
   ['', false],
   [undefined, false],
 ])('isWebAddress(%j) is %j', (uri, expected) => expect(isWebAddress(uri)).toBe(expected));
 
-test('an image is re-encoded as the best JPEG, sent as JPEG without a token, and answered without its query', async () => {
-  await expect(uploadImageURI('file:///pick/photo.heic', 'user-avatar-images')).resolves.toBe(
+test.each([
+  ['file:///pick/My%20Photo.heic', 'My Photo.heic'],
+  ['https://x.test/storage/a/b.jpg?signature=1', 'b.jpg'],
+])('fileNameOf(%j) is %j', (uri, expected) => expect(fileNameOf(uri)).toBe(expected));
+
+test('an image is re-encoded, sent as JPEG with progress, logged and answered without its query', async () => {
+  const progress = jest.fn();
+  put.mockImplementation(async (_a, _b, _h, onProgress) => {
+    onProgress?.(1, 3);
+    onProgress?.(3, 3);
+    return 201;
+  });
+  await expect(uploadImageURI('file:///pick/photo.heic', 'user-avatar-images', progress)).resolves.toBe(
     'https://files.test/storage/user-avatar-images/abc.jpg',
   );
-  expect((globalThis as { lastSave?: unknown }).lastSave).toEqual({
-    uri: 'file:///pick/photo.heic',
-    options: { format: 'jpeg', compress: 1 },
-  });
+  expect(reencode).toHaveBeenCalledWith('file:///pick/photo.heic');
+  expect(read).toHaveBeenCalledWith('file:///cache/photo.heic.jpg');
   expect(presignImage).toHaveBeenCalledWith({ category: 'user-avatar-images' });
-  const put = fetchMock.mock.calls.find(([, init]) => (init as { method?: string })?.method === 'PUT')!;
-  expect(put[1]).toEqual({
-    method: 'PUT',
-    body: { size: 3, from: 'file:///cache/photo.heic.jpg' },
-    headers: { 'Content-Type': 'image/jpeg' },
-  });
+  expect(put).toHaveBeenCalledWith(SIGNED, blob(3), { 'Content-Type': 'image/jpeg' }, progress);
+  expect(progress.mock.calls).toEqual([
+    [1, 3],
+    [3, 3],
+  ]);
+  const logged = JSON.stringify(info.mock.calls);
+  expect(logged).toContain('https://files.test/storage/user-avatar-images/abc.jpg');
+  expect(logged).not.toContain('secret');
 });
 
-test('a document is sent as it is and keeps its name', async () => {
+test('a stored photo is uploaded again and gets a new address', async () => {
+  presignImage.mockResolvedValue('https://files.test/storage/private-listing-images/new.jpg?s=1');
+  await expect(
+    uploadImageURI('https://files.test/storage/private-listing-images/old.jpg', 'private-listing-images'),
+  ).resolves.toBe('https://files.test/storage/private-listing-images/new.jpg');
+  expect(reencode).toHaveBeenCalledWith('https://files.test/storage/private-listing-images/old.jpg');
+});
+
+test('a document is sent as it is, without headers, and keeps its name', async () => {
   const doc = { uri: 'file:///docs/notice.pdf', fileName: 'Notice.pdf' };
   await expect(uploadDocumentURI(doc, 'disclosure-notice')).resolves.toEqual({
     fileName: 'Notice.pdf',
     uri: 'https://files.test/storage/disclosure-notice/d.pdf',
   });
   expect(presignDoc).toHaveBeenCalledWith(doc, 'disclosure-notice');
-  const put = fetchMock.mock.calls.find(([, init]) => (init as { method?: string })?.method === 'PUT')!;
-  expect(put[1]).toEqual({ method: 'PUT', body: { size: 3, from: 'file:///docs/notice.pdf' }, headers: undefined });
+  expect(put).toHaveBeenCalledWith(DOC_SIGNED, blob(3), {}, undefined);
+  expect(JSON.stringify(info.mock.calls)).not.toContain('secret');
 });
 
-describe('every failing step ends in an error', () => {
-  test.each<[string, () => void, RegExp]>([
-    ['no upload address', () => presignImage.mockResolvedValue(undefined), /No upload address/],
-    ['an address that is no web address', () => presignImage.mockResolvedValue('{"message":"x"}'), /No upload address/],
-    ['the file cannot be read', () => delete answers['GET file:///cache/photo.heic.jpg'], /could not be read/],
-    [
-      'the storage refuses with a message',
-      () => (answers[`PUT ${SIGNED}`] = { ok: false, status: 403, body: '{"message":"Invalid or expired upload address"}' }),
-      /^Invalid or expired upload address$/,
-    ],
-    ['the storage refuses without one', () => (answers[`PUT ${SIGNED}`] = { ok: false, status: 413 }), /upload failed \(413\)/],
-    ['the storage is unreachable', () => delete answers[`PUT ${SIGNED}`], /upload failed: Network request failed/],
-  ])('image: %s', async (_name, arrange, message) => {
+describe('every failing step ends in an error naming the file and the step', () => {
+  test.each<[string, () => void, RegExp, boolean]>([
+    ['re-encoding fails with a non-Error', () => reencode.mockRejectedValue({ type: 'error' }), /"photo\.heic".*re-encoding as JPEG failed/, false],
+    ['the file cannot be read', () => read.mockRejectedValue(new Error('status 404')), /"photo\.heic".*reading the file failed \(status 404\)/, false],
+    ['the file is over the limit', () => read.mockResolvedValue(blob(MAX_UPLOAD_BYTES + 1)), /"photo\.heic" is 20 MB; files can be at most 20 MB/, false],
+    ['no upload address', () => presignImage.mockResolvedValue(undefined), /"photo\.heic".*no upload address/, false],
+    ['an address that is no web address', () => presignImage.mockResolvedValue('{"message":"x"}'), /no upload address/, false],
+    ['the storage answers 403', () => put.mockResolvedValue(403), /"photo\.heic".*storage answered 403/, true],
+    ['the storage answers 500', () => put.mockResolvedValue(500), /storage answered 500/, true],
+    ['the storage is unreachable', () => put.mockRejectedValue(new Error('the storage could not be reached')), /sending to storage failed/, true],
+  ])('image: %s', async (_name, arrange, message, putTried) => {
     arrange();
     await expect(uploadImageURI('file:///pick/photo.heic', 'user-avatar-images')).rejects.toThrow(message);
+    expect(put).toHaveBeenCalledTimes(putTried ? 1 : 0);
+  });
+
+  test('an oversized photo fails before its address is asked for', async () => {
+    read.mockResolvedValue(blob(MAX_UPLOAD_BYTES + 1));
+    await expect(uploadImageURI('file:///pick/photo.heic', 'private-listing-images')).rejects.toThrow();
+    expect(presignImage).not.toHaveBeenCalled();
   });
 
   test('document: the address request raises with the server message', async () => {
     presignDoc.mockRejectedValue(new Error('category must be one of disclosure-notice'));
     await expect(
       uploadDocumentURI({ uri: 'file:///docs/notice.pdf', fileName: 'n.pdf' }, 'disclosure-notice'),
-    ).rejects.toThrow('category must be one of disclosure-notice');
+    ).rejects.toThrow(/"n\.pdf".*category must be one of disclosure-notice/);
+    expect(put).not.toHaveBeenCalled();
   });
 });

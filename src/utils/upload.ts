@@ -2,7 +2,11 @@
 // there by PUT (without the bearer token), and the address without its query part is the file's public address.
 import { getPresignedDocUrl, getPresignedUrl } from '@/api';
 import type { DocumentCategory, ImageCategory, UploadedDocument } from '@/api/types';
+import { MAX_UPLOAD_BYTES } from '@/config';
 import { reencodeAsJpeg } from '@/platform/imageEncoder';
+import { putBytes, readBytes, type UploadProgress } from '@/platform/transfer';
+
+export type { UploadProgress };
 
 /** The lasting public address of an upload: everything before the first "?". */
 export function publicAddress(presigned: string): string {
@@ -15,56 +19,64 @@ export function isWebAddress(uri: string | null | undefined): boolean {
   return typeof uri === 'string' && /^https?:\/\//i.test(uri.trim());
 }
 
-/** The raw bytes of a local (or stored) file, as a request body. */
-async function readFile(uri: string): Promise<Blob> {
-  let response: Response;
+/** The name a file is reported by: its last path segment, without any query. */
+export function fileNameOf(uri: string): string {
+  const path = publicAddress(uri).replace(/\/+$/, '');
+  const name = path.slice(path.lastIndexOf('/') + 1);
   try {
-    response = await fetch(uri);
-  } catch (error) {
-    throw new Error(`The file could not be read: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!response.ok) throw new Error(`The file could not be read (${response.status})`);
-  return response.blob();
-}
-
-/** What a refused PUT comes down to: the storage's own message when it sent one. */
-async function refusal(response: Response): Promise<Error> {
-  let message = '';
-  try {
-    const text = await response.text();
-    try {
-      const body = JSON.parse(text) as { message?: unknown };
-      message = typeof body?.message === 'string' ? body.message : text;
-    } catch {
-      message = text;
-    }
+    return decodeURIComponent(name) || uri;
   } catch {
-    message = '';
+    return name || uri;
   }
-  return new Error(message.trim() ? message.trim().slice(0, 300) : `The upload failed (${response.status})`);
 }
 
-async function put(address: string, body: Blob, headers?: Record<string, string>): Promise<void> {
-  let response: Response;
+/** "1.5 MB" */
+export function megabytes(bytes: number): string {
+  return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error ?? 'unknown error'));
+
+/** Runs one step of an upload; a failure becomes an Error naming the file and the step. */
+async function step<T>(file: string, what: string, run: () => Promise<T>): Promise<T> {
   try {
-    response = await fetch(address, { method: 'PUT', body, headers });
+    return await run();
   } catch (error) {
-    throw new Error(`The upload failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`"${file}" could not be uploaded: ${what} failed (${reason(error)})`);
   }
-  if (!response.ok) throw await refusal(response);
 }
 
-function checkAddress(address: unknown): string {
-  if (typeof address !== 'string' || !isWebAddress(address)) throw new Error('No upload address was issued');
+async function send(file: string, address: string, body: Blob, headers: Record<string, string>, onProgress?: UploadProgress) {
+  // The query of a pre-signed address is its signature: it stays out of the log.
+  console.info('upload', publicAddress(address));
+  const status = await step(file, 'sending to storage', () => putBytes(address, body, headers, onProgress));
+  if (status < 200 || status > 299) {
+    throw new Error(`"${file}" could not be uploaded: the storage answered ${status}`);
+  }
+}
+
+function checkSize(file: string, body: Blob) {
+  if (body.size > MAX_UPLOAD_BYTES) {
+    throw new Error(`"${file}" is ${megabytes(body.size)}; files can be at most ${megabytes(MAX_UPLOAD_BYTES)}`);
+  }
+}
+
+function checkAddress(file: string, address: unknown): string {
+  if (typeof address !== 'string' || !isWebAddress(address)) {
+    throw new Error(`"${file}" could not be uploaded: no upload address was issued`);
+  }
   return address;
 }
 
 /** Uploads an image as a JPEG and answers its public address; raises an error when a step fails. */
-export async function uploadImageURI(uri: string, category: ImageCategory): Promise<string> {
-  const encoded = await reencodeAsJpeg(uri);
-  const body = await readFile(encoded);
-  const address = checkAddress(await getPresignedUrl({ category }));
-  await put(address, body, { 'Content-Type': 'image/jpeg' });
+export async function uploadImageURI(uri: string, category: ImageCategory, onProgress?: UploadProgress): Promise<string> {
+  const file = fileNameOf(uri);
+  const encoded = await step(file, 're-encoding as JPEG', () => reencodeAsJpeg(uri));
+  const body = await step(file, 'reading the file', () => readBytes(encoded));
+  checkSize(file, body);
+  const presigned = await step(file, 'asking for an upload address', () => getPresignedUrl({ category }));
+  const address = checkAddress(file, presigned);
+  await send(file, address, body, { 'Content-Type': 'image/jpeg' }, onProgress);
   return publicAddress(address);
 }
 
@@ -72,9 +84,13 @@ export async function uploadImageURI(uri: string, category: ImageCategory): Prom
 export async function uploadDocumentURI(
   document: UploadedDocument,
   category: DocumentCategory,
+  onProgress?: UploadProgress,
 ): Promise<UploadedDocument> {
-  const body = await readFile(document.uri);
-  const address = checkAddress(await getPresignedDocUrl(document, category));
-  await put(address, body);
+  const file = document.fileName || fileNameOf(document.uri);
+  const body = await step(file, 'reading the file', () => readBytes(document.uri));
+  checkSize(file, body);
+  const presigned = await step(file, 'asking for an upload address', () => getPresignedDocUrl(document, category));
+  const address = checkAddress(file, presigned);
+  await send(file, address, body, {}, onProgress);
   return { fileName: document.fileName, uri: publicAddress(address) };
 }

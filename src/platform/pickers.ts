@@ -1,0 +1,54 @@
+// The photo library and document pickers. The same calls serve phones and the browser, where both are file inputs.
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+/** At most this many photos per pick (the browser's file input ignores the limit, so extras are dropped). */
+export const PHOTO_PICK_LIMIT = 30;
+
+export interface PickedDocument {
+  uri: string;
+  fileName: string;
+  /** In bytes, when the picker reports it. */
+  size?: number;
+}
+
+/** Addresses of the picked photos in the picker's order, or null when the user cancelled or the pick failed. */
+export async function pickPhotos(): Promise<string[] | null> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      // Images only: a video cannot be re-encoded as a JPEG, so it could never be saved.
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: PHOTO_PICK_LIMIT,
+      quality: 1,
+    });
+    if (result.canceled || !result.assets?.length) return null;
+    return result.assets.slice(0, PHOTO_PICK_LIMIT).map((asset) => asset.uri);
+  } catch (error) {
+    // The browser's picker rejects a chosen file that is no image.
+    console.info('pickPhotos error', error);
+    return null;
+  }
+}
+
+/** The picked documents, or null when the user cancelled or the pick failed. */
+export async function pickDocuments(): Promise<PickedDocument[] | null> {
+  try {
+    const result = await DocumentPicker.getDocumentAsync({
+      multiple: true,
+      type: '*/*',
+      copyToCacheDirectory: true,
+      // Otherwise the browser also reads every file into base64.
+      base64: false,
+    });
+    if (result.canceled || !result.assets?.length) return null;
+    return result.assets.map((asset) => ({
+      uri: asset.uri,
+      fileName: asset.name,
+      ...(typeof asset.size === 'number' ? { size: asset.size } : {}),
+    }));
+  } catch (error) {
+    console.info('pickDocuments error', error);
+    return null;
+  }
+}
