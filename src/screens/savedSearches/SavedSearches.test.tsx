@@ -25,7 +25,10 @@ jest.mock('@/api', () => ({
   getMls: jest.fn(async () => undefined),
 }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
-jest.mock('@/utils', () => ({ ...jest.requireActual('@/utils'), refreshNewProperties: jest.fn(async () => undefined) }));
+jest.mock('@/utils', () => ({
+  ...jest.requireActual('@/utils'),
+  refreshNewProperties: jest.fn(async () => undefined),
+}));
 
 type Mocked = Record<
   | 'getSavedSearches'
@@ -47,7 +50,11 @@ const ring = [
   { latitude: 31, longitude: -98 },
   { latitude: 30, longitude: -98 },
 ];
-const OWN: SavedSearch = { _id: 'a'.repeat(24), name: 'Austin homes', filter: { searchType: 'Active', polygon: ring, minBeds: 2 } };
+const OWN: SavedSearch = {
+  _id: 'a'.repeat(24),
+  name: 'Austin homes',
+  filter: { searchType: 'Active', polygon: ring, minBeds: 2 },
+};
 const SHARED: SavedSearch = {
   _id: 'b'.repeat(24),
   name: 'Agent picks 2',
@@ -148,7 +155,9 @@ describe('SavedSearches', () => {
   it('shows the placeholder for an empty answer and keeps the list when a reload fails', async () => {
     m.getSavedSearches.mockResolvedValueOnce([]);
     const { navigationRef } = open();
-    await waitFor(() => expect(screen.getByTestId('savedSearches.placeholder.text')).toHaveTextContent(NO_SAVED_SEARCHES));
+    await waitFor(() =>
+      expect(screen.getByTestId('savedSearches.placeholder.text')).toHaveTextContent(NO_SAVED_SEARCHES),
+    );
     await act(async () => navigationRef.navigate('SavedSearch'));
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(previewIds()).toHaveLength(2));
@@ -166,7 +175,9 @@ describe('options of a preview', () => {
     return act(async () => option.onPress());
   };
   const openOptions = async (search: SavedSearch) => {
-    await waitFor(() => expect(screen.getByTestId(`savedSearches.preview.${search._id}.controls.options`)).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId(`savedSearches.preview.${search._id}.controls.options`)).toBeTruthy(),
+    );
     fireEvent.press(screen.getByTestId(`savedSearches.preview.${search._id}.controls.options`));
   };
 
@@ -176,7 +187,11 @@ describe('options of a preview', () => {
     await openOptions(SHARED);
     m.getSavedSearches.mockClear();
     await choose('Make a copy');
-    expect(m.createSavedSearch).toHaveBeenCalledWith({ name: 'Agent picks 3', filter: SHARED.filter, searchString: '' });
+    expect(m.createSavedSearch).toHaveBeenCalledWith({
+      name: 'Agent picks 3',
+      filter: SHARED.filter,
+      searchString: '',
+    });
     const sent = m.createSavedSearch.mock.calls[0][0] as { filter: object };
     expect(sent.filter).not.toBe(SHARED.filter);
     expect(sent).not.toHaveProperty('userId');
@@ -185,7 +200,12 @@ describe('options of a preview', () => {
     await waitFor(() => expect(m.getSavedSearches).toHaveBeenCalled());
     // nothing was written to the owner's search
     expect(m.deleteSavedSearch).not.toHaveBeenCalled();
-    expect(SHARED).toEqual({ _id: 'b'.repeat(24), name: 'Agent picks 2', filter: { searchType: 'Lease', city: 'Dallas', state: 'TX' }, isShared: true });
+    expect(SHARED).toEqual({
+      _id: 'b'.repeat(24),
+      name: 'Agent picks 2',
+      filter: { searchType: 'Lease', city: 'Dallas', state: 'TX' },
+      isShared: true,
+    });
   });
 
   it('ends a refused copy without a toast or a new count', async () => {
@@ -198,26 +218,43 @@ describe('options of a preview', () => {
   });
 
   it.each([
-    [OWN, 'Delete search', 'Are you sure you want to delete "Austin homes"?', 'Delete', '"Austin homes" deleted', 'deleteSavedSearch'],
-    [SHARED, 'Remove search', 'Are you sure you want to remove "Agent picks 2"?', 'Remove', '"Agent picks 2" removed', 'deleteSavedSearchAccess'],
-  ] as const)('asks before deleting %#, drops the preview at once and sends the right request', async (search, title, message, button, toast, call) => {
-    open();
-    await openOptions(search);
-    await choose('Delete search');
-    expect(alertMock).toHaveBeenCalledWith(title, message, expect.any(Array));
-    const buttons = alertMock.mock.calls[0][2] as { text: string; style: string; onPress?: () => void }[];
-    expect(buttons.map((b) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      [button, 'destructive'],
-    ]);
-    await act(async () => buttons[1].onPress?.());
-    expect(previewIds()).not.toContain(search._id);
-    expect(useModalStore.getState().toastParams?.message).toBe(toast);
-    expect(m[call]).toHaveBeenCalledWith(search._id);
-    const other = call === 'deleteSavedSearch' ? 'deleteSavedSearchAccess' : 'deleteSavedSearch';
-    expect(m[other]).not.toHaveBeenCalled();
-    await waitFor(() => expect(refreshMock).toHaveBeenCalledWith({ notify: false }));
-  });
+    [
+      OWN,
+      'Delete search',
+      'Are you sure you want to delete "Austin homes"?',
+      'Delete',
+      '"Austin homes" deleted',
+      'deleteSavedSearch',
+    ],
+    [
+      SHARED,
+      'Remove search',
+      'Are you sure you want to remove "Agent picks 2"?',
+      'Remove',
+      '"Agent picks 2" removed',
+      'deleteSavedSearchAccess',
+    ],
+  ] as const)(
+    'asks before deleting %#, drops the preview at once and sends the right request',
+    async (search, title, message, button, toast, call) => {
+      open();
+      await openOptions(search);
+      await choose('Delete search');
+      expect(alertMock).toHaveBeenCalledWith(title, message, expect.any(Array));
+      const buttons = alertMock.mock.calls[0][2] as { text: string; style: string; onPress?: () => void }[];
+      expect(buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        [button, 'destructive'],
+      ]);
+      await act(async () => buttons[1].onPress?.());
+      expect(previewIds()).not.toContain(search._id);
+      expect(useModalStore.getState().toastParams?.message).toBe(toast);
+      expect(m[call]).toHaveBeenCalledWith(search._id);
+      const other = call === 'deleteSavedSearch' ? 'deleteSavedSearchAccess' : 'deleteSavedSearch';
+      expect(m[other]).not.toHaveBeenCalled();
+      await waitFor(() => expect(refreshMock).toHaveBeenCalledWith({ notify: false }));
+    },
+  );
 
   it('"Cancel" changes nothing', async () => {
     open();

@@ -1,0 +1,254 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+
+import * as api from '@/api';
+import type { Property, SavedSearch } from '@/api/types';
+import { useModalStore, useUserStore } from '@/store';
+import { renderWithProviders, resetStores } from '@/test-utils';
+import { getBoundByRegion, refreshNewProperties } from '@/utils';
+
+import { AREA_NOT_UPDATED_MESSAGE, AREA_UPDATED_MESSAGE, SAVED_AREA_ANIMATION_MS } from './SavedSearchMap';
+import { SavedSearchView } from './SavedSearchView';
+
+jest.mock('@/api', () => {
+  const { useUserStore: userStore } = jest.requireActual('@/store');
+  return {
+    ...jest.requireActual('@/api'),
+    useSupabaseSession: () => ({ access_token: 'token', user: { id: 'user-1' } }),
+    useRoleBooleans: () => {
+      const roles: string[] = userStore((s: { roles: string[] }) => s.roles);
+      return {
+        isAgent: roles.includes('agent'),
+        isBuyer: roles.includes('buyer'),
+        isPartner: false,
+        isSuperAdmin: false,
+      };
+    },
+    getSavedSearch: jest.fn(),
+    createSavedSearchAccess: jest.fn(),
+    updateSavedSearch: jest.fn(),
+    searchProperties: jest.fn(),
+    searchPrivateListings: jest.fn(),
+    getMyNestoryUser: jest.fn(),
+    getUserProfile: jest.fn(async () => ({ id: 'agent-1', full_name: 'Ann Agent', email: 'ann@nestory.test' })),
+    getMls: jest.fn(async () => undefined),
+  };
+});
+jest.mock('@/utils', () => ({
+  ...jest.requireActual('@/utils'),
+  refreshNewProperties: jest.fn(async () => undefined),
+}));
+
+// The map stand-in keeps its props on a view (so a test can report a region) and hands out a handle.
+const mockHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
+jest.mock('@/platform/map', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const actual = jest.requireActual('@/platform/map');
+  const MapView = React.forwardRef(function MockMapView(props: { children?: ReactNode }, ref: unknown) {
+    React.useImperativeHandle(ref, () => mockHandle, []);
+    return <View {...props}>{props.children}</View>;
+  });
+  const MapMarker = (props: { children?: ReactNode; testID?: string }) => (
+    <View testID={props.testID}>{props.children}</View>
+  );
+  return { ...actual, MapView, MapMarker };
+});
+
+type Mocked = Record<
+  | 'getSavedSearch'
+  | 'createSavedSearchAccess'
+  | 'updateSavedSearch'
+  | 'searchProperties'
+  | 'searchPrivateListings'
+  | 'getMyNestoryUser',
+  jest.Mock
+>;
+const m = api as unknown as Mocked;
+
+const area = { latitude: 30.5, longitude: -97.5, latitudeDelta: 1, longitudeDelta: 1 };
+const AREA_SEARCH: SavedSearch = {
+  _id: 'a'.repeat(24),
+  name: 'Austin area',
+  filter: { searchType: 'Active', polygon: getBoundByRegion(area) },
+};
+const CITY_SEARCH: SavedSearch = {
+  _id: 'c'.repeat(24),
+  name: 'Dallas',
+  filter: { searchType: 'Active', city: 'Dallas', state: 'TX' },
+};
+const home = (ListingId: string, at?: [number, number]): Property =>
+  ({
+    ListingId,
+    ListPrice: 300000,
+    Media: [],
+    ...(at ? { RawMlsLatitude: at[0], RawMlsLongitude: at[1] } : {}),
+  }) as Property;
+
+function Screen() {
+  const real = useNavigation<any>();
+  const route = useRoute<any>();
+  const [header, setHeader] = useState<(() => ReactNode) | undefined>(undefined);
+  const navigation = useMemo(
+    () => ({
+      ...real,
+      navigate: real.navigate,
+      setOptions: (o: { headerRight?: () => ReactNode }) => {
+        if (o.headerRight) setHeader(() => o.headerRight);
+      },
+    }),
+    [real],
+  );
+  return (
+    <>
+      {header?.()}
+      <SavedSearchView navigation={navigation} route={route} />
+    </>
+  );
+}
+
+function open(params: object, roles: api.Role[] = ['buyer']) {
+  resetStores();
+  useUserStore.setState({ roles });
+  return renderWithProviders(<Screen />, {
+    routeName: 'SavedSearch',
+    params,
+    routes: ['SortList', 'PropertyDetails'],
+    keepStores: true,
+  });
+}
+
+/** Switches to the map through the header's button. */
+async function showMap() {
+  await waitFor(() => expect(screen.getByTestId('savedSearch.mode')).toHaveTextContent('Map'));
+  await act(async () => fireEvent.press(screen.getByTestId('savedSearch.mode')));
+  expect(screen.getByTestId('savedSearch.mode')).toHaveTextContent('List');
+}
+
+const report = (region: object) =>
+  act(async () => fireEvent(screen.getByTestId('savedSearch.map.view'), 'regionChangeComplete', region));
+// The map fits the area to its own shape: what it reports after the move is a little wider than asked.
+const fitted = { ...area, longitudeDelta: 1.4 };
+const moved = { ...fitted, latitude: 31.2 };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  m.searchPrivateListings.mockResolvedValue({ value: [] });
+  m.searchProperties.mockResolvedValue({ value: [home('1', [30.4, -97.4]), home('2', [30.6, -97.6])] });
+  m.createSavedSearchAccess.mockResolvedValue({ isShared: true });
+});
+
+describe('the map of a search with an area', () => {
+  it('offers "Update Search Area" only after the user moved the map', async () => {
+    open({ savedSearch: AREA_SEARCH });
+    await showMap();
+    await waitFor(() => expect(mockHandle.animateToRegion).toHaveBeenCalledWith(area, SAVED_AREA_ANIMATION_MS));
+    expect(screen.queryByText('Update Search Area')).toBeNull();
+    await report(fitted);
+    expect(screen.queryByText('Update Search Area')).toBeNull();
+    await report(moved);
+    expect(screen.getByText('Update Search Area')).toBeTruthy();
+    // the markers follow what is in view, on a copy of the filter
+    const last = m.searchProperties.mock.calls.at(-1)?.[0];
+    expect(last.polygon[0].latitude).toBeCloseTo(moved.latitude + moved.latitudeDelta / 2);
+    expect(AREA_SEARCH.filter.polygon).toEqual(getBoundByRegion(area));
+  });
+
+  it('stores the view as the new area and shows the updated search once the update answered', async () => {
+    m.updateSavedSearch.mockImplementation(async (_id: string, name: string, filter: object) => ({
+      ...AREA_SEARCH,
+      name,
+      filter,
+    }));
+    open({ savedSearch: AREA_SEARCH });
+    await showMap();
+    await report(fitted);
+    await report(moved);
+    mockHandle.animateToRegion.mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.update')));
+    expect(m.updateSavedSearch).toHaveBeenCalledWith(AREA_SEARCH._id, 'Austin area', {
+      searchType: 'Active',
+      polygon: getBoundByRegion(moved),
+    });
+    expect(useModalStore.getState().toastParams?.message).toBe(AREA_UPDATED_MESSAGE);
+    expect(refreshNewProperties).toHaveBeenCalledWith({ notify: false });
+    // the map goes to the new area; its report after that move is the new resting view
+    await waitFor(() => expect(mockHandle.animateToRegion).toHaveBeenCalled());
+    const target = mockHandle.animateToRegion.mock.calls.at(-1)?.[0];
+    expect(target.latitude).toBeCloseTo(moved.latitude);
+    await report(moved);
+    expect(screen.queryByText('Update Search Area')).toBeNull();
+  });
+
+  it('tells when the update got no answer and keeps the button', async () => {
+    m.updateSavedSearch.mockResolvedValue(undefined);
+    open({ savedSearch: AREA_SEARCH });
+    await showMap();
+    await report(fitted);
+    await report(moved);
+    await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.update')));
+    expect(useModalStore.getState().toastParams?.message).toBe(AREA_NOT_UPDATED_MESSAGE);
+    expect(screen.getByText('Update Search Area')).toBeTruthy();
+  });
+});
+
+describe('the map of a search for a place', () => {
+  it('fits its located matches with 100 points of padding and offers no update', async () => {
+    open({ savedSearch: CITY_SEARCH });
+    await showMap();
+    await waitFor(() => expect(mockHandle.fitToCoordinates).toHaveBeenCalled());
+    expect(mockHandle.fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: 30.4, longitude: -97.4 },
+        { latitude: 30.6, longitude: -97.6 },
+      ],
+      { edgePadding: { top: 100, right: 100, bottom: 100, left: 100 } },
+    );
+    expect(mockHandle.animateToRegion).not.toHaveBeenCalled();
+    await report(moved);
+    expect(screen.queryByText('Update Search Area')).toBeNull();
+  });
+
+  it('shows the placeholder texts when no match has a position', async () => {
+    m.searchProperties.mockResolvedValue({ value: [home('1')] });
+    open({ savedSearch: CITY_SEARCH });
+    await showMap();
+    await waitFor(() =>
+      expect(screen.getByTestId('savedSearch.map.placeholder.title')).toHaveTextContent('No Matching Results.'),
+    );
+  });
+});
+
+describe('a search opened by link', () => {
+  it('reads the search, records the access and counts anew', async () => {
+    m.getSavedSearch.mockResolvedValue({ ...AREA_SEARCH, isShared: true });
+    open({ savedSearchId: AREA_SEARCH._id });
+    await waitFor(() => expect(m.createSavedSearchAccess).toHaveBeenCalledWith(AREA_SEARCH._id));
+    await waitFor(() => expect(refreshNewProperties).toHaveBeenCalledWith({ notify: false }));
+    expect(m.getSavedSearch).toHaveBeenCalledWith(AREA_SEARCH._id);
+  });
+
+  it('offers the agent once the buyer role arrives after the view opened', async () => {
+    m.getSavedSearch.mockResolvedValue(AREA_SEARCH);
+    m.getMyNestoryUser.mockResolvedValue({ userId: 'u', myAgent: null });
+    open({ savedSearchId: AREA_SEARCH._id, agent: 'agent-1' }, []);
+    await waitFor(() => expect(m.createSavedSearchAccess).toHaveBeenCalled());
+    expect(m.getMyNestoryUser).not.toHaveBeenCalled();
+    await act(async () => useUserStore.setState({ roles: ['buyer'] }));
+    await waitFor(() => expect(screen.getByTestId('details.confirmAgent')).toBeTruthy());
+    expect(m.getMyNestoryUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a buyer with an agent', ['buyer'], { myAgent: { agentName: 'Ann' } }],
+    ['an agent', ['agent'], { myAgent: null }],
+  ] as const)('makes no offer to %s', async (_who, roles, user) => {
+    m.getSavedSearch.mockResolvedValue(AREA_SEARCH);
+    m.getMyNestoryUser.mockResolvedValue(user);
+    open({ savedSearchId: AREA_SEARCH._id, agent: 'agent-1' }, [...roles]);
+    await waitFor(() => expect(m.createSavedSearchAccess).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByTestId('details.confirmAgent')).toBeNull();
+  });
+});
