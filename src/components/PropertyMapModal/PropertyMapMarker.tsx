@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
 import { MapMarker } from '@/platform/map';
 
+import { MarkerFace } from './MarkerFace';
 import { getMarkerColor, getMarkerCoordinate, getMarkerLabel } from './markerAppearance';
 
 export type PropertyMapMarkerProps = {
@@ -17,7 +17,7 @@ export type PropertyMapMarkerProps = {
   simpleDot?: boolean;
 };
 
-/** One listing on the map: a price pill in the marker colour, or a dot without a price. */
+/** One listing on the map: a price pill in the marker colour, or a dot without a price (see MarkerFace). */
 export function PropertyMapMarker({
   property,
   isActive = false,
@@ -42,43 +42,10 @@ export function PropertyMapMarker({
       testID={`propertyMap.marker.${id}`}
       accessibilityLabel={label ? `Listing at ${label}` : 'Listing'}
     >
-      {isPill ? (
-        <View testID={`propertyMap.marker.${id}.pill`} style={[styles.pill, { backgroundColor: color }]}>
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
-        </View>
-      ) : (
-        <View testID={`propertyMap.marker.${id}.dot`} style={[styles.dot, { backgroundColor: color }]} />
-      )}
+      <MarkerFace id={id} color={color} label={label} isPill={isPill} />
     </MapMarker>
   );
 }
 
 /** The marker drawn again only when one of its inputs changes: maps with many markers stay fluid. */
 export const PropertyMapMarkerMemo = memo(PropertyMapMarker);
-
-const styles = StyleSheet.create({
-  pill: {
-    height: 20,
-    paddingHorizontal: 6,
-    borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  label: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
-  dot: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#ffffff',
-  },
-});

@@ -293,22 +293,24 @@ const markerContentStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+const MARKER_CLASS = 'nestory-map-marker';
+const ICON_CLASS_NAME = `leaflet-marker-icon ${MARKER_CLASS}`;
+const iconStyle: CSSProperties = { marginLeft: 0, marginTop: 0, width: 0, height: 0 };
+
 /**
  * A zero-sized div icon whose element React renders (see `MapMarker`): Leaflet styles, positions and listens to
  * it but never builds one of its own, so a marker's view is drawn in the same commit that adds the marker.
  */
 class ElementIcon extends L.DivIcon {
   constructor(private readonly element: HTMLElement) {
-    super({ className: 'nestory-map-marker', iconSize: [0, 0] });
+    super({ className: MARKER_CLASS, iconSize: [0, 0] });
   }
 
   override createIcon(): HTMLElement {
+    // React renders the element with these classes and a zero size; a marker made anew for the same element
+    // (pressable or not) starts again from them.
     const element = this.element;
-    element.className = 'leaflet-marker-icon nestory-map-marker';
-    element.style.marginLeft = '0px';
-    element.style.marginTop = '0px';
-    element.style.width = '0px';
-    element.style.height = '0px';
+    if (element.className !== ICON_CLASS_NAME) element.className = ICON_CLASS_NAME;
     return element;
   }
 }
@@ -392,7 +394,13 @@ export const MapMarker = memo(function MapMarker({
   // The icon element itself has no size (its content is centred on the point), so the test id goes on the
   // content, which is what a user sees and presses. Leaflet owns the icon's class and position.
   return createPortal(
-    <div ref={elementRef} aria-label={accessibilityLabel} role={pressable ? 'button' : undefined}>
+    <div
+      ref={elementRef}
+      className={ICON_CLASS_NAME}
+      style={iconStyle}
+      aria-label={accessibilityLabel}
+      role={pressable ? 'button' : undefined}
+    >
       <div style={markerContentStyle} data-testid={testID}>
         {children}
       </div>
