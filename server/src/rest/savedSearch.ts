@@ -23,7 +23,8 @@ const SearchSchema = Type.Object({
   searchString: Type.String(),
   isShared: Type.Boolean(),
 });
-const Name = Type.String({ minLength: 1, maxLength: 120 });
+// Any text up to 200 characters, empty included.
+const Name = Type.String({ maxLength: 200 });
 
 interface SearchRow {
   id: string;
