@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { minsk } from '@/utils';
 
@@ -6,7 +6,19 @@ import { minsk } from '@/utils';
  * While visible, a tinted layer over the whole of its parent (place it last in a screen's root view) with a
  * busy card in the centre; it takes every touch, so nothing below can be pressed meanwhile.
  */
-export function SpinnerOverlay({ isVisible, testID = 'spinnerOverlay' }: { isVisible: boolean; testID?: string }) {
+export function SpinnerOverlay({
+  isVisible,
+  testID = 'spinnerOverlay',
+  line,
+  progress,
+}: {
+  isVisible: boolean;
+  testID?: string;
+  /** An optional line under the spinner ("2 of 5 files uploaded"). */
+  line?: string;
+  /** An optional bar under the line, from 0 to 1. */
+  progress?: number;
+}) {
   if (!isVisible) return null;
   return (
     <View
@@ -18,6 +30,21 @@ export function SpinnerOverlay({ isVisible, testID = 'spinnerOverlay' }: { isVis
     >
       <View style={styles.card}>
         <ActivityIndicator size="large" color={minsk[600]} />
+        {line ? (
+          <Text testID={`${testID}.line`} style={styles.line}>
+            {line}
+          </Text>
+        ) : null}
+        {typeof progress === 'number' ? (
+          <View
+            testID={`${testID}.bar`}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(1, Math.max(0, progress)) * 100) }}
+            style={styles.track}
+          >
+            <View style={[styles.fill, { width: `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%` }]} />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -25,5 +52,8 @@ export function SpinnerOverlay({ isVisible, testID = 'spinnerOverlay' }: { isVis
 
 const styles = StyleSheet.create({
   layer: { backgroundColor: '#00000022', alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 24 },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 24, alignItems: 'center', minWidth: 200 },
+  line: { marginTop: 12, fontSize: 15, color: minsk[900], textAlign: 'center' },
+  track: { marginTop: 10, height: 6, width: 180, borderRadius: 3, backgroundColor: '#e5e7eb', overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: minsk[600] },
 });
