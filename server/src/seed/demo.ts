@@ -290,7 +290,10 @@ export async function seedDemo(
       }
     }
     const id = newObjectId();
-    const created = new Date(now.getTime() - (8 + k * 4 + r() * 3) * DAY);
+    // One of the first agent's listings is a day old, so its own saved search has something new.
+    const fresh = email === 'agent@nestory.test' && k === 1;
+    const jitter = r() * 3;
+    const created = new Date(now.getTime() - (fresh ? 1 : 8 + k * 4 + jitter) * DAY);
     await writePrivateListing(db, { id, userId: owner, doc, createdAt: created, updatedAt: created }, false);
     (privateIds[email] ??= []).push(id);
     return id;
@@ -354,7 +357,15 @@ export async function seedDemo(
   await search(
     buyer1,
     'For Sale near Austin, TX',
-    { searchType: 'Active', polygon: planned.ring, homeTypes: allHomes, statuses: ['comingSoon'] },
+    // Saved as the app saves a filter: price bounds in dollars with their slider positions.
+    {
+      searchType: 'Active',
+      polygon: planned.ring,
+      minPrice: 100000,
+      minPriceRaw: 6,
+      homeTypes: allHomes,
+      statuses: ['comingSoon'],
+    },
     5,
   );
   await search(
@@ -362,6 +373,8 @@ export async function seedDemo(
     'For Rent near Decatur, GA',
     {
       searchType: planned.city.searchType,
+      minPrice: 500,
+      minPriceRaw: 6,
       homeTypes: allHomes,
       statuses: ['comingSoon'],
       city: planned.city.city,

@@ -59,6 +59,71 @@ test('the first buyer has two saved searches, a ring and a city, with 3 to 9 new
   );
 });
 
+test('the first buyer starts with no views and no agent; its searches are saved as the app saves a filter', async () => {
+  const b = await tokenOf('buyer@nestory.test');
+  const views = await s.db.query<{ n: number }>('SELECT count(*)::int AS n FROM property_views WHERE user_id = $1', [
+    b.id,
+  ]);
+  assert.equal(views.rows[0].n, 0);
+  const agents = await s.db.query<{ n: number }>(
+    'SELECT count(*)::int AS n FROM user_agent_associations WHERE user_id = $1',
+    [b.id],
+  );
+  assert.equal(agents.rows[0].n, 0);
+  const me = await s.db.query<{ a: unknown }>('SELECT my_agent AS a FROM nestory_users WHERE user_id = $1', [b.id]);
+  assert.equal(me.rows[0].a, null);
+  const searches: SavedSearch[] = (await s.call('GET', `/saved-search/by-velmor/${b.id}`, { token: b.token })).body;
+  const homeTypes = ['house', 'townHouse', 'condo', 'multiFamily', 'manufactured'];
+  // The members the app adds, dollars on the price curve of their slider position (6).
+  assert.deepEqual(
+    { ...searches[0].filter, polygon: undefined },
+    { searchType: 'Active', polygon: undefined, minPrice: 100000, minPriceRaw: 6, homeTypes, statuses: ['comingSoon'] },
+  );
+  const ring = searches[0].filter.polygon!;
+  assert.deepEqual(ring[0], ring[4]);
+  assert.deepEqual(searches[1].filter, {
+    searchType: 'Lease',
+    minPrice: 500,
+    minPriceRaw: 6,
+    homeTypes,
+    statuses: ['comingSoon'],
+    city: 'Decatur',
+    state: 'GA',
+  });
+});
+
+test("the first agent's saved search finds its own private listing of a day ago first, newest created first", async () => {
+  const a = await tokenOf('agent@nestory.test');
+  const searches: SavedSearch[] = (await s.call('GET', `/saved-search/by-velmor/${a.id}`, { token: a.token })).body;
+  assert.equal(searches.length, 1);
+  const r = await s.call('POST', '/private-listings/search', {
+    token: a.token,
+    body: { filter: { ...searches[0].filter, limit: 10 }, sortType: 'recentlyChanged' },
+  });
+  assert.equal(r.status, 200);
+  const found: Property[] = r.body.value;
+  assert.ok(found.length > 1, `${found.length} matches`);
+  const first = found[0];
+  assert.equal(first.userId, a.id);
+  assert.equal(Date.parse(first.createdAt!), s.clock.now.getTime() - DAY);
+  assert.ok(isNew(first, s.clock.now));
+  const times = found.map((p) => Date.parse(p.createdAt!));
+  assert.deepEqual(
+    times,
+    [...times].sort((x, y) => y - x),
+  );
+  assert.equal(found.filter((p) => isNew(p, s.clock.now)).length, 1);
+});
+
+test('some listings are 3.6 to 4 days old: just past the new-listing window', async () => {
+  const r = await s.db.query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM listings
+      WHERE changed_at BETWEEN $1::timestamptz - interval '4 days' AND $1::timestamptz - interval '3.6 days'`,
+    [s.clock.now.toISOString()],
+  );
+  assert.ok(r.rows[0].n > 0);
+});
+
 test("the first buyer's lists: two in one market, the first primary, one private listing it may see", async () => {
   const b = await tokenOf('buyer@nestory.test');
   const lists = (await s.call('GET', `/favorite-list/by-velmor/${b.id}`, { token: b.token })).body;
@@ -153,4 +218,33 @@ test('the clock moves seeded times forward; new listings stay new; seeding again
   assert.equal(again.listings, report.listings);
   const users = await s.db.query<{ n: number }>('SELECT count(*)::int AS n FROM auth_users');
   assert.equal(users.rows[0].n, 6);
+});
+
+test("a week later every seeded listing time is a week later; users' records stay", async () => {
+  const listingTimes = async () =>
+    (
+      await s.db.query<{ id: string; t: Date }>(
+        'SELECT listing_id AS id, on_market_at AS t FROM listings WHERE seeded ORDER BY listing_id',
+      )
+    ).rows.map((x) => [x.id, new Date(x.t).getTime()]);
+  const userTimes = async () =>
+    (
+      await s.db.query<{ t: Date }>(
+        `SELECT created_at AS t FROM saved_searches UNION ALL SELECT created_at FROM private_listings
+          UNION ALL SELECT created_at FROM favorite_lists ORDER BY 1`,
+      )
+    ).rows.map((x) => new Date(x.t).getTime());
+  const before = await listingTimes();
+  const users = await userTimes();
+  const week = new Date(s.clock.now.getTime() + 7 * DAY);
+  s.clock.now = week;
+  assert.equal(await followClock(s.db, week), 7 * DAY);
+  const after = await listingTimes();
+  assert.ok(before.length > 600);
+  assert.deepEqual(
+    after,
+    before.map(([id, t]) => [id, (t as number) + 7 * DAY]),
+  );
+  assert.deepEqual(await userTimes(), users);
+  assert.equal(await followClock(s.db, week), 0, 'a second start at the same time moves nothing');
 });
