@@ -1,0 +1,214 @@
+// The My Searches tab against the running services: the demo buyer's seeded searches (tab badge, previews with
+// their new-listing counts, a search as list and map, "Update Search Area" only after the user drags the map),
+// and the writes on an account of its own (save from the search header, copy, delete after "Cancel", each
+// checked again after a reload), so other journeys signed in as the demo buyer see its searches unchanged.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { API_URL, WEB_URL, launch } from './support.ts';
+
+const ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
+const BUYER = 'buyer@nestory.test';
+const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
+const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
+const PREVIEW = '[data-testid^="savedSearches.preview."][data-testid$=".name"]';
+
+type SavedSearch = { _id: string; name: string; filter: Record<string, unknown> };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function api(method: string, route: string, body?: unknown, bearer?: string) {
+  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
+  if (bearer) headers.authorization = `Bearer ${bearer}`;
+  const r = await fetch(API_URL + route, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  return { status: r.status, body: text ? JSON.parse(text) : undefined };
+}
+
+async function signInByApi(email: string, password: string) {
+  const r = await api('POST', '/auth/v1/token?grant_type=password', { email, password });
+  assert.equal(r.status, 200, `${email} signs in`);
+  return { token: r.body.access_token as string, userId: r.body.user.id as string };
+}
+
+/** A confirmed account made straight through the authentication API, with the code the services mailed. */
+async function freshAccount(): Promise<{ email: string; password: string }> {
+  const email = `searches-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
+  const password = 'journey-pass-1';
+  assert.equal((await api('POST', '/auth/v1/signup', { email, password })).status, 200);
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i++) {
+    const r = await fetch(`${API_URL}/dev/outbox?to=${encodeURIComponent(email)}`, { headers: { apikey: ANON_KEY } });
+    code = ((await r.json()) as { subject: string; code?: string }[]).find(
+      (m) => m.code && /Confirm/.test(m.subject),
+    )?.code;
+    if (!code) await new Promise((res) => setTimeout(res, 200));
+  }
+  assert.ok(code, 'a confirmation code was mailed');
+  assert.equal((await api('POST', '/auth/v1/verify', { email, token: code, type: 'email' })).status, 200);
+  return { email, password };
+}
+
+async function searchesOf(email: string, password: string): Promise<SavedSearch[]> {
+  const { token, userId } = await signInByApi(email, password);
+  const r = await api('GET', `/saved-search/by-velmor/${userId}`, undefined, token);
+  assert.equal(r.status, 200);
+  return r.body;
+}
+
+/** A phone-sized page placed in Austin, signed in through "Add" on the Favorites tab and the Login screen. */
+async function signedInPage(email: string, password: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: AUSTIN,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(WEB_URL + '/');
+  await page.getByTestId('tabs.favorites').click({ timeout: 30_000 });
+  await page.getByTestId('favorites.home.add').click();
+  await page.getByTestId('login.email.field').fill(email);
+  await page.getByTestId('login.password.field').fill(password);
+  await page.getByTestId('login.signIn').click();
+  await page.getByTestId('login').waitFor({ state: 'detached' });
+  return { page, errors };
+}
+
+const previewNames = (page: Page) => page.locator(PREVIEW).allInnerTexts();
+
+async function openMySearches(page: Page, count: number) {
+  await page.getByTestId('tabs.mySearches').click();
+  await page.getByTestId('savedSearches').waitFor();
+  for (let i = 0; i < 100 && (await page.locator(PREVIEW).count()) !== count; i++) await page.waitForTimeout(200);
+  assert.equal(await page.locator(PREVIEW).count(), count, `${count} previews`);
+}
+
+async function chooseOption(page: Page, id: string, label: string) {
+  await page.getByTestId(`savedSearches.preview.${id}.controls.options`).click();
+  await page.getByTestId('actionSheet.sheet').getByText(label, { exact: true }).click();
+}
+
+test('the demo buyer: the badge counts, previews show their NEW counts, a search opens as list and map', async () => {
+  const seeded = await searchesOf(BUYER, DEMO_PASSWORD);
+  assert.equal(seeded.length, 2);
+  const { page, errors } = await signedInPage(BUYER, DEMO_PASSWORD);
+
+  // The badge beside "My Searches" holds the number of new listings of the saved searches.
+  const tab = page.getByTestId('tabs.mySearches');
+  const badge = tab.getByText(/^([1-9]|9\+)$/);
+  await badge.waitFor({ timeout: 30_000 });
+
+  await openMySearches(page, 2);
+  assert.deepEqual((await previewNames(page)).sort(), seeded.map((s) => s.name).sort());
+  for (const s of seeded) {
+    const newText = page.getByTestId(`savedSearches.preview.${s._id}.new`);
+    await newText.waitFor({ timeout: 30_000 });
+    assert.match(await newText.innerText(), /^([1-9]|9\+) NEW$/);
+  }
+  await page.screenshot({ path: path.join(ARTIFACTS, 'savedSearches-home.png') });
+
+  // The ring search: its list, then its map, fitted to the saved area without the update button.
+  const ring = seeded.find((s) => Array.isArray(s.filter.polygon))!;
+  await page.getByTestId(`savedSearches.preview.${ring._id}.open`).click();
+  await page.waitForURL((url) => url.pathname === `/saved-search/${ring._id}`);
+  await page.locator('[data-testid="savedSearch.properties"] [data-testid^="propertyCard."]').first().waitFor({
+    timeout: 30_000,
+  });
+  await page.getByTestId('savedSearch.mode').click();
+  const map = page.getByTestId('savedSearch.map.view');
+  await map.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('savedSearch.map.update').count(), 0, 'no update before the user moves');
+
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 120, y + 80, { steps: 10 });
+  await page.mouse.up();
+  await page.getByTestId('savedSearch.map.update').waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: path.join(ARTIFACTS, 'savedSearches-map-moved.png') });
+
+  // Nothing was written: the stored searches are as seeded.
+  assert.deepEqual(await searchesOf(BUYER, DEMO_PASSWORD), seeded);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('an own account: save from the header, copy, delete after "Cancel", each kept over a reload', async () => {
+  const { email, password } = await freshAccount();
+  const { page, errors } = await signedInPage(email, password);
+  await page.getByTestId('tabs.search').click();
+  await page.getByTestId('search.header.viewMode').click({ timeout: 30_000 });
+  await page.getByTestId('search.header.saveSearch').click({ timeout: 30_000 });
+  await page.getByTestId('saveSearch').waitFor();
+  const name = 'Journey homes';
+  await page.getByTestId('saveSearch.name.field').fill(name);
+  await page.getByTestId('saveSearch.save').click();
+  await page.getByTestId('saveSearch').waitFor({ state: 'detached' });
+
+  let mine: SavedSearch[] = [];
+  for (let i = 0; i < 50 && mine.length === 0; i++) {
+    mine = await searchesOf(email, password);
+    if (mine.length === 0) await page.waitForTimeout(200);
+  }
+  assert.equal(mine.length, 1);
+  assert.equal(mine[0].name, name);
+  assert.equal(mine[0].filter.searchType, 'Active');
+  assert.equal((mine[0].filter.polygon as unknown[]).length, 5, 'the map area is saved as a ring');
+  assert.equal('limit' in mine[0].filter, false);
+
+  await openMySearches(page, 1);
+  assert.deepEqual(await previewNames(page), [name]);
+
+  await chooseOption(page, mine[0]._id, 'Make a copy');
+  await openMySearches(page, 2);
+  await page.reload();
+  await openMySearches(page, 2);
+  const both = await searchesOf(email, password);
+  assert.equal(both.length, 2);
+  const copy = both.find((s) => s._id !== mine[0]._id)!;
+  assert.notEqual(copy.name, name);
+  assert.deepEqual(copy.filter, mine[0].filter);
+
+  // "Cancel" keeps the copy; "Delete" removes it, and a reload agrees.
+  await chooseOption(page, copy._id, 'Delete search');
+  const dialog = page.getByTestId('alert.dialog');
+  await dialog.getByText('Cancel', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal((await searchesOf(email, password)).length, 2);
+  await page.reload();
+  await openMySearches(page, 2);
+
+  await chooseOption(page, copy._id, 'Delete search');
+  await dialog.getByText('Delete', { exact: true }).click();
+  await openMySearches(page, 1);
+  for (let i = 0; i < 50 && (await searchesOf(email, password)).length !== 1; i++) await page.waitForTimeout(200);
+  await page.reload();
+  await openMySearches(page, 1);
+  assert.deepEqual(await previewNames(page), [name]);
+  assert.deepEqual(
+    (await searchesOf(email, password)).map((s) => s._id),
+    [mine[0]._id],
+  );
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
