@@ -20,4 +20,12 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
     ],
   },
+  {
+    // The compiler-readiness rules flag deliberate patterns here (a form reset when its input changes, a
+    // run counter read while rendering); they stay visible as warnings.
+    rules: {
+      'react-hooks/set-state-in-effect': 'warn',
+      'react-hooks/refs': 'warn',
+    },
+  },
 ]);

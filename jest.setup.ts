@@ -25,5 +25,11 @@ jest.mock('react-native-maps', () => {
     }
   }
   const MockMarker = (props: Record<string, unknown>) => React.createElement(View, { testID: 'mock.marker', ...props });
-  return { __esModule: true, default: MockMapView, Marker: MockMarker, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined };
+  return {
+    __esModule: true,
+    default: MockMapView,
+    Marker: MockMarker,
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
 });

@@ -129,7 +129,10 @@ test('the seeded agent: the badge matches the private results, and "My Private L
   await page.getByTestId(`propertyCard.${own[0].ListingId}`).waitFor();
   const shown = await cardIds(page, 'myPrivateListings.list');
   assert.ok(shown.length > 0);
-  assert.deepEqual(shown, own.slice(0, shown.length).map((l) => l.ListingId));
+  assert.deepEqual(
+    shown,
+    own.slice(0, shown.length).map((l) => l.ListingId),
+  );
   await page.screenshot({ path: path.join(ARTIFACTS, 'private-my-listings.png') });
   // Each own card offers its menu with both actions.
   await page.getByTestId(`propertyCard.${own[0].ListingId}.options`).click();
@@ -153,7 +156,7 @@ test('an agent of the same group sees the group listings with no menu', async ()
   const listings = (await (await group).json()) as Listing[];
   assert.ok(
     listings.some((l) => l.userId && l.userId !== me),
-    'the group listings include a colleague\'s',
+    "the group listings include a colleague's",
   );
   await page.getByTestId('groupPrivateListings.list').waitFor();
   await page.getByTestId(`propertyCard.${listings[0].ListingId}`).waitFor();

@@ -28,12 +28,17 @@ function phone(): { typed: string; stored: string } {
   return { typed: `(512) ${exchange}-${line}`, stored: `+1512${exchange}${line}` };
 }
 
-const unique = (name: string) => `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
+const unique = (name: string) =>
+  `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
 
 async function api(method: string, path: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(API_URL + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(API_URL + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await r.text();
   let parsed: any = text;
   try {
@@ -61,7 +66,12 @@ async function buyer(label: string): Promise<{ email: string; token: string }> {
   const v = await api('POST', '/auth/v1/verify', { email, token: await codeFor(email), type: 'email' });
   assert.equal(v.status, 200);
   const token = v.body.access_token as string;
-  const list = await api('POST', '/favorite-list', { userId: v.body.user.id, name: 'My Favorites', propertyIds: [] }, token);
+  const list = await api(
+    'POST',
+    '/favorite-list',
+    { userId: v.body.user.id, name: 'My Favorites', propertyIds: [] },
+    token,
+  );
   assert.ok(list.status < 300, JSON.stringify(list.body));
   const rec = await api('POST', '/nestory-users', { primaryFavoriteListId: list.body._id, roles: ['buyer'] }, token);
   assert.equal(rec.status, 201, JSON.stringify(rec.body));
@@ -83,7 +93,8 @@ async function signInOnProfile(page: Page, email: string) {
   await page.getByTestId('login').waitFor({ state: 'detached' });
   // The form is filled from the services once they answer; edits start after that.
   await page.waitForFunction(
-    (address) => (document.querySelector('[data-testid="profile.email.field"]') as HTMLInputElement | null)?.value === address,
+    (address) =>
+      (document.querySelector('[data-testid="profile.email.field"]') as HTMLInputElement | null)?.value === address,
     email,
   );
 }
@@ -129,15 +140,25 @@ test('edit the profile with a picture from the file chooser; after a reload both
   const src = await img.first().getAttribute('src');
   assert.match(src ?? '', new RegExp(`^${API_URL}/storage/user-avatar-images/[0-9a-f]{32}\\.jpg$`));
   await page.waitForFunction(
-    () => ((document.querySelector('[data-testid="profile.avatar"] img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0,
+    () =>
+      ((document.querySelector('[data-testid="profile.avatar"] img') as HTMLImageElement | null)?.naturalWidth ?? 0) >
+      0,
   );
   const stored = await fetch(src!);
   assert.equal(stored.status, 200);
 
-  const me = await api('GET', `/rest/v1/profiles?select=*&id=eq.${(await api('GET', '/auth/v1/user', undefined, token)).body.id}`, undefined, token);
+  const me = await api(
+    'GET',
+    `/rest/v1/profiles?select=*&id=eq.${(await api('GET', '/auth/v1/user', undefined, token)).body.id}`,
+    undefined,
+    token,
+  );
   assert.equal(me.body[0].full_name, 'Jordan Journey');
   assert.equal(me.body[0].avatar_url, src);
-  assert.deepEqual(errors.filter((e) => !/status of 4\d\d/.test(e)), []);
+  assert.deepEqual(
+    errors.filter((e) => !/status of 4\d\d/.test(e)),
+    [],
+  );
 });
 
 test('choose an agent by name', async () => {
@@ -162,13 +183,17 @@ test('choose an agent by name', async () => {
   await page.reload();
   await openProfile(page);
   await page.waitForFunction(
-    (name) => (document.querySelector('[data-testid="profile.agent.name.field"]') as HTMLInputElement | null)?.value === name,
+    (name) =>
+      (document.querySelector('[data-testid="profile.agent.name.field"]') as HTMLInputElement | null)?.value === name,
     member.fullName,
   );
 });
 
 test("a fresh buyer opens a private listing's link, accepts the notice and sees it in full", async () => {
-  const agent = await api('POST', '/auth/v1/token?grant_type=password', { email: 'agent@nestory.test', password: DEMO_PASSWORD });
+  const agent = await api('POST', '/auth/v1/token?grant_type=password', {
+    email: 'agent@nestory.test',
+    password: DEMO_PASSWORD,
+  });
   assert.equal(agent.status, 200);
   const own = await api('GET', '/private-listings', undefined, agent.body.access_token);
   const listing = (own.body as Record<string, any>[]).find(
@@ -191,7 +216,10 @@ test("a fresh buyer opens a private listing's link, accepts the notice and sees 
   await page.getByTestId('agreement.accept').click();
   await page.getByTestId('agreement').waitFor({ state: 'detached', timeout: 20_000 });
 
-  await page.getByTestId('details.sheet.address').getByText(String(listing.Address1), { exact: false }).waitFor({ timeout: 20_000 });
+  await page
+    .getByTestId('details.sheet.address')
+    .getByText(String(listing.Address1), { exact: false })
+    .waitFor({ timeout: 20_000 });
   await page.getByTestId('details.photo.0').waitFor();
   const after = await api('GET', `/private-listings/${listing.ListingId}`, undefined, token);
   assert.equal(after.body.Address1, listing.Address1);

@@ -41,7 +41,11 @@ let web: { close: () => void } | undefined;
 let code = 1;
 try {
   if (process.env.E2E_SKIP_EXPORT !== '1') {
-    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: root, stdio: 'inherit', env });
+    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+      cwd: root,
+      stdio: 'inherit',
+      env,
+    });
     if (exp.status !== 0) throw new Error('web export failed');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestory-e2e-'));

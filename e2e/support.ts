@@ -16,13 +16,20 @@ export function findChromium(): string {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -33,7 +40,11 @@ export interface OpenedPage {
 }
 
 /** Opens a page of the web app at `path` in a fresh context (a phone-sized viewport by default). */
-export async function openApp(browser: Browser, path = '/', viewport = { width: 390, height: 844 }): Promise<OpenedPage> {
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  viewport = { width: 390, height: 844 },
+): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];

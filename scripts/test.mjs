@@ -9,6 +9,7 @@ const steps = [
   ['typecheck app', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['typecheck services', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['typecheck journeys', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
+  ['lint', 'npx', ['eslint', '.']],
   ['app tests', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['--prefix', 'server', 'test']],
   ['journeys', 'npx', ['tsx', 'e2e/run.ts']],

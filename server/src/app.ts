@@ -22,7 +22,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     origin: (origin, cb) => cb(null, !origin || opts.settings.corsOrigins.includes(origin)),
     credentials: false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'apikey', 'content-type', 'x-client-info', 'x-supabase-api-version', 'prefer', 'accept-profile', 'content-profile', 'range'],
+    allowedHeaders: [
+      'authorization',
+      'apikey',
+      'content-type',
+      'x-client-info',
+      'x-supabase-api-version',
+      'prefer',
+      'accept-profile',
+      'content-profile',
+      'range',
+    ],
     exposedHeaders: ['content-range', 'x-supabase-api-version'],
     maxAge: 600,
   });
@@ -39,7 +49,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (status === 500) req.log.error({ msg: fe.message, path: req.url }, 'unhandled error');
     return reply.status(status).send({ message: status === 500 ? 'Internal error' : fe.message });
   });
-  app.setNotFoundHandler((req, reply) => reply.status(404).send({ message: `No route ${req.method} ${req.url.split('?')[0]}` }));
+  app.setNotFoundHandler((req, reply) =>
+    reply.status(404).send({ message: `No route ${req.method} ${req.url.split('?')[0]}` }),
+  );
 
   app.get('/health', async () => ({ ok: true }));
   for (const plugin of restPlugins) await app.register(plugin);

@@ -25,14 +25,29 @@ afterEach(() => logs.restore());
 
 describe('saveMyNestoryUser answers the record or the refusal with its message', () => {
   test.each<[string, Reply, unknown]>([
-    ['the updated record', { json: { userId: 'u1', disclosureURL: '' } }, { user: { userId: 'u1', disclosureURL: '' } }],
+    [
+      'the updated record',
+      { json: { userId: 'u1', disclosureURL: '' } },
+      { user: { userId: 'u1', disclosureURL: '' } },
+    ],
     [
       'a refusal',
-      { status: 400, json: { message: 'disclosureURL must be the address of a document uploaded to this service, or empty' } },
+      {
+        status: 400,
+        json: { message: 'disclosureURL must be the address of a document uploaded to this service, or empty' },
+      },
       { error: expect.objectContaining({ status: 400, message: expect.stringMatching(/^disclosureURL must/) }) },
     ],
-    ['a group change refused', { status: 403, json: { message: 'Not your group' } }, { error: expect.objectContaining({ status: 403, message: 'Not your group' }) }],
-    ['an empty answer', { text: '' }, { error: expect.objectContaining({ message: 'The profile could not be saved.' }) }],
+    [
+      'a group change refused',
+      { status: 403, json: { message: 'Not your group' } },
+      { error: expect.objectContaining({ status: 403, message: 'Not your group' }) },
+    ],
+    [
+      'an empty answer',
+      { text: '' },
+      { error: expect.objectContaining({ message: 'The profile could not be saved.' }) },
+    ],
   ])('%s', async (_name, reply, expected) => {
     routes['PUT /nestory-users/me'] = reply;
     await expect(api.saveMyNestoryUser({ disclosureURL: '' })).resolves.toEqual(expected);

@@ -23,7 +23,8 @@ export async function saveMyNestoryUser(
 ): Promise<{ user: MyNestoryUser; error?: undefined } | { user?: undefined; error: HttpError }> {
   const result = await httpPutResult<MyNestoryUser>('/nestory-users/me', compact(changes));
   if (result.error) return { error: result.error };
-  if (!result.data || typeof result.data !== 'object') return { error: new HttpError('The profile could not be saved.') };
+  if (!result.data || typeof result.data !== 'object')
+    return { error: new HttpError('The profile could not be saved.') };
   return { user: result.data };
 }
 

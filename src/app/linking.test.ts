@@ -139,7 +139,10 @@ describe('browser address of a state', () => {
 });
 
 test('session tokens of an update-password link never go back into the browser address', () => {
-  const state = getStateFromPath('/update-password#access_token=secret-a&refresh_token=secret-r&type=recovery', linkingConfig);
+  const state = getStateFromPath(
+    '/update-password#access_token=secret-a&refresh_token=secret-r&type=recovery',
+    linkingConfig,
+  );
   const path = getPathFromState(state as never, linkingConfig);
   expect(path).not.toMatch(/secret/);
   expect(path).toMatch(/^\/update-password/);

@@ -52,7 +52,14 @@ type Params = Record<string, unknown>;
 
 // Session tokens of an e-mail link become route parameters; they are secrets and never go back into an address
 // (browser history, a shared or bookmarked page).
-const SECRET_PARAMS = new Set(['access_token', 'refresh_token', 'provider_token', 'provider_refresh_token', 'token', 'token_hash']);
+const SECRET_PARAMS = new Set([
+  'access_token',
+  'refresh_token',
+  'provider_token',
+  'provider_refresh_token',
+  'token',
+  'token_hash',
+]);
 
 function addressParams(routeName: string, params: Params): Params {
   const kept: Params = {};

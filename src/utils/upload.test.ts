@@ -95,14 +95,39 @@ test('a document is sent as it is, without headers, and keeps its name', async (
 
 describe('every failing step ends in an error naming the file and the step', () => {
   test.each<[string, () => void, RegExp, boolean]>([
-    ['re-encoding fails with a non-Error', () => reencode.mockRejectedValue({ type: 'error' }), /"photo\.heic".*re-encoding as JPEG failed/, false],
-    ['the file cannot be read', () => read.mockRejectedValue(new Error('status 404')), /"photo\.heic".*reading the file failed \(status 404\)/, false],
-    ['the file is over the limit', () => read.mockResolvedValue(blob(MAX_UPLOAD_BYTES + 1)), /"photo\.heic" is 20 MB; files can be at most 20 MB/, false],
+    [
+      're-encoding fails with a non-Error',
+      () => reencode.mockRejectedValue({ type: 'error' }),
+      /"photo\.heic".*re-encoding as JPEG failed/,
+      false,
+    ],
+    [
+      'the file cannot be read',
+      () => read.mockRejectedValue(new Error('status 404')),
+      /"photo\.heic".*reading the file failed \(status 404\)/,
+      false,
+    ],
+    [
+      'the file is over the limit',
+      () => read.mockResolvedValue(blob(MAX_UPLOAD_BYTES + 1)),
+      /"photo\.heic" is 20 MB; files can be at most 20 MB/,
+      false,
+    ],
     ['no upload address', () => presignImage.mockResolvedValue(undefined), /"photo\.heic".*no upload address/, false],
-    ['an address that is no web address', () => presignImage.mockResolvedValue('{"message":"x"}'), /no upload address/, false],
+    [
+      'an address that is no web address',
+      () => presignImage.mockResolvedValue('{"message":"x"}'),
+      /no upload address/,
+      false,
+    ],
     ['the storage answers 403', () => put.mockResolvedValue(403), /"photo\.heic".*storage answered 403/, true],
     ['the storage answers 500', () => put.mockResolvedValue(500), /storage answered 500/, true],
-    ['the storage is unreachable', () => put.mockRejectedValue(new Error('the storage could not be reached')), /sending to storage failed/, true],
+    [
+      'the storage is unreachable',
+      () => put.mockRejectedValue(new Error('the storage could not be reached')),
+      /sending to storage failed/,
+      true,
+    ],
   ])('image: %s', async (_name, arrange, message, putTried) => {
     arrange();
     await expect(uploadImageURI('file:///pick/photo.heic', 'user-avatar-images')).rejects.toThrow(message);

@@ -46,7 +46,13 @@ async function step<T>(file: string, what: string, run: () => Promise<T>): Promi
   }
 }
 
-async function send(file: string, address: string, body: Blob, headers: Record<string, string>, onProgress?: UploadProgress) {
+async function send(
+  file: string,
+  address: string,
+  body: Blob,
+  headers: Record<string, string>,
+  onProgress?: UploadProgress,
+) {
   // The query of a pre-signed address is its signature: it stays out of the log.
   console.info('upload', publicAddress(address));
   const status = await step(file, 'sending to storage', () => putBytes(address, body, headers, onProgress));
@@ -69,7 +75,11 @@ function checkAddress(file: string, address: unknown): string {
 }
 
 /** Uploads an image as a JPEG and answers its public address; raises an error when a step fails. */
-export async function uploadImageURI(uri: string, category: ImageCategory, onProgress?: UploadProgress): Promise<string> {
+export async function uploadImageURI(
+  uri: string,
+  category: ImageCategory,
+  onProgress?: UploadProgress,
+): Promise<string> {
   const file = fileNameOf(uri);
   const encoded = await step(file, 're-encoding as JPEG', () => reencodeAsJpeg(uri));
   const body = await step(file, 'reading the file', () => readBytes(encoded));

@@ -132,7 +132,8 @@ export function profileConflict(err: unknown): AuthError | null {
   const e = err as { code?: string; message?: string };
   if (e?.code !== '23505' || typeof e.message !== 'string') return null;
   if (/"profiles_\w+_key"/.test(e.message)) return new AuthError(422, 'unexpected_failure', e.message);
-  if (/"auth_users_email_key"/.test(e.message)) return new AuthError(422, 'user_already_exists', 'User already registered');
+  if (/"auth_users_email_key"/.test(e.message))
+    return new AuthError(422, 'user_already_exists', 'User already registered');
   return null;
 }
 
@@ -166,7 +167,9 @@ export async function createAccount(db: Db, a: NewAccount, now: Date = new Date(
   const userData: SignUpData = {};
   for (const [k, v] of Object.entries(a.userData ?? {})) if (v !== undefined) userData[k] = v;
   try {
-    const u = await db.transaction((tx) => insertAccount(tx, { email: a.email, passwordHash, confirmed: a.confirmed, userData }, now));
+    const u = await db.transaction((tx) =>
+      insertAccount(tx, { email: a.email, passwordHash, confirmed: a.confirmed, userData }, now),
+    );
     return { id: u.id };
   } catch (err) {
     throw profileConflict(err) ?? err;

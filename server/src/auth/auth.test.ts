@@ -45,11 +45,19 @@ describe('sign-up and confirmation', () => {
     const p = await sb.from('profiles').select('*').eq('id', id).single();
     assert.equal(p.error, null);
     assert.deepEqual(
-      { email: p.data.email, full_name: p.data.full_name, phone_number: p.data.phone_number, state_license: p.data.state_license },
+      {
+        email: p.data.email,
+        full_name: p.data.full_name,
+        phone_number: p.data.phone_number,
+        state_license: p.data.state_license,
+      },
       { email: addr, full_name: 'Ada Agent', phone_number: '+15550100001', state_license: 'L-1' },
     );
 
-    const upd = await sb.from('profiles').update({ full_name: 'Ada B', avatar_url: 'http://x.test/a.jpg' }).eq('id', id);
+    const upd = await sb
+      .from('profiles')
+      .update({ full_name: 'Ada B', avatar_url: 'http://x.test/a.jpg' })
+      .eq('id', id);
     assert.equal(upd.error, null);
     assert.equal(upd.status, 204);
     const again = await sb.from('profiles').select('full_name, avatar_url').eq('id', id).single();
@@ -65,7 +73,11 @@ describe('sign-up and confirmation', () => {
     await h.signedIn(first, 'secret-pass-1', { phone_number: '+15550100077' });
     const addr = email('phone');
     const sb = h.client();
-    const up = await sb.auth.signUp({ email: addr, password: 'secret-pass-1', options: { data: { phone_number: '+15550100077' } } });
+    const up = await sb.auth.signUp({
+      email: addr,
+      password: 'secret-pass-1',
+      options: { data: { phone_number: '+15550100077' } },
+    });
     assert.equal(up.error?.status, 422);
     assert.match(up.error!.message, /duplicate key value violates unique constraint "profiles_phone_number_key"/);
     assert.equal((await h.outbox(addr)).length, 0);
@@ -100,9 +112,15 @@ describe('sign-up and confirmation', () => {
     const codes = (await h.outbox(addr)).map((m) => m.code);
     assert.equal(codes.length, 2);
     // Only the newest code counts, and the first password stands.
-    assert.equal((await sb.auth.verifyOtp({ email: addr, token: codes[1]!, type: 'email' })).error?.code, 'otp_expired');
+    assert.equal(
+      (await sb.auth.verifyOtp({ email: addr, token: codes[1]!, type: 'email' })).error?.code,
+      'otp_expired',
+    );
     assert.equal((await sb.auth.verifyOtp({ email: addr, token: codes[0]!, type: 'email' })).error, null);
-    assert.equal((await h.client().auth.signInWithPassword({ email: addr, password: 'second-pass-2' })).error?.code, 'invalid_credentials');
+    assert.equal(
+      (await h.client().auth.signInWithPassword({ email: addr, password: 'second-pass-2' })).error?.code,
+      'invalid_credentials',
+    );
     assert.equal((await h.client().auth.signInWithPassword({ email: addr, password: 'first-pass-1' })).error, null);
   });
 
@@ -134,7 +152,10 @@ describe('codes', () => {
     const right = await h.code(addr);
     const wrong = right === '000000' ? '111111' : '000000';
     assert.equal((await sb.auth.verifyOtp({ email: addr, token: wrong, type: 'email' })).error?.status, 403);
-    assert.equal((await sb.auth.verifyOtp({ email: 'nobody@example.test', token: right, type: 'email' })).error?.code, 'otp_expired');
+    assert.equal(
+      (await sb.auth.verifyOtp({ email: 'nobody@example.test', token: right, type: 'email' })).error?.code,
+      'otp_expired',
+    );
     // Five wrong tries in all kill the code, even for the right one afterwards.
     for (let i = 0; i < 4; i++) await sb.auth.verifyOtp({ email: addr, token: wrong, type: 'email' });
     const late = await sb.auth.verifyOtp({ email: addr, token: right, type: 'email' });
@@ -165,7 +186,8 @@ describe('codes', () => {
       [{ email: ['a@b.test'], token: '123456', type: 'email' }, 400],
       [{ email: 'a@b.test', token: 'abcdef', type: 'email' }, 403],
     ];
-    for (const [body, status] of cases) assert.equal((await h.call('POST', '/auth/v1/verify', { body })).status, status, JSON.stringify(body));
+    for (const [body, status] of cases)
+      assert.equal((await h.call('POST', '/auth/v1/verify', { body })).status, status, JSON.stringify(body));
   });
 });
 
@@ -187,13 +209,17 @@ describe('sessions', () => {
 
   test('refresh rotates; the parent and a quick replay get the active token; an older replay ends the session', async () => {
     const u = await h.signedIn(email('refresh'));
-    const refresh = (t: string) => h.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: t } });
+    const refresh = (t: string) =>
+      h.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: t } });
     const r1 = await refresh(u.refresh);
     assert.equal(r1.status, 200);
     const t1 = r1.body.refresh_token as string;
     assert.notEqual(t1, u.refresh);
     assert.equal(r1.body.user.id, u.id);
-    assert.equal(r1.body.expires_at, JSON.parse(Buffer.from(r1.body.access_token.split('.')[1], 'base64url').toString()).exp);
+    assert.equal(
+      r1.body.expires_at,
+      JSON.parse(Buffer.from(r1.body.access_token.split('.')[1], 'base64url').toString()).exp,
+    );
 
     // Within the reuse interval the replaced token is answered with the active one.
     const quick = await refresh(u.refresh);
@@ -211,7 +237,10 @@ describe('sessions', () => {
     assert.equal(replay.status, 400);
     assert.equal(replay.body.error_code, 'refresh_token_already_used');
     assert.equal((await refresh(t2)).body.error_code, 'refresh_token_not_found');
-    assert.equal((await h.call('GET', '/auth/v1/user', { token: r2.body.access_token })).body.error_code, 'session_not_found');
+    assert.equal(
+      (await h.call('GET', '/auth/v1/user', { token: r2.body.access_token })).body.error_code,
+      'session_not_found',
+    );
     assert.equal((await h.call('GET', '/nestory-users/me', { token: r2.body.access_token })).status, 401);
   });
 
@@ -224,7 +253,10 @@ describe('sessions', () => {
     const bad = await h.client().auth.refreshSession({ refresh_token: 'no-such-token' });
     assert.equal(bad.error?.code, 'refresh_token_not_found');
     const other = h.client();
-    const s = await other.auth.setSession({ access_token: r.data.session!.access_token, refresh_token: r.data.session!.refresh_token });
+    const s = await other.auth.setSession({
+      access_token: r.data.session!.access_token,
+      refresh_token: r.data.session!.refresh_token,
+    });
     assert.equal(s.error, null);
     assert.equal(s.data.user?.id, u.id);
   });
@@ -232,7 +264,10 @@ describe('sessions', () => {
   test('sign-out ends the session for the auth API, the table API and the REST routes', async () => {
     const u = await h.signedIn(email('out'));
     const second = h.client();
-    const s2 = await second.auth.signInWithPassword({ email: (await u.sb.auth.getUser()).data.user!.email!, password: 'secret-pass-1' });
+    const s2 = await second.auth.signInWithPassword({
+      email: (await u.sb.auth.getUser()).data.user!.email!,
+      password: 'secret-pass-1',
+    });
     assert.equal(s2.error, null);
     assert.equal((await u.sb.auth.signOut()).error, null);
     // The default scope is global: the other device is signed out too.
@@ -245,7 +280,10 @@ describe('sessions', () => {
     }
     const gone = await second.auth.getUser();
     assert.equal(gone.error?.name, 'AuthSessionMissingError');
-    assert.equal((await h.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: u.refresh } })).status, 400);
+    assert.equal(
+      (await h.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: u.refresh } })).status,
+      400,
+    );
   });
 
   test('sign-out scopes', async () => {
@@ -301,7 +339,10 @@ describe('passwords', () => {
     assert.ok(events.includes('PASSWORD_RECOVERY'));
     const upd = await sb.auth.updateUser({ password: 'new-pass-2' });
     assert.equal(upd.error, null);
-    assert.equal((await h.client().auth.signInWithPassword({ email: addr, password: 'old-pass-1' })).error?.code, 'invalid_credentials');
+    assert.equal(
+      (await h.client().auth.signInWithPassword({ email: addr, password: 'old-pass-1' })).error?.code,
+      'invalid_credentials',
+    );
     assert.equal((await h.client().auth.signInWithPassword({ email: addr, password: 'new-pass-2' })).error, null);
 
     // An unknown address gets the same answer and no mail.
@@ -317,7 +358,11 @@ describe('passwords', () => {
       const text = (await h.outbox(addr))[0].text;
       return new URL(/Or open this link: (\S+)/.exec(text)![1]);
     };
-    await h.call('POST', `/auth/v1/recover?redirect_to=${encodeURIComponent('http://127.0.0.1:8081/update-password')}`, { body: { email: addr } });
+    await h.call(
+      'POST',
+      `/auth/v1/recover?redirect_to=${encodeURIComponent('http://127.0.0.1:8081/update-password')}`,
+      { body: { email: addr } },
+    );
     const link = await linkOf();
     const res = await fetch(link, { redirect: 'manual' });
     assert.equal(res.status, 303);
@@ -333,10 +378,16 @@ describe('passwords', () => {
 
     // A foreign redirect is never used: the link leads to the web app instead.
     h.advance(61);
-    await h.call('POST', `/auth/v1/recover?redirect_to=${encodeURIComponent('https://evil.example/steal')}`, { body: { email: addr } });
+    await h.call('POST', `/auth/v1/recover?redirect_to=${encodeURIComponent('https://evil.example/steal')}`, {
+      body: { email: addr },
+    });
     const foreign = await linkOf();
     assert.ok(!foreign.toString().includes('evil.example'));
-    const loc2 = new URL((await fetch(`${foreign}&redirect_to=${encodeURIComponent('https://evil.example/x')}`, { redirect: 'manual' })).headers.get('location')!);
+    const loc2 = new URL(
+      (
+        await fetch(`${foreign}&redirect_to=${encodeURIComponent('https://evil.example/x')}`, { redirect: 'manual' })
+      ).headers.get('location')!,
+    );
     assert.equal(loc2.origin, 'http://127.0.0.1:8081');
   });
 
@@ -386,7 +437,10 @@ describe('e-mail change', () => {
     assert.equal(second.data.session?.user.email, next);
 
     assert.equal((await h.client().auth.signInWithPassword({ email: next, password: 'secret-pass-1' })).error, null);
-    assert.equal((await h.client().auth.signInWithPassword({ email: old, password: 'secret-pass-1' })).error?.code, 'invalid_credentials');
+    assert.equal(
+      (await h.client().auth.signInWithPassword({ email: old, password: 'secret-pass-1' })).error?.code,
+      'invalid_credentials',
+    );
   });
 });
 

@@ -42,7 +42,11 @@ export async function issueCode(
 ): Promise<IssuedCode> {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const linkToken = crypto.randomBytes(24).toString('base64url');
-  await tx.query(`UPDATE auth_codes SET used_at = $3 WHERE user_id = $1 AND kind = $2 AND used_at IS NULL`, [c.userId, c.kind, now]);
+  await tx.query(`UPDATE auth_codes SET used_at = $3 WHERE user_id = $1 AND kind = $2 AND used_at IS NULL`, [
+    c.userId,
+    c.kind,
+    now,
+  ]);
   await tx.query(
     `INSERT INTO auth_codes (user_id, kind, sent_to, code_hash, link_hash, redirect_to, created_at, expires_at)
      VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
@@ -130,10 +134,17 @@ export async function acceptLink(db: Db, token: string, kinds: CodeKind[], now: 
 
 /** Uses up every open code of these kinds (an e-mail change that was finished or replaced). */
 export async function dropCodes(tx: Db, userId: string, kinds: CodeKind[], now: Date): Promise<void> {
-  await tx.query(`UPDATE auth_codes SET used_at = $3 WHERE user_id = $1 AND kind = ANY($2::text[]) AND used_at IS NULL`, [userId, kinds, now]);
+  await tx.query(
+    `UPDATE auth_codes SET used_at = $3 WHERE user_id = $1 AND kind = ANY($2::text[]) AND used_at IS NULL`,
+    [userId, kinds, now],
+  );
 }
 
 export async function hasOpenCode(tx: Db, userId: string, kind: CodeKind, now: Date): Promise<boolean> {
-  const r = await tx.query(`SELECT 1 FROM auth_codes WHERE user_id = $1 AND kind = $3 AND ${LIVE}`, [userId, now, kind]);
+  const r = await tx.query(`SELECT 1 FROM auth_codes WHERE user_id = $1 AND kind = $3 AND ${LIVE}`, [
+    userId,
+    now,
+    kind,
+  ]);
   return r.rows.length > 0;
 }

@@ -20,8 +20,12 @@ async function changeLink(to: string): Promise<string> {
 const profileEmail = async (id: string) =>
   (await h.db.query<{ email: string }>(`SELECT email FROM profiles WHERE id = $1`, [id])).rows[0].email;
 const agentEmail = async (id: string) =>
-  (await h.db.query<{ list_agent_email: string | null }>(`SELECT list_agent_email FROM nestory_users WHERE user_id = $1`, [id])).rows[0]
-    .list_agent_email;
+  (
+    await h.db.query<{ list_agent_email: string | null }>(
+      `SELECT list_agent_email FROM nestory_users WHERE user_id = $1`,
+      [id],
+    )
+  ).rows[0].list_agent_email;
 
 for (const [kind, roles] of [
   ['agent', ['agent']],

@@ -25,11 +25,14 @@ export function lenientJson(app: FastifyInstance, invalid: () => Error): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text, (k, v) => {
-        // A key that would reach an object's prototype when the body is merged somewhere.
-        if (k === '__proto__') throw new Error('forbidden key');
-        return v;
-      }));
+      done(
+        null,
+        JSON.parse(text, (k, v) => {
+          // A key that would reach an object's prototype when the body is merged somewhere.
+          if (k === '__proto__') throw new Error('forbidden key');
+          return v;
+        }),
+      );
     } catch {
       done(invalid(), undefined);
     }

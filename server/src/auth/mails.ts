@@ -12,9 +12,12 @@ const SUBJECTS: Record<CodeKind, string> = {
 
 const LEADS: Record<CodeKind, string> = {
   signup: 'Welcome to Nestory! Enter this code in the app to confirm your e-mail address:',
-  recovery: 'Someone asked to reset the password of your Nestory account. Enter this code in the app to choose a new one:',
-  email_change_new: 'Enter this code in the app to confirm this address as the new e-mail address of your Nestory account:',
-  email_change_current: 'Someone asked to change the e-mail address of your Nestory account. Enter this code in the app to confirm:',
+  recovery:
+    'Someone asked to reset the password of your Nestory account. Enter this code in the app to choose a new one:',
+  email_change_new:
+    'Enter this code in the app to confirm this address as the new e-mail address of your Nestory account:',
+  email_change_current:
+    'Someone asked to change the e-mail address of your Nestory account. Enter this code in the app to confirm:',
 };
 
 const LINK_TYPES: Record<CodeKind, string> = {

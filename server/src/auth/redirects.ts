@@ -20,7 +20,8 @@ export function allowedRedirect(settings: Settings, value: unknown): string | nu
   for (const allowed of settings.authRedirectUrls) {
     if (/^https?:\/\//.test(allowed)) {
       try {
-        if (new URL(allowed).origin === url.origin && (url.protocol === 'http:' || url.protocol === 'https:')) return url.toString();
+        if (new URL(allowed).origin === url.origin && (url.protocol === 'http:' || url.protocol === 'https:'))
+          return url.toString();
       } catch {
         /* a malformed entry of the setting allows nothing */
       }

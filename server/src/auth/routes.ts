@@ -2,13 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest 
 import { Type, type Static } from '@sinclair/typebox';
 import { HttpError } from '../errors.ts';
 import { verifyJwt } from './jwt.ts';
-import {
-  AuthError,
-  checkPasswordStrength,
-  otpExpired,
-  validationFailed,
-  MAX_PASSWORD_LENGTH,
-} from './authErrors.ts';
+import { AuthError, checkPasswordStrength, otpExpired, validationFailed, MAX_PASSWORD_LENGTH } from './authErrors.ts';
 import {
   USER_COLUMNS,
   findUserByEmail,
@@ -105,7 +99,13 @@ const VERIFY_KINDS: Record<string, CodeKind[]> = {
 };
 
 /** The error body of the authentication API: its current form when the client names the API version, else the legacy one. */
-function errorBody(req: FastifyRequest, status: number, code: string, message: string, extra: Record<string, unknown> = {}) {
+function errorBody(
+  req: FastifyRequest,
+  status: number,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
   if (extra.oauth) return { error: code, error_description: message };
   if (req.headers['x-supabase-api-version']) return { code, message, ...extra };
   return { code: status, error_code: code, msg: message, ...extra };
@@ -120,7 +120,8 @@ function bearer(req: FastifyRequest): string | null {
 async function bearerUser(app: FastifyInstance, req: FastifyRequest): Promise<{ user: UserRow; sessionId: string }> {
   const { settings, db, now } = app.ctx;
   const token = bearer(req);
-  if (!token || token === settings.anonKey) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  if (!token || token === settings.anonKey)
+    throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   const nowSec = Math.floor(now().getTime() / 1000);
   const p = verifyJwt(token, settings.jwtSecret, nowSec);
   if (!p) {
@@ -136,8 +137,12 @@ async function bearerUser(app: FastifyInstance, req: FastifyRequest): Promise<{ 
   if (typeof p.sub !== 'string' || p.role !== 'authenticated') {
     throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   }
-  if (typeof p.session_id !== 'string') throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-  const s = await db.query<{ user_id: string }>(`SELECT user_id FROM auth_sessions WHERE id = $1 AND ended_at IS NULL`, [p.session_id]);
+  if (typeof p.session_id !== 'string')
+    throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  const s = await db.query<{ user_id: string }>(
+    `SELECT user_id FROM auth_sessions WHERE id = $1 AND ended_at IS NULL`,
+    [p.session_id],
+  );
   if (!s.rows[0] || s.rows[0].user_id !== p.sub) {
     throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   }
@@ -173,7 +178,11 @@ const routes: FastifyPluginAsync = async (app) => {
       return reply.status(fe.statusCode).send(errorBody(req, fe.statusCode, 'bad_request', fe.message));
     }
     req.log.error({ msg: fe.message, path: req.url.split('?')[0] }, 'auth failure');
-    return reply.status(500).send(errorBody(req, 500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
+    return reply
+      .status(500)
+      .send(
+        errorBody(req, 500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'),
+      );
   });
 
   const { db, settings } = app.ctx;
@@ -193,7 +202,9 @@ const routes: FastifyPluginAsync = async (app) => {
       const t = now();
       try {
         return await db.transaction(async (tx) => {
-          const found = await tx.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users WHERE email = $1 FOR UPDATE`, [email]);
+          const found = await tx.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users WHERE email = $1 FOR UPDATE`, [
+            email,
+          ]);
           let user = found.rows[0];
           // A confirmed address gets an answer that looks like a fresh sign-up, and no mail.
           if (user?.email_confirmed_at) return lookAlikeUser(email, data, t);
@@ -204,7 +215,12 @@ const routes: FastifyPluginAsync = async (app) => {
           } else {
             user = await insertAccount(tx, { email, passwordHash, confirmed: false, userData: data }, t);
           }
-          const issued = await issueCode(tx, settings, { userId: user.id, kind: 'signup', sentTo: email, redirectTo }, t);
+          const issued = await issueCode(
+            tx,
+            settings,
+            { userId: user.id, kind: 'signup', sentTo: email, redirectTo },
+            t,
+          );
           const r = await tx.query<UserRow>(
             `UPDATE auth_users SET confirmation_sent_at = $2 WHERE id = $1 RETURNING ${USER_COLUMNS}`,
             [user.id, t],
@@ -233,14 +249,16 @@ const routes: FastifyPluginAsync = async (app) => {
         if (!body.refresh_token) throw new AuthError(400, 'invalid_request', 'refresh_token required', { oauth: true });
         return refreshSession(db, settings, body.refresh_token, now());
       }
-      if (grant !== 'password') throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type', { oauth: true });
+      if (grant !== 'password')
+        throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type', { oauth: true });
       const email = normaliseEmail(body.email ?? '');
       if (!email) throw validationFailed('missing email or phone');
       const password = body.password ?? '';
       const user = await findUserByEmail(db, email);
-      const ok = password.length > 0 && password.length <= MAX_PASSWORD_LENGTH && user
-        ? await verifyPassword(password, user.password_hash)
-        : (await verifyPassword('x', await dummyHash()), false);
+      const ok =
+        password.length > 0 && password.length <= MAX_PASSWORD_LENGTH && user
+          ? await verifyPassword(password, user.password_hash)
+          : (await verifyPassword('x', await dummyHash()), false);
       if (!ok || !user) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return db.transaction((tx) => startSession(tx, settings, user.id, 'password', now()));
@@ -301,7 +319,9 @@ const routes: FastifyPluginAsync = async (app) => {
       const done = await completeVerification(db, settings, accepted, t);
       if (done.kind === 'halfway') {
         return reply.redirect(
-          withFragment(target, { message: 'Confirmation link accepted. Please proceed to confirm link sent to the other email' }),
+          withFragment(target, {
+            message: 'Confirmation link accepted. Please proceed to confirm link sent to the other email',
+          }),
           303,
         );
       }
@@ -328,12 +348,19 @@ const routes: FastifyPluginAsync = async (app) => {
       const redirectTo = allowedRedirect(settings, req.query.redirect_to);
       const t = now();
       await db.transaction(async (tx) => {
-        const r = await tx.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users WHERE email = $1 FOR UPDATE`, [email]);
+        const r = await tx.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users WHERE email = $1 FOR UPDATE`, [
+          email,
+        ]);
         const user = r.rows[0];
         // An unknown address gets the same answer, so that the form tells nobody who has an account.
         if (!user) return;
         await checkMailInterval(tx, user.id, 'recovery', t);
-        const issued = await issueCode(tx, settings, { userId: user.id, kind: 'recovery', sentTo: email, redirectTo }, t);
+        const issued = await issueCode(
+          tx,
+          settings,
+          { userId: user.id, kind: 'recovery', sentTo: email, redirectTo },
+          t,
+        );
         await tx.query(`UPDATE auth_users SET recovery_sent_at = $2 WHERE id = $1`, [user.id, t]);
         await mailCode(tx, settings, email, 'recovery', issued, redirectTo, t);
       });
@@ -374,10 +401,16 @@ const routes: FastifyPluginAsync = async (app) => {
           }
           if (newEmail) {
             const taken = await tx.query(`SELECT 1 FROM auth_users WHERE email = $1 AND id <> $2`, [newEmail, user.id]);
-            if (taken.rows.length) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+            if (taken.rows.length)
+              throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
             await checkMailInterval(tx, user.id, 'email_change_new', t);
             await dropCodes(tx, user.id, ['email_change_new', 'email_change_current'], t);
-            const toNew = await issueCode(tx, settings, { userId: user.id, kind: 'email_change_new', sentTo: newEmail, redirectTo }, t);
+            const toNew = await issueCode(
+              tx,
+              settings,
+              { userId: user.id, kind: 'email_change_new', sentTo: newEmail, redirectTo },
+              t,
+            );
             const toCurrent = await issueCode(
               tx,
               settings,

@@ -27,7 +27,13 @@ function unseal(settings: Settings, sealed: string): string {
   return Buffer.concat([d.update(body), d.final()]).toString('utf8');
 }
 
-async function newRefreshToken(tx: Db, settings: Settings, sessionId: string, parentId: number | null, now: Date): Promise<string> {
+async function newRefreshToken(
+  tx: Db,
+  settings: Settings,
+  sessionId: string,
+  parentId: number | null,
+  now: Date,
+): Promise<string> {
   const token = crypto.randomBytes(24).toString('base64url');
   await tx.query(
     `INSERT INTO auth_refresh_tokens (token_hash, token_sealed, session_id, parent_id, created_at) VALUES ($1, $2, $3, $4, $5)`,
@@ -36,7 +42,14 @@ async function newRefreshToken(tx: Db, settings: Settings, sessionId: string, pa
   return token;
 }
 
-function accessToken(settings: Settings, u: UserRow, sessionId: string, method: SignInMethod, now: Date, signedInAt: Date) {
+function accessToken(
+  settings: Settings,
+  u: UserRow,
+  sessionId: string,
+  method: SignInMethod,
+  now: Date,
+  signedInAt: Date,
+) {
   const iat = Math.floor(now.getTime() / 1000);
   const exp = iat + Math.max(1, Math.floor(settings.accessTokenSeconds));
   const token = signJwt(
@@ -61,7 +74,15 @@ function accessToken(settings: Settings, u: UserRow, sessionId: string, method: 
   return { token, exp, expiresIn: exp - iat };
 }
 
-function sessionJson(settings: Settings, u: UserRow, sessionId: string, refreshToken: string, method: SignInMethod, now: Date, signedInAt: Date) {
+function sessionJson(
+  settings: Settings,
+  u: UserRow,
+  sessionId: string,
+  refreshToken: string,
+  method: SignInMethod,
+  now: Date,
+  signedInAt: Date,
+) {
   const a = accessToken(settings, u, sessionId, method, now, signedInAt);
   return {
     access_token: a.token,
@@ -76,7 +97,13 @@ function sessionJson(settings: Settings, u: UserRow, sessionId: string, refreshT
 export type SessionJson = ReturnType<typeof sessionJson>;
 
 /** Opens a session for a user inside a transaction and answers it in the form the client stores. */
-export async function startSession(tx: Db, settings: Settings, userId: string, method: SignInMethod, now: Date): Promise<SessionJson> {
+export async function startSession(
+  tx: Db,
+  settings: Settings,
+  userId: string,
+  method: SignInMethod,
+  now: Date,
+): Promise<SessionJson> {
   const r = await tx.query<UserRow>(
     `UPDATE auth_users SET last_sign_in_at = $2 WHERE id = $1 RETURNING ${USER_COLUMNS}`,
     [userId, now],
@@ -148,7 +175,10 @@ export async function refreshSession(db: Db, settings: Settings, token: string, 
       const withinReuse = now.getTime() - new Date(row.revoked_at).getTime() <= settings.refreshReuseSeconds * 1000;
       if (!a || (!isParent && !withinReuse)) {
         await endSessions(tx, row.user_id, 'refresh_token_reuse', now, { only: row.session_id });
-        await tx.query(`UPDATE auth_refresh_tokens SET revoked_at = $2 WHERE session_id = $1 AND revoked_at IS NULL`, [row.session_id, now]);
+        await tx.query(`UPDATE auth_refresh_tokens SET revoked_at = $2 WHERE session_id = $1 AND revoked_at IS NULL`, [
+          row.session_id,
+          now,
+        ]);
         return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
       }
       refresh = unseal(settings, a.token_sealed);
@@ -156,7 +186,17 @@ export async function refreshSession(db: Db, settings: Settings, token: string, 
     const u = await tx.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users WHERE id = $1`, [row.user_id]);
     if (!u.rows[0]) return { error: new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist') };
     await tx.query(`UPDATE auth_sessions SET refreshed_at = $2 WHERE id = $1`, [row.session_id, now]);
-    return { session: sessionJson(settings, u.rows[0], row.session_id, refresh, 'token_refresh', now, new Date(row.session_created_at)) };
+    return {
+      session: sessionJson(
+        settings,
+        u.rows[0],
+        row.session_id,
+        refresh,
+        'token_refresh',
+        now,
+        new Date(row.session_created_at),
+      ),
+    };
   });
   // The revocation above is committed before the refusal goes out.
   if ('error' in outcome && outcome.error) throw outcome.error;

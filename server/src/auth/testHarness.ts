@@ -61,9 +61,17 @@ export interface Harness {
   /** The newest code mailed to that address. */
   code(to: string): Promise<string>;
   /** A JSON request with the anon key; `token` signs it in. */
-  call(method: string, p: string, opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> }): Promise<{ status: number; body: any; headers: Headers }>;
+  call(
+    method: string,
+    p: string,
+    opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: any; headers: Headers }>;
   /** A confirmed account, signed in through the client. */
-  signedIn(email: string, password?: string, data?: Record<string, string>): Promise<{ id: string; token: string; refresh: string; sb: SupabaseClient }>;
+  signedIn(
+    email: string,
+    password?: string,
+    data?: Record<string, string>,
+  ): Promise<{ id: string; token: string; refresh: string; sb: SupabaseClient }>;
   close(): Promise<void>;
 }
 
@@ -103,7 +111,8 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     return { status: res.status, body: parsed, headers: res.headers };
   };
 
-  const outbox = async (to?: string) => (await call('GET', `/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)).body as OutboxMail[];
+  const outbox = async (to?: string) =>
+    (await call('GET', `/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)).body as OutboxMail[];
   const code = async (to: string) => {
     const m = (await outbox(to)).find((x) => x.code);
     if (!m?.code) throw new Error(`no code mailed to ${to}`);
@@ -116,7 +125,12 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     if (up.error) throw up.error;
     const v = await sb.auth.verifyOtp({ email, token: await code(email), type: 'email' });
     if (v.error || !v.data.session) throw v.error ?? new Error('no session');
-    return { id: v.data.session.user.id, token: v.data.session.access_token, refresh: v.data.session.refresh_token, sb };
+    return {
+      id: v.data.session.user.id,
+      token: v.data.session.access_token,
+      refresh: v.data.session.refresh_token,
+      sb,
+    };
   };
 
   return {

@@ -12,16 +12,29 @@ export type Verification = { kind: 'session'; session: SessionJson } | { kind: '
  * change needs both codes (the one sent to the new address and the one sent to the current one): the first
  * answers "halfway", the second changes the address and signs the user in.
  */
-export async function completeVerification(db: Db, settings: Settings, code: AcceptedCode, now: Date): Promise<Verification> {
+export async function completeVerification(
+  db: Db,
+  settings: Settings,
+  code: AcceptedCode,
+  now: Date,
+): Promise<Verification> {
   try {
     return await db.transaction(async (tx): Promise<Verification> => {
-      const r = await tx.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users WHERE id = $1 FOR UPDATE`, [code.userId]);
+      const r = await tx.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth_users WHERE id = $1 FOR UPDATE`, [
+        code.userId,
+      ]);
       const user = r.rows[0];
       if (!user) throw otpExpired();
       if (code.kind === 'signup' || code.kind === 'recovery') {
-        await tx.query(`UPDATE auth_users SET email_confirmed_at = COALESCE(email_confirmed_at, $2) WHERE id = $1`, [user.id, now]);
+        await tx.query(`UPDATE auth_users SET email_confirmed_at = COALESCE(email_confirmed_at, $2) WHERE id = $1`, [
+          user.id,
+          now,
+        ]);
         if (code.kind === 'signup') await dropCodes(tx, user.id, ['signup'], now);
-        return { kind: 'session', session: await startSession(tx, settings, user.id, code.kind === 'signup' ? 'otp' : 'recovery', now) };
+        return {
+          kind: 'session',
+          session: await startSession(tx, settings, user.id, code.kind === 'signup' ? 'otp' : 'recovery', now),
+        };
       }
       if (!user.new_email) throw otpExpired();
       const other = code.kind === 'email_change_new' ? 'email_change_current' : 'email_change_new';
@@ -30,7 +43,8 @@ export async function completeVerification(db: Db, settings: Settings, code: Acc
         return { kind: 'halfway' };
       }
       const taken = await tx.query(`SELECT 1 FROM auth_users WHERE email = $1 AND id <> $2`, [user.new_email, user.id]);
-      if (taken.rows.length) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      if (taken.rows.length)
+        throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
       await tx.query(
         `UPDATE auth_users SET email = new_email, new_email = NULL, email_change_sent_at = NULL, email_change_confirm_status = 0,
            email_confirmed_at = COALESCE(email_confirmed_at, $2), updated_at = $2 WHERE id = $1`,

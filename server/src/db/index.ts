@@ -62,7 +62,8 @@ async function openPglite(dataDir?: string): Promise<Db> {
 async function openPostgres(url: string): Promise<Db> {
   const pgMod = await import('pg');
   const pool = new pgMod.default.Pool({ connectionString: url, max: Number(process.env.PG_POOL_MAX || 10) });
-  const wrap = (c: { query: (s: string, p: unknown[]) => Promise<{ rows: unknown[]; rowCount: number | null }> }): Db['query'] =>
+  const wrap =
+    (c: { query: (s: string, p: unknown[]) => Promise<{ rows: unknown[]; rowCount: number | null }> }): Db['query'] =>
     async <T>(sql: string, params: unknown[] = []) => {
       const r = await c.query(sql, params);
       return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
@@ -104,8 +105,12 @@ const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** Applies the numbered .sql files of migrations/ that have not run yet, each in its own transaction. */
 export async function migrate(db: Db): Promise<void> {
-  await db.query(`CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`);
-  const done = new Set((await db.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((r) => r.name));
+  await db.query(
+    `CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
+  );
+  const done = new Set(
+    (await db.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((r) => r.name),
+  );
   const files = fs
     .readdirSync(MIGRATIONS_DIR)
     .filter((f) => /^\d+.*\.sql$/.test(f))

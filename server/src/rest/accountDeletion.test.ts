@@ -18,14 +18,18 @@ let n = 0;
 const hex = () => (++n).toString(16).padStart(24, 'a');
 
 /** Uploads a file through a real pre-signed address and answers its public address and the file on disk. */
-async function upload(token: string, category: 'user-avatar-images' | 'disclosure-notice'): Promise<{ url: string; file: string }> {
+async function upload(
+  token: string,
+  category: 'user-avatar-images' | 'disclosure-notice',
+): Promise<{ url: string; file: string }> {
   const presign =
     category === 'user-avatar-images'
       ? await h.call('GET', `/image/presigned-url/${category}`, { token })
       : await h.call('POST', '/document/presigned-url', { token, body: { document: { fileName: 'n.pdf' }, category } });
   assert.equal(presign.status, 200, JSON.stringify(presign.body));
   // Image categories keep only JPEG bodies.
-  const bytes = category === 'user-avatar-images' ? Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]) : Buffer.from('file bytes');
+  const bytes =
+    category === 'user-avatar-images' ? Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]) : Buffer.from('file bytes');
   const put = await fetch(presign.body as string, { method: 'PUT', body: bytes });
   assert.equal(put.status, 200);
   const url = (presign.body as string).split('?')[0];
@@ -48,22 +52,63 @@ async function populatedUser(label: string) {
     [me.id, notice.url, t, neighbour.id],
   );
   await q(`UPDATE profiles SET avatar_url = $2 WHERE id = $1`, [me.id, avatar.url]);
-  const [myList, theirList, mySearch, theirSearch, myListing, theirListing] = [hex(), hex(), hex(), hex(), hex(), hex()];
-  for (const [id, owner] of [[myList, me.id], [theirList, neighbour.id]]) {
-    await q(`INSERT INTO favorite_lists (id, user_id, name, created_at, updated_at) VALUES ($1, $2, 'L', $3, $3)`, [id, owner, t]);
+  const [myList, theirList, mySearch, theirSearch, myListing, theirListing] = [
+    hex(),
+    hex(),
+    hex(),
+    hex(),
+    hex(),
+    hex(),
+  ];
+  for (const [id, owner] of [
+    [myList, me.id],
+    [theirList, neighbour.id],
+  ]) {
+    await q(`INSERT INTO favorite_lists (id, user_id, name, created_at, updated_at) VALUES ($1, $2, 'L', $3, $3)`, [
+      id,
+      owner,
+      t,
+    ]);
   }
-  for (const [id, owner] of [[mySearch, me.id], [theirSearch, neighbour.id]]) {
-    await q(`INSERT INTO saved_searches (id, user_id, name, filter, created_at, updated_at) VALUES ($1, $2, 'S', '{}', $3, $3)`, [id, owner, t]);
+  for (const [id, owner] of [
+    [mySearch, me.id],
+    [theirSearch, neighbour.id],
+  ]) {
+    await q(
+      `INSERT INTO saved_searches (id, user_id, name, filter, created_at, updated_at) VALUES ($1, $2, 'S', '{}', $3, $3)`,
+      [id, owner, t],
+    );
   }
   // Each may reach the other's list and search.
-  await q(`INSERT INTO favorite_list_access (user_id, favorite_list_id, created_at) VALUES ($1, $2, $5), ($3, $4, $5)`, [me.id, theirList, neighbour.id, myList, t]);
-  await q(`INSERT INTO saved_search_access (user_id, saved_search_id, created_at) VALUES ($1, $2, $5), ($3, $4, $5)`, [me.id, theirSearch, neighbour.id, mySearch, t]);
-  await q(`INSERT INTO search_history (user_id, label, suggestion, created_at) VALUES ($1, 'Austin', '{}', $2)`, [me.id, t]);
+  await q(
+    `INSERT INTO favorite_list_access (user_id, favorite_list_id, created_at) VALUES ($1, $2, $5), ($3, $4, $5)`,
+    [me.id, theirList, neighbour.id, myList, t],
+  );
+  await q(`INSERT INTO saved_search_access (user_id, saved_search_id, created_at) VALUES ($1, $2, $5), ($3, $4, $5)`, [
+    me.id,
+    theirSearch,
+    neighbour.id,
+    mySearch,
+    t,
+  ]);
+  await q(`INSERT INTO search_history (user_id, label, suggestion, created_at) VALUES ($1, 'Austin', '{}', $2)`, [
+    me.id,
+    t,
+  ]);
   await q(`INSERT INTO property_views (user_id, listing_id, created_at) VALUES ($1, 'P1', $2)`, [me.id, t]);
-  for (const [id, owner] of [[myListing, me.id], [theirListing, neighbour.id]]) {
+  for (const [id, owner] of [
+    [myListing, me.id],
+    [theirListing, neighbour.id],
+  ]) {
     await writePrivateListing(
       h.db,
-      { id, userId: owner, doc: { ListingId: id, BrokerageOrGroupId: 'DG1', Visibility: 'Public', City: 'Austin' }, createdAt: t, updatedAt: t },
+      {
+        id,
+        userId: owner,
+        doc: { ListingId: id, BrokerageOrGroupId: 'DG1', Visibility: 'Public', City: 'Austin' },
+        createdAt: t,
+        updatedAt: t,
+      },
       false,
     );
   }
@@ -72,8 +117,16 @@ async function populatedUser(label: string) {
     `INSERT INTO user_agent_associations (user_id, agent_id, profile, property_id, created_at) VALUES ($1, $2, '{}', $3, $5), ($2, $1, '{}', $4, $5)`,
     [neighbour.id, me.id, myListing, theirListing, t],
   );
-  await q(`INSERT INTO user_broker_associations (user_id, brokerage_id, created_at) VALUES ($1, 'DG1', $2)`, [me.id, t]);
-  return { me, neighbour, files: [avatar.file, notice.file], lists: { myList, theirList, mySearch, theirSearch, myListing, theirListing } };
+  await q(`INSERT INTO user_broker_associations (user_id, brokerage_id, created_at) VALUES ($1, 'DG1', $2)`, [
+    me.id,
+    t,
+  ]);
+  return {
+    me,
+    neighbour,
+    files: [avatar.file, notice.file],
+    lists: { myList, theirList, mySearch, theirSearch, myListing, theirListing },
+  };
 }
 
 /** Rows anywhere in the database whose text mentions the value, by table. */
@@ -83,7 +136,10 @@ async function rowsMentioning(value: string): Promise<Record<string, number>> {
   );
   const out: Record<string, number> = {};
   for (const { table_name } of tables.rows) {
-    const r = await h.db.query<{ c: number }>(`SELECT count(*)::int AS c FROM "${table_name}" t WHERE strpos(t::text, $1) > 0`, [value]);
+    const r = await h.db.query<{ c: number }>(
+      `SELECT count(*)::int AS c FROM "${table_name}" t WHERE strpos(t::text, $1) > 0`,
+      [value],
+    );
     if (r.rows[0].c > 0) out[table_name] = r.rows[0].c;
   }
   return out;
@@ -93,7 +149,16 @@ describe('DELETE /nestory-users/me', () => {
   test('removes every row of the user and their files; the neighbour keeps their own', async () => {
     const { me, neighbour, files, lists } = await populatedUser('leaver');
     const before = await rowsMentioning(me.id);
-    for (const t of ['auth_users', 'auth_sessions', 'profiles', 'nestory_users', 'favorite_lists', 'saved_searches', 'private_listings', 'storage_objects']) {
+    for (const t of [
+      'auth_users',
+      'auth_sessions',
+      'profiles',
+      'nestory_users',
+      'favorite_lists',
+      'saved_searches',
+      'private_listings',
+      'storage_objects',
+    ]) {
       assert.ok(before[t], `fixture has a row in ${t}`);
     }
     const neighbourBefore = await rowsMentioning(neighbour.id);
@@ -109,7 +174,14 @@ describe('DELETE /nestory-users/me', () => {
     assert.equal(neighbourAfter.favorite_list_access, undefined);
     assert.equal(neighbourAfter.saved_search_access, undefined);
     assert.equal(neighbourAfter.user_agent_associations, undefined);
-    for (const t of ['auth_users', 'profiles', 'nestory_users', 'favorite_lists', 'saved_searches', 'private_listings']) {
+    for (const t of [
+      'auth_users',
+      'profiles',
+      'nestory_users',
+      'favorite_lists',
+      'saved_searches',
+      'private_listings',
+    ]) {
       assert.equal(neighbourAfter[t], neighbourBefore[t], t);
     }
     const kept = await h.db.query<{ c: number }>(
@@ -126,14 +198,19 @@ describe('DELETE /nestory-users/me', () => {
     const rest = await h.call('GET', '/nestory-users/me', { token: me.token });
     assert.equal(rest.status, 401);
     assert.equal((await h.call('DELETE', '/nestory-users/me', { token: me.token })).status, 401);
-    const auth = await h.call('GET', '/auth/v1/user', { token: me.token, headers: { 'x-supabase-api-version': '2024-01-01' } });
+    const auth = await h.call('GET', '/auth/v1/user', {
+      token: me.token,
+      headers: { 'x-supabase-api-version': '2024-01-01' },
+    });
     assert.equal(auth.status, 403);
     assert.equal(auth.body.code, 'session_not_found');
     const profiles = await h.call('GET', `/rest/v1/profiles?select=*&id=eq.${me.id}`, { token: me.token });
     assert.equal(profiles.status, 401);
     const refreshed = await h.client().auth.refreshSession({ refresh_token: me.refresh });
     assert.ok(refreshed.error);
-    const signIn = await h.client().auth.signInWithPassword({ email: 'refused@example.test', password: 'secret-pass-1' });
+    const signIn = await h
+      .client()
+      .auth.signInWithPassword({ email: 'refused@example.test', password: 'secret-pass-1' });
     assert.equal(signIn.error?.code, 'invalid_credentials');
   });
 
@@ -141,8 +218,12 @@ describe('DELETE /nestory-users/me', () => {
     const { me, files } = await populatedUser('kept');
     const before = await rowsMentioning(me.id);
     // The last statements of the deletion run into a refusal of the database itself.
-    await h.db.query(`CREATE FUNCTION refuse_delete() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`);
-    await h.db.query(`CREATE TRIGGER refuse_profiles_delete BEFORE DELETE ON profiles FOR EACH ROW EXECUTE FUNCTION refuse_delete()`);
+    await h.db.query(
+      `CREATE FUNCTION refuse_delete() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`,
+    );
+    await h.db.query(
+      `CREATE TRIGGER refuse_profiles_delete BEFORE DELETE ON profiles FOR EACH ROW EXECUTE FUNCTION refuse_delete()`,
+    );
     try {
       const r = await h.call('DELETE', '/nestory-users/me', { token: me.token });
       assert.equal(r.status, 500);

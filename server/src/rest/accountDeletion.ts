@@ -40,7 +40,11 @@ interface StoredObject {
  * Removes the files a user uploaded and their records. A file that cannot be removed keeps its record, so that
  * it is not forgotten; the answer counts what is left.
  */
-export async function removeUploads(db: Db, settings: Settings, ownerId: string): Promise<{ removed: number; left: number }> {
+export async function removeUploads(
+  db: Db,
+  settings: Settings,
+  ownerId: string,
+): Promise<{ removed: number; left: number }> {
   const root = storageRoot(settings);
   const r = await db.query<StoredObject>(`SELECT key, category FROM storage_objects WHERE owner_id = $1`, [ownerId]);
   let removed = 0;

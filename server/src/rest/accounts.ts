@@ -6,4 +6,10 @@ import { nestoryUsersPlugin } from './nestoryUsers.ts';
 import { profilesPlugin } from './profiles.ts';
 
 /** The account side of the service, registered by buildApp through restPlugins. */
-export const accountPlugins: FastifyPluginAsync[] = [authPlugin, profilesPlugin, nestoryUsersPlugin, storagePlugin, outboxPlugin];
+export const accountPlugins: FastifyPluginAsync[] = [
+  authPlugin,
+  profilesPlugin,
+  nestoryUsersPlugin,
+  storagePlugin,
+  outboxPlugin,
+];

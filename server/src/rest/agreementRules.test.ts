@@ -22,7 +22,13 @@ async function listing(key: string, owner: U, group: string, visibility: string)
   const t = new Date();
   await writePrivateListing(
     h.db,
-    { id, userId: owner.id, doc: { ListingId: id, BrokerageOrGroupId: group, Visibility: visibility, City: 'Austin' }, createdAt: t, updatedAt: t },
+    {
+      id,
+      userId: owner.id,
+      doc: { ListingId: id, BrokerageOrGroupId: group, Visibility: visibility, City: 'Austin' },
+      createdAt: t,
+      updatedAt: t,
+    },
     false,
   );
   listingIds[key] = id;
@@ -30,7 +36,9 @@ async function listing(key: string, owner: U, group: string, visibility: string)
 
 before(async () => {
   h = await startHarness();
-  await h.db.query(`INSERT INTO brokerages (id, name) VALUES ('AG1', 'Public Realty'), ('AG2', 'Closed Realty'), ('AG3', 'Empty Realty')`);
+  await h.db.query(
+    `INSERT INTO brokerages (id, name) VALUES ('AG1', 'Public Realty'), ('AG2', 'Closed Realty'), ('AG3', 'Empty Realty')`,
+  );
   agent = await h.signedIn('agreement-agent@example.test');
   otherAgent = await h.signedIn('agreement-other@example.test');
   buyer = await h.signedIn('agreement-buyer@example.test');
@@ -57,9 +65,17 @@ describe('associations follow a private listing the caller can see', () => {
       ['another agent’s listing', () => ({ agentId: agent.id, propertyId: listingIds.otherPublic }), 403],
       ['a public listing id', () => ({ agentId: agent.id, propertyId: 'PUB123' }), 403],
       ['a listing shown only to the group', () => ({ agentId: otherAgent.id, propertyId: listingIds.groupOnly }), 403],
-      ['a listing shown only to customers', () => ({ agentId: otherAgent.id, propertyId: listingIds.customersOnly }), 403],
+      [
+        'a listing shown only to customers',
+        () => ({ agentId: otherAgent.id, propertyId: listingIds.customersOnly }),
+        403,
+      ],
       ['a user who is no agent', () => ({ agentId: buyer.id, propertyId: listingIds.public }), 404],
-      ['the agent’s public listing', () => ({ agentId: agent.id, propertyId: listingIds.public, profile: { email: 'b@x.test' } }), 200],
+      [
+        'the agent’s public listing',
+        () => ({ agentId: agent.id, propertyId: listingIds.public, profile: { email: 'b@x.test' } }),
+        200,
+      ],
       ['the same again', () => ({ agentId: agent.id, propertyId: listingIds.public }), 200],
       ['its id in capitals', () => ({ agentId: agent.id, propertyId: listingIds.public.toUpperCase() }), 200],
     ];
@@ -93,7 +109,10 @@ describe('associations follow a private listing the caller can see', () => {
   });
 
   test('signed out, nothing is recorded', async () => {
-    assert.equal((await h.call('POST', '/private-listings/user-broker-association', { body: { brokerGroupId: 'AG1' } })).status, 401);
+    assert.equal(
+      (await h.call('POST', '/private-listings/user-broker-association', { body: { brokerGroupId: 'AG1' } })).status,
+      401,
+    );
   });
 });
 
@@ -111,7 +130,9 @@ describe('disclosureURL', () => {
   test('only "" or the agent’s own upload to this service', async () => {
     const own = await uploadNotice(agent);
     const theirs = await uploadNotice(otherAgent);
-    const avatar = (await h.call('GET', '/image/presigned-url/user-avatar-images', { token: agent.token })).body.split('?')[0];
+    const avatar = (await h.call('GET', '/image/presigned-url/user-avatar-images', { token: agent.token })).body.split(
+      '?',
+    )[0];
     const cases: [string, string, number][] = [
       ['another site', 'https://elsewhere.test/notice.pdf', 400],
       ['another scheme', 'javascript:alert(1)', 400],

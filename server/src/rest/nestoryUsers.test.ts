@@ -8,7 +8,9 @@ before(async () => {
   h = await startHarness();
   await h.db.query(`INSERT INTO brokerages (id, name) VALUES ('BRK1', 'First Realty') ON CONFLICT DO NOTHING`);
   // Test accounts are on example.test, so they may register as this partner's users.
-  await h.db.query(`INSERT INTO wholesale_partners (id, name, email_domain) VALUES ('W100', 'Wholesale Group', 'example.test') ON CONFLICT DO NOTHING`);
+  await h.db.query(
+    `INSERT INTO wholesale_partners (id, name, email_domain) VALUES ('W100', 'Wholesale Group', 'example.test') ON CONFLICT DO NOTHING`,
+  );
 });
 after(() => h.close());
 
@@ -18,7 +20,10 @@ const fresh = () => h.signedIn(`user-${++n}@example.test`);
 async function listFor(userId: string): Promise<string> {
   const id = Math.random().toString(16).slice(2).padEnd(24, '0').slice(0, 24);
   const t = new Date();
-  await h.db.query(`INSERT INTO favorite_lists (id, user_id, name, created_at, updated_at) VALUES ($1, $2, 'My Favorites', $3, $3)`, [id, userId, t]);
+  await h.db.query(
+    `INSERT INTO favorite_lists (id, user_id, name, created_at, updated_at) VALUES ($1, $2, 'My Favorites', $3, $3)`,
+    [id, userId, t],
+  );
   return id;
 }
 
@@ -26,8 +31,16 @@ describe('POST /nestory-users', () => {
   test('roles are checked against the groups they name', async () => {
     const cases: [string, Record<string, unknown>, number][] = [
       ['buyer', { roles: ['buyer'] }, 201],
-      ['agent outside the agent directory', { roles: ['agent'], brokerageOrGroupId: 'BRK1', officeName: 'First Realty', ListAgentLicense: 'L1' }, 403],
-      ['partner of a known group', { roles: ['partner', 'agent'], brokerageOrGroupId: 'W100', officeName: 'Wholesale Group' }, 201],
+      [
+        'agent outside the agent directory',
+        { roles: ['agent'], brokerageOrGroupId: 'BRK1', officeName: 'First Realty', ListAgentLicense: 'L1' },
+        403,
+      ],
+      [
+        'partner of a known group',
+        { roles: ['partner', 'agent'], brokerageOrGroupId: 'W100', officeName: 'Wholesale Group' },
+        201,
+      ],
       ['superAdmin', { roles: ['buyer', 'superAdmin'] }, 403],
       ['agent without a brokerage', { roles: ['agent'] }, 403],
       ['agent of an unknown brokerage', { roles: ['agent'], brokerageOrGroupId: 'NOPE' }, 403],
@@ -42,7 +55,10 @@ describe('POST /nestory-users', () => {
     for (const [name, body, status] of cases) {
       const u = await fresh();
       const list = await listFor(u.id);
-      const r = await h.call('POST', '/nestory-users', { token: u.token, body: { primaryFavoriteListId: list, ...body } });
+      const r = await h.call('POST', '/nestory-users', {
+        token: u.token,
+        body: { primaryFavoriteListId: list, ...body },
+      });
       assert.equal(r.status, status, `${name}: ${JSON.stringify(r.body)}`);
       const stored = await h.call('GET', '/nestory-users/me', { token: u.token });
       if (status === 201) {
@@ -60,11 +76,38 @@ describe('POST /nestory-users', () => {
     const other = await fresh();
     const theirs = await listFor(other.id);
     assert.equal((await h.call('POST', '/nestory-users', { body: { roles: ['buyer'] } })).status, 401);
-    assert.equal((await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['buyer'], userId: other.id } })).status, 403);
-    assert.equal((await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['buyer'], primaryFavoriteListId: theirs } })).status, 403);
+    assert.equal(
+      (await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['buyer'], userId: other.id } })).status,
+      403,
+    );
+    assert.equal(
+      (
+        await h.call('POST', '/nestory-users', {
+          token: u.token,
+          body: { roles: ['buyer'], primaryFavoriteListId: theirs },
+        })
+      ).status,
+      403,
+    );
     const mine = await listFor(u.id);
-    assert.equal((await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['buyer'], primaryFavoriteListId: mine } })).status, 201);
-    assert.equal((await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['agent'], brokerageOrGroupId: 'BRK1' } })).status, 409);
+    assert.equal(
+      (
+        await h.call('POST', '/nestory-users', {
+          token: u.token,
+          body: { roles: ['buyer'], primaryFavoriteListId: mine },
+        })
+      ).status,
+      201,
+    );
+    assert.equal(
+      (
+        await h.call('POST', '/nestory-users', {
+          token: u.token,
+          body: { roles: ['agent'], brokerageOrGroupId: 'BRK1' },
+        })
+      ).status,
+      409,
+    );
     assert.deepEqual((await h.call('GET', '/nestory-users/me', { token: u.token })).body.roles, ['buyer']);
   });
 });
@@ -97,7 +140,10 @@ describe('PUT /nestory-users/me', () => {
       ['list of nobody', { primaryFavoriteListId: 'ffffffffffffffffffffffff' }, 403],
     ];
     for (const [name, body, status] of refused) {
-      const x = await h.call('PUT', '/nestory-users/me', { token: u.token, body: { ListAgentFullName: 'changed', ...body } });
+      const x = await h.call('PUT', '/nestory-users/me', {
+        token: u.token,
+        body: { ListAgentFullName: 'changed', ...body },
+      });
       assert.equal(x.status, status, name);
     }
     // Nothing of a refused request was written.
@@ -109,8 +155,14 @@ describe('PUT /nestory-users/me', () => {
     const u = await fresh();
     const shared = await listFor(owner.id);
     await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['buyer'] } });
-    assert.equal((await h.call('PUT', '/nestory-users/me', { token: u.token, body: { primaryFavoriteListId: shared } })).status, 403);
-    await h.db.query(`INSERT INTO favorite_list_access (user_id, favorite_list_id, created_at) VALUES ($1, $2, now())`, [u.id, shared]);
+    assert.equal(
+      (await h.call('PUT', '/nestory-users/me', { token: u.token, body: { primaryFavoriteListId: shared } })).status,
+      403,
+    );
+    await h.db.query(
+      `INSERT INTO favorite_list_access (user_id, favorite_list_id, created_at) VALUES ($1, $2, now())`,
+      [u.id, shared],
+    );
     const ok = await h.call('PUT', '/nestory-users/me', { token: u.token, body: { primaryFavoriteListId: shared } });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.primaryFavoriteListId, shared);
@@ -122,13 +174,16 @@ describe('PUT /nestory-users/me', () => {
     await h.db.query(
       `INSERT INTO agents (license, office_broker_mls_id, office_name, full_name, email) VALUES ('LF1', 'BRK1', 'First Realty', 'Al Agent', 'agent-fields@example.test')`,
     );
-    const created = await h.call('POST', '/nestory-users', { token: u.token, body: { roles: ['agent'], brokerageOrGroupId: 'BRK1', ListAgentLicense: 'LF1' } });
+    const created = await h.call('POST', '/nestory-users', {
+      token: u.token,
+      body: { roles: ['agent'], brokerageOrGroupId: 'BRK1', ListAgentLicense: 'LF1' },
+    });
     assert.equal(created.status, 201);
     // The disclosure address must be one of the agent's own uploads here.
-    await h.db.query(`INSERT INTO storage_objects (key, category, owner_id, created_at) VALUES ($1, 'disclosure-notice', $2, now())`, [
-      `${'a'.repeat(32)}.pdf`,
-      u.id,
-    ]);
+    await h.db.query(
+      `INSERT INTO storage_objects (key, category, owner_id, created_at) VALUES ($1, 'disclosure-notice', $2, now())`,
+      [`${'a'.repeat(32)}.pdf`, u.id],
+    );
     const body = {
       brokerageOrGroupId: 'BRK1',
       ListAgentEmail: 'agent@example.test',
@@ -139,10 +194,19 @@ describe('PUT /nestory-users/me', () => {
     const ok = await h.call('PUT', '/nestory-users/me', { token: u.token, body });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.brokerageOrGroupId, 'BRK1');
-    assert.equal((await h.call('PUT', '/nestory-users/me', { token: u.token, body: { brokerageOrGroupId: 'BRK2' } })).status, 403);
+    assert.equal(
+      (await h.call('PUT', '/nestory-users/me', { token: u.token, body: { brokerageOrGroupId: 'BRK2' } })).status,
+      403,
+    );
     assert.equal(ok.body.disclosureURL, body.disclosureURL);
-    assert.equal((await h.call('PUT', '/nestory-users/me', { token: u.token, body: { brokerageOrGroupId: 'NOPE' } })).status, 403);
-    assert.equal((await h.call('PUT', '/nestory-users/me', { token: u.token, body: { disclosureURL: '' } })).body.disclosureURL, '');
+    assert.equal(
+      (await h.call('PUT', '/nestory-users/me', { token: u.token, body: { brokerageOrGroupId: 'NOPE' } })).status,
+      403,
+    );
+    assert.equal(
+      (await h.call('PUT', '/nestory-users/me', { token: u.token, body: { disclosureURL: '' } })).body.disclosureURL,
+      '',
+    );
   });
 
   test('no record, no token or an ended session', async () => {
@@ -192,13 +256,20 @@ describe('profiles visibility', () => {
 
   test('table API errors in its own form', async () => {
     const u = await fresh();
-    const undef = await u.sb.from('profiles').select('*').eq('id', undefined as unknown as string).single();
+    const undef = await u.sb
+      .from('profiles')
+      .select('*')
+      .eq('id', undefined as unknown as string)
+      .single();
     assert.equal(undef.status, 400);
     assert.equal(undef.error?.code, '22P02');
     assert.equal(undef.error?.message, 'invalid input syntax for type uuid: "undefined"');
     const col = await u.sb.from('profiles').select('nope').eq('id', u.id);
     assert.equal(col.error?.code, '42703');
-    const badCol = await u.sb.from('profiles').update({ nope: 1 } as never).eq('id', u.id);
+    const badCol = await u.sb
+      .from('profiles')
+      .update({ nope: 1 } as never)
+      .eq('id', u.id);
     assert.equal(badCol.status, 400);
     assert.equal(badCol.error?.code, 'PGRST204');
     const key = await u.sb.from('profiles').update({ id: crypto.randomUUID() }).eq('id', u.id);
@@ -209,7 +280,10 @@ describe('profiles visibility', () => {
     const json = await h.call('PATCH', `/rest/v1/profiles?id=eq.${u.id}`, { token: u.token, raw: '{"full_name":' });
     assert.equal(json.status, 400);
     assert.equal(json.body.code, 'PGRST102');
-    const typed = await h.call('PATCH', `/rest/v1/profiles?id=eq.${u.id}`, { token: u.token, body: { full_name: { a: 1 } } });
+    const typed = await h.call('PATCH', `/rest/v1/profiles?id=eq.${u.id}`, {
+      token: u.token,
+      body: { full_name: { a: 1 } },
+    });
     assert.equal(typed.status, 400);
     const forged = await h.call('GET', `/rest/v1/profiles?id=eq.${u.id}`, { token: `${u.token}x` });
     assert.equal(forged.status, 401);

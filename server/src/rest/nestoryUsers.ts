@@ -107,7 +107,10 @@ export async function checkFavoriteList(db: Db, userId: string, listId: string):
  */
 async function checkDisclosureUrl(db: Db, settings: Settings, userId: string, v: string | undefined): Promise<void> {
   if (v === undefined || v === '') return;
-  const refused = new HttpError(400, 'disclosureURL must be the address of a document uploaded to this service, or empty');
+  const refused = new HttpError(
+    400,
+    'disclosureURL must be the address of a document uploaded to this service, or empty',
+  );
   let u: URL;
   let base: URL;
   try {
@@ -119,7 +122,11 @@ async function checkDisclosureUrl(db: Db, settings: Settings, userId: string, v:
   const m = /^\/storage\/([a-z-]+)\/([^/]+)$/.exec(u.pathname);
   if (u.origin !== base.origin || u.search || u.hash || v !== `${u.origin}${u.pathname}` || !m) throw refused;
   if (!(DOCUMENT_CATEGORIES as readonly string[]).includes(m[1]) || !FILE_NAME.test(m[2])) throw refused;
-  const r = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2 AND owner_id = $3`, [m[2], m[1], userId]);
+  const r = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2 AND owner_id = $3`, [
+    m[2],
+    m[1],
+    userId,
+  ]);
   if (!r.rows.length) throw refused;
 }
 
@@ -136,7 +143,12 @@ function checkAgentEmail(v: string | undefined): void {
 
 const Field = Type.String({ maxLength: 200 });
 const Id = Type.String({ minLength: 1, maxLength: 100 });
-const RoleSchema = Type.Union([Type.Literal('buyer'), Type.Literal('agent'), Type.Literal('partner'), Type.Literal('superAdmin')]);
+const RoleSchema = Type.Union([
+  Type.Literal('buyer'),
+  Type.Literal('agent'),
+  Type.Literal('partner'),
+  Type.Literal('superAdmin'),
+]);
 const MyAgentSchema = Type.Object(
   { agentName: Type.Optional(Field), agentEmail: Type.Optional(Field) },
   { additionalProperties: false },
@@ -192,24 +204,33 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
     return rec;
   });
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/nestory-users', { schema: { body: CreateBody } }, async (req, reply) => {
-    const caller = await requireCaller(req);
-    const body = req.body;
-    if (body.userId !== undefined) assertSelf(caller, body.userId);
-    if (body.roles.includes('superAdmin')) throw forbidden('The role "superAdmin" cannot be chosen');
-    const rec = await db.transaction(async (tx) => {
-      const exists = await tx.query(`SELECT 1 FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [caller.userId]);
-      if (exists.rows.length) throw new HttpError(409, 'A user record already exists for this account');
-      const claimed = await checkRegistrationClaim(tx, caller.userId, body.roles, body);
-      if (body.primaryFavoriteListId) await checkFavoriteList(tx, caller.userId, body.primaryFavoriteListId);
-      return insertNestoryUser(
-        tx,
-        { primaryFavoriteListId: body.primaryFavoriteListId, ...claimed, userId: caller.userId, roles: body.roles as Role[] },
-        app.ctx.now(),
-      );
-    });
-    return reply.status(201).send(rec);
-  });
+  app.post<{ Body: Static<typeof CreateBody> }>(
+    '/nestory-users',
+    { schema: { body: CreateBody } },
+    async (req, reply) => {
+      const caller = await requireCaller(req);
+      const body = req.body;
+      if (body.userId !== undefined) assertSelf(caller, body.userId);
+      if (body.roles.includes('superAdmin')) throw forbidden('The role "superAdmin" cannot be chosen');
+      const rec = await db.transaction(async (tx) => {
+        const exists = await tx.query(`SELECT 1 FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [caller.userId]);
+        if (exists.rows.length) throw new HttpError(409, 'A user record already exists for this account');
+        const claimed = await checkRegistrationClaim(tx, caller.userId, body.roles, body);
+        if (body.primaryFavoriteListId) await checkFavoriteList(tx, caller.userId, body.primaryFavoriteListId);
+        return insertNestoryUser(
+          tx,
+          {
+            primaryFavoriteListId: body.primaryFavoriteListId,
+            ...claimed,
+            userId: caller.userId,
+            roles: body.roles as Role[],
+          },
+          app.ctx.now(),
+        );
+      });
+      return reply.status(201).send(rec);
+    },
+  );
 
   app.put<{ Body: Static<typeof UpdateBody> }>('/nestory-users/me', { schema: { body: UpdateBody } }, async (req) => {
     const caller = await requireCaller(req);
@@ -217,7 +238,9 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
     await checkDisclosureUrl(db, app.ctx.settings, caller.userId, body.disclosureURL);
     checkAgentEmail(body.myAgent?.agentEmail);
     return db.transaction(async (tx) => {
-      const cur = await tx.query<UserRecordRow>(`SELECT ${COLUMNS} FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [caller.userId]);
+      const cur = await tx.query<UserRecordRow>(`SELECT ${COLUMNS} FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [
+        caller.userId,
+      ]);
       const row = cur.rows[0];
       if (!row) throw notFound('No user record for this account');
       // Typing a group id joins no group: a change needs the directory's or the partner's word.
@@ -227,10 +250,15 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
           : await checkGroupChange(
               tx,
               caller.userId,
-              { roles: row.roles ?? [], brokerageOrGroupId: row.brokerage_or_group_id, listAgentLicense: row.list_agent_license },
+              {
+                roles: row.roles ?? [],
+                brokerageOrGroupId: row.brokerage_or_group_id,
+                listAgentLicense: row.list_agent_license,
+              },
               body.brokerageOrGroupId,
             );
-      if (body.primaryFavoriteListId !== undefined) await checkFavoriteList(tx, caller.userId, body.primaryFavoriteListId);
+      if (body.primaryFavoriteListId !== undefined)
+        await checkFavoriteList(tx, caller.userId, body.primaryFavoriteListId);
       const params: unknown[] = [caller.userId, app.ctx.now()];
       const sets: string[] = ['updated_at = $2'];
       if (group) {
@@ -243,7 +271,10 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
         params.push(member === 'myAgent' ? JSON.stringify(v) : v);
         sets.push(`${column} = $${params.length}${member === 'myAgent' ? '::jsonb' : ''}`);
       }
-      const r = await tx.query<UserRecordRow>(`UPDATE nestory_users SET ${sets.join(', ')} WHERE user_id = $1 RETURNING ${COLUMNS}`, params);
+      const r = await tx.query<UserRecordRow>(
+        `UPDATE nestory_users SET ${sets.join(', ')} WHERE user_id = $1 RETURNING ${COLUMNS}`,
+        params,
+      );
       return userRecordJson(r.rows[0]);
     });
   });

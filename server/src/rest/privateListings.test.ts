@@ -297,7 +297,8 @@ describe('publishing', () => {
     const id = created.body.ListingId as string;
     assert.equal(created.body.PublicRemarks.length, 4500, 'the description is kept whole');
     const storedDoc = async () =>
-      (await s.db.query<{ doc: Property }>('SELECT doc FROM private_listings WHERE listing_id = $1', [id])).rows[0]?.doc;
+      (await s.db.query<{ doc: Property }>('SELECT doc FROM private_listings WHERE listing_id = $1', [id])).rows[0]
+        ?.doc;
     const original = await storedDoc();
     const callers: [string, string | undefined, number[]][] = [
       ['same-group agent', colleague.token, [403, 404]],
@@ -314,7 +315,12 @@ describe('publishing', () => {
     }
     const upd = await s.call('PUT', `/private-listings/${id}`, {
       token: owner.token,
-      body: listing({ Address1: '3 Owner Way', ListPrice: 610000, LotSizeAcres: '0.84' as unknown as number, AssociationFee: 175 }),
+      body: listing({
+        Address1: '3 Owner Way',
+        ListPrice: 610000,
+        LotSizeAcres: '0.84' as unknown as number,
+        AssociationFee: 175,
+      }),
     });
     assert.equal(upd.status, 200);
     assert.equal(upd.body.ListPrice, 610000);

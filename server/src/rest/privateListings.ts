@@ -289,7 +289,10 @@ async function seesListingOf(
     'groupId' in of
       ? `p.brokerage_id = ${p.add(of.groupId)}`
       : `p.listing_id = ${p.add(of.listingId.toLowerCase())} AND p.user_id = ${p.add(of.agentId)}`;
-  const r = await db.query(`SELECT 1 FROM private_listings p WHERE ${where} AND (${access}) IS NOT NULL LIMIT 1`, p.values);
+  const r = await db.query(
+    `SELECT 1 FROM private_listings p WHERE ${where} AND (${access}) IS NOT NULL LIMIT 1`,
+    p.values,
+  );
   return r.rows.length > 0;
 }
 

@@ -5,7 +5,13 @@ import { HttpError } from '../errors.ts';
 
 /** An error in the form the table API answers: `{code, details, hint, message}`. */
 class PgrstError extends HttpError {
-  constructor(status: number, code: string, message: string, details: string | null = null, hint: string | null = null) {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    details: string | null = null,
+    hint: string | null = null,
+  ) {
     super(status, message, { code, details, hint });
   }
 }
@@ -34,7 +40,10 @@ async function roleOf(req: FastifyRequest): Promise<Role> {
     throw new PgrstError(401, 'PGRST301', 'JWT cryptographic operation failed');
   }
   // Unlike a stateless token check, a session that has ended (signed out, revoked, account deleted) is refused.
-  const s = await db.query(`SELECT 1 FROM auth_sessions WHERE id = $1 AND user_id = $2 AND ended_at IS NULL`, [p.session_id, p.sub]);
+  const s = await db.query(`SELECT 1 FROM auth_sessions WHERE id = $1 AND user_id = $2 AND ended_at IS NULL`, [
+    p.session_id,
+    p.sub,
+  ]);
   if (!s.rows.length) throw new PgrstError(401, 'PGRST301', 'JWT session has ended');
   return { role: 'authenticated', userId: p.sub };
 }
@@ -52,18 +61,24 @@ function parseQuery(raw: Record<string, unknown>, withSelect: boolean): Query {
     if (typeof value !== 'string') throw new PgrstError(400, 'PGRST100', `"failed to parse filter (${key})"`);
     if (key === 'select') {
       if (!withSelect) continue;
-      const wanted = value.split(',').map((c) => c.trim()).filter(Boolean);
+      const wanted = value
+        .split(',')
+        .map((c) => c.trim())
+        .filter(Boolean);
       if (wanted.length === 0 || wanted.includes('*')) continue;
       for (const c of wanted) {
-        if (!(COLUMNS as readonly string[]).includes(c)) throw new PgrstError(400, '42703', `column profiles.${c} does not exist`);
+        if (!(COLUMNS as readonly string[]).includes(c))
+          throw new PgrstError(400, '42703', `column profiles.${c} does not exist`);
       }
       columns = wanted as Column[];
       continue;
     }
     if (key === 'apikey') continue;
-    if (!(COLUMNS as readonly string[]).includes(key)) throw new PgrstError(400, '42703', `column profiles.${key} does not exist`);
+    if (!(COLUMNS as readonly string[]).includes(key))
+      throw new PgrstError(400, '42703', `column profiles.${key} does not exist`);
     const m = /^eq\.(.*)$/s.exec(value);
-    if (!m) throw new PgrstError(400, 'PGRST100', `"failed to parse filter (${value.slice(0, 40)})" (line 1, column 1)`);
+    if (!m)
+      throw new PgrstError(400, 'PGRST100', `"failed to parse filter (${value.slice(0, 40)})" (line 1, column 1)`);
     if (key === 'id' && !UUID.test(m[1])) {
       throw new PgrstError(400, '22P02', `invalid input syntax for type uuid: "${m[1].slice(0, 100)}"`);
     }
@@ -84,13 +99,21 @@ function whereOf(q: Query, params: unknown[]): string {
   return q.filters
     .map((f) => {
       params.push(f.value);
-      return f.column === 'updated_at' ? `p.updated_at = $${params.length}::timestamptz` : `p.${f.column} = $${params.length}`;
+      return f.column === 'updated_at'
+        ? `p.updated_at = $${params.length}::timestamptz`
+        : `p.${f.column} = $${params.length}`;
     })
     .join(' AND ');
 }
 
 const select = (cols: Column[]) =>
-  cols.map((c) => (c === 'updated_at' ? `to_char(p.updated_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"') AS updated_at` : `p.${c}`)).join(', ');
+  cols
+    .map((c) =>
+      c === 'updated_at'
+        ? `to_char(p.updated_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"') AS updated_at`
+        : `p.${c}`,
+    )
+    .join(', ');
 
 function wantsObject(req: FastifyRequest): boolean {
   return (req.headers.accept ?? '').includes('application/vnd.pgrst.object+json');
@@ -99,7 +122,12 @@ function wantsObject(req: FastifyRequest): boolean {
 function sendRows(req: FastifyRequest, reply: FastifyReply, rows: Record<string, unknown>[], status = 200) {
   if (wantsObject(req)) {
     if (rows.length !== 1) {
-      throw new PgrstError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows.length} rows`);
+      throw new PgrstError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${rows.length} rows`,
+      );
     }
     return reply.status(status).type('application/vnd.pgrst.object+json; charset=utf-8').send(rows[0]);
   }
@@ -115,9 +143,12 @@ const routes: FastifyPluginAsync = async (app) => {
     if (err instanceof HttpError) {
       const body = err.body ?? {};
       if (err.statusCode === 401) reply.header('www-authenticate', 'Bearer');
-      return reply
-        .status(err.statusCode)
-        .send({ code: body.code ?? null, details: body.details ?? null, hint: body.hint ?? null, message: err.message });
+      return reply.status(err.statusCode).send({
+        code: body.code ?? null,
+        details: body.details ?? null,
+        hint: body.hint ?? null,
+        message: err.message,
+      });
     }
     const fe = err as FastifyError;
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
@@ -132,7 +163,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const q = parseQuery(req.query as Record<string, unknown>, true);
     const params: unknown[] = [];
     const where = [visibility(role, params), whereOf(q, params)].filter(Boolean).join(' AND ');
-    const r = await app.ctx.db.query<Record<string, unknown>>(`SELECT ${select(q.columns)} FROM profiles p WHERE ${where} ORDER BY p.id LIMIT 1000`, params);
+    const r = await app.ctx.db.query<Record<string, unknown>>(
+      `SELECT ${select(q.columns)} FROM profiles p WHERE ${where} ORDER BY p.id LIMIT 1000`,
+      params,
+    );
     return sendRows(req, reply, r.rows);
   });
 
@@ -146,10 +180,16 @@ const routes: FastifyPluginAsync = async (app) => {
     const changes = Object.entries(body as Record<string, unknown>);
     for (const [k, v] of changes) {
       if (!(COLUMNS as readonly string[]).includes(k)) {
-        throw new PgrstError(400, 'PGRST204', `Could not find the '${k.slice(0, 64)}' column of 'profiles' in the schema cache`);
+        throw new PgrstError(
+          400,
+          'PGRST204',
+          `Could not find the '${k.slice(0, 64)}' column of 'profiles' in the schema cache`,
+        );
       }
-      if (!WRITABLE.has(k)) throw new PgrstError(403, '42501', `permission denied for column ${k} of relation profiles`);
-      if (v !== null && typeof v !== 'string') throw new PgrstError(400, '22P02', `invalid input syntax for type text: column ${k}`);
+      if (!WRITABLE.has(k))
+        throw new PgrstError(403, '42501', `permission denied for column ${k} of relation profiles`);
+      if (v !== null && typeof v !== 'string')
+        throw new PgrstError(400, '22P02', `invalid input syntax for type text: column ${k}`);
       if (typeof v === 'string' && v.length > MAX_TEXT) {
         throw new PgrstError(400, '22001', `value too long for column ${k} (at most ${MAX_TEXT} characters)`);
       }
@@ -166,7 +206,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const where = ['p.id = $1', whereOf(q, params)].filter(Boolean).join(' AND ');
     try {
       const r = await app.ctx.db.transaction((tx) =>
-        tx.query<Record<string, unknown>>(`UPDATE profiles p SET ${sets.join(', ')} WHERE ${where} RETURNING ${select([...COLUMNS])}`, params),
+        tx.query<Record<string, unknown>>(
+          `UPDATE profiles p SET ${sets.join(', ')} WHERE ${where} RETURNING ${select([...COLUMNS])}`,
+          params,
+        ),
       );
       return returning ? sendRows(req, reply, r.rows, 200) : reply.status(204).send();
     } catch (err) {
@@ -180,11 +223,19 @@ const routes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.route({ method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'], url: '/rest/v1/:table', handler: async (req) => {
-    const table = (req.params as { table: string }).table;
-    if (table === 'profiles') throw new PgrstError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    throw new PgrstError(404, 'PGRST205', `Could not find the table 'public.${table.slice(0, 64)}' in the schema cache`);
-  } });
+  app.route({
+    method: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'],
+    url: '/rest/v1/:table',
+    handler: async (req) => {
+      const table = (req.params as { table: string }).table;
+      if (table === 'profiles') throw new PgrstError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+      throw new PgrstError(
+        404,
+        'PGRST205',
+        `Could not find the table 'public.${table.slice(0, 64)}' in the schema cache`,
+      );
+    },
+  });
 };
 
 export const profilesPlugin: FastifyPluginAsync = async (app) => {

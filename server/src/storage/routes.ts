@@ -53,7 +53,8 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
   const root = storageRoot(settings);
 
-  const sendAddress = (reply: FastifyReply, url: string) => reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
+  const sendAddress = (reply: FastifyReply, url: string) =>
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
 
   const issue = async (ownerId: string, category: string, ext: string) => {
     const fileName = newFileName(ext);
@@ -80,10 +81,17 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: Static<typeof DocBody> }>('/document/presigned-url', { schema: { body: DocBody } }, async (req, reply) => {
-    const caller = await requireCaller(req);
-    return sendAddress(reply, await issue(caller.userId, req.body.category, safeExtension(req.body.document.fileName)));
-  });
+  app.post<{ Body: Static<typeof DocBody> }>(
+    '/document/presigned-url',
+    { schema: { body: DocBody } },
+    async (req, reply) => {
+      const caller = await requireCaller(req);
+      return sendAddress(
+        reply,
+        await issue(caller.userId, req.body.category, safeExtension(req.body.document.fileName)),
+      );
+    },
+  );
 
   await app.register(async (files) => {
     // Uploads arrive in any content type (or none) and are streamed to disk, not parsed.
@@ -101,8 +109,12 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
           throw forbidden('Invalid or expired upload address');
         }
         const declared = Number(req.headers['content-length'] ?? 0);
-        if (declared > MAX_UPLOAD_BYTES) throw new HttpError(413, `A file can be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);
-        const issued = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2`, [file, category]);
+        if (declared > MAX_UPLOAD_BYTES)
+          throw new HttpError(413, `A file can be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);
+        const issued = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2`, [
+          file,
+          category,
+        ]);
         if (!issued.rows.length) throw forbidden('Invalid upload address');
 
         const dir = path.join(root, category);
@@ -138,28 +150,40 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
           throw err;
         }
         const type = typeof req.headers['content-type'] === 'string' ? req.headers['content-type'].slice(0, 200) : null;
-        await db.query(`UPDATE storage_objects SET content_type = $2, size = $3, uploaded_at = $4 WHERE key = $1`, [file, type, size, now]);
-        return reply.status(200).header('etag', `"${file.slice(0, 32)}-${size}"`).send();
+        await db.query(`UPDATE storage_objects SET content_type = $2, size = $3, uploaded_at = $4 WHERE key = $1`, [
+          file,
+          type,
+          size,
+          now,
+        ]);
+        return reply
+          .status(200)
+          .header('etag', `"${file.slice(0, 32)}-${size}"`)
+          .send();
       },
     );
   });
 
-  app.get<{ Params: Static<typeof FileParams> }>('/storage/:category/:file', { schema: { params: FileParams } }, async (req, reply) => {
-    const { category, file } = req.params;
-    if (!CATEGORIES.includes(category) || !FILE_NAME.test(file)) throw notFound('No such file');
-    const full = path.join(root, category, file);
-    let stat: fs.Stats;
-    try {
-      stat = await fs.promises.stat(full);
-    } catch {
-      throw notFound('No such file');
-    }
-    const type = servedType(file);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('cache-control', 'public, max-age=31536000, immutable');
-    reply.header('content-length', stat.size);
-    if (type) reply.type(type);
-    else reply.type('application/octet-stream').header('content-disposition', `attachment; filename="${file}"`);
-    return reply.send(fs.createReadStream(full));
-  });
+  app.get<{ Params: Static<typeof FileParams> }>(
+    '/storage/:category/:file',
+    { schema: { params: FileParams } },
+    async (req, reply) => {
+      const { category, file } = req.params;
+      if (!CATEGORIES.includes(category) || !FILE_NAME.test(file)) throw notFound('No such file');
+      const full = path.join(root, category, file);
+      let stat: fs.Stats;
+      try {
+        stat = await fs.promises.stat(full);
+      } catch {
+        throw notFound('No such file');
+      }
+      const type = servedType(file);
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      reply.header('content-length', stat.size);
+      if (type) reply.type(type);
+      else reply.type('application/octet-stream').header('content-disposition', `attachment; filename="${file}"`);
+      return reply.send(fs.createReadStream(full));
+    },
+  );
 };

@@ -38,8 +38,19 @@ export function presignedUrl(settings: Settings, category: string, fileName: str
 }
 
 /** Whether an upload to `pathname` with these query values is signed by this service and not expired. */
-export function checkSignature(settings: Settings, pathname: string, expires: unknown, sig: unknown, now: Date): boolean {
-  if (typeof expires !== 'string' || !/^[0-9]{1,12}$/.test(expires) || typeof sig !== 'string' || !/^[0-9a-f]{64}$/.test(sig)) {
+export function checkSignature(
+  settings: Settings,
+  pathname: string,
+  expires: unknown,
+  sig: unknown,
+  now: Date,
+): boolean {
+  if (
+    typeof expires !== 'string' ||
+    !/^[0-9]{1,12}$/.test(expires) ||
+    typeof sig !== 'string' ||
+    !/^[0-9a-f]{64}$/.test(sig)
+  ) {
     return false;
   }
   const exp = Number(expires);

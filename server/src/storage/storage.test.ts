@@ -23,16 +23,21 @@ const imageUrl = async (category = 'private-listing-images') => {
   return r.body as string;
 };
 const docUrl = async (fileName: string, category = 'private-listing-documents') => {
-  const r = await h.call('POST', '/document/presigned-url', { token, body: { document: { uri: 'file:///x', fileName }, category } });
+  const r = await h.call('POST', '/document/presigned-url', {
+    token,
+    body: { document: { uri: 'file:///x', fileName }, category },
+  });
   assert.equal(r.status, 200, JSON.stringify(r.body));
   return r.body as string;
 };
-const put = (url: string, body: BodyInit, headers: Record<string, string> = {}) => fetch(url, { method: 'PUT', body, headers });
+const put = (url: string, body: BodyInit, headers: Record<string, string> = {}) =>
+  fetch(url, { method: 'PUT', body, headers });
 const stored = () => {
   const files: string[] = [];
   const walk = (d: string) => {
     if (!fs.existsSync(d)) return;
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) e.isDirectory() ? walk(path.join(d, e.name)) : files.push(e.name);
+    for (const e of fs.readdirSync(d, { withFileTypes: true }))
+      e.isDirectory() ? walk(path.join(d, e.name)) : files.push(e.name);
   };
   walk(storageRoot(h.settings));
   return files.sort();
@@ -56,9 +61,10 @@ describe('upload addresses', () => {
     assert.equal(got.headers.get('x-content-type-options'), 'nosniff');
     assert.deepEqual(Buffer.from(await got.arrayBuffer()), bytes);
 
-    const row = await h.db.query<{ owner_id: string; size: string | number }>(`SELECT owner_id, size FROM storage_objects WHERE key = $1`, [
-      path.basename(u.pathname),
-    ]);
+    const row = await h.db.query<{ owner_id: string; size: string | number }>(
+      `SELECT owner_id, size FROM storage_objects WHERE key = $1`,
+      [path.basename(u.pathname)],
+    );
     assert.equal(row.rows[0].owner_id, userId);
     assert.equal(Number(row.rows[0].size), bytes.length);
   });
@@ -90,7 +96,12 @@ describe('upload addresses', () => {
     assert.equal((await h.call('GET', '/image/presigned-url/disclosure-notice', { token })).status, 400);
     assert.equal((await h.call('GET', '/image/presigned-url/..', { token })).status, 404);
     assert.equal(
-      (await h.call('POST', '/document/presigned-url', { token, body: { document: { fileName: 'a.pdf' }, category: 'user-avatar-images' } })).status,
+      (
+        await h.call('POST', '/document/presigned-url', {
+          token,
+          body: { document: { fileName: 'a.pdf' }, category: 'user-avatar-images' },
+        })
+      ).status,
       400,
     );
   });
@@ -104,7 +115,10 @@ describe('upload checks', () => {
     const variants: [string, string][] = [
       ['flipped signature', url.toString().replace(sig, (sig[0] === 'a' ? 'b' : 'a') + sig.slice(1))],
       ['no signature', `${url.origin}${url.pathname}?expires=${url.searchParams.get('expires')}`],
-      ['later expiry', url.toString().replace(/expires=\d+/, `expires=${Number(url.searchParams.get('expires')) + 3600}`)],
+      [
+        'later expiry',
+        url.toString().replace(/expires=\d+/, `expires=${Number(url.searchParams.get('expires')) + 3600}`),
+      ],
       ['other category', url.toString().replace('user-avatar-images', 'private-listing-images')],
       ['unknown category', url.toString().replace('user-avatar-images', 'elsewhere')],
       ['other file', url.toString().replace(/\/[0-9a-f]{32}\.jpg/, `/${'0'.repeat(32)}.jpg`)],
@@ -160,9 +174,12 @@ describe('upload checks', () => {
         else c.close();
       },
     });
-    const r2 = await fetch(url2, { method: 'PUT', body: chunked, duplex: 'half', headers: { 'content-type': 'image/jpeg' } } as RequestInit).catch(
-      (e) => e as Error,
-    );
+    const r2 = await fetch(url2, {
+      method: 'PUT',
+      body: chunked,
+      duplex: 'half',
+      headers: { 'content-type': 'image/jpeg' },
+    } as RequestInit).catch((e) => e as Error);
     if (!(r2 instanceof Error)) assert.equal(r2.status, 413);
     assert.deepEqual(stored(), before);
     assert.equal((await fetch(url2.split('?')[0])).status, 404);
@@ -178,18 +195,30 @@ describe('upload checks', () => {
     const url = await imageUrl();
     const pre = await fetch(url, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type',
+      },
     });
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
     assert.match(pre.headers.get('access-control-allow-methods') ?? '', /PUT/);
-    const res = await fetch(url, { method: 'PUT', body: 'x', headers: { origin: 'http://127.0.0.1:8081', 'content-type': 'image/jpeg' } });
+    const res = await fetch(url, {
+      method: 'PUT',
+      body: 'x',
+      headers: { origin: 'http://127.0.0.1:8081', 'content-type': 'image/jpeg' },
+    });
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
     const got = await fetch(url.split('?')[0], { headers: { origin: 'http://127.0.0.1:8081' } });
     assert.equal(got.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
   });
 
   test('unknown files are 404', async () => {
-    for (const p of [`/storage/private-listing-images/${'f'.repeat(32)}.jpg`, '/storage/private-listing-images/..%2F..%2Fpg', '/storage/elsewhere/x']) {
+    for (const p of [
+      `/storage/private-listing-images/${'f'.repeat(32)}.jpg`,
+      '/storage/private-listing-images/..%2F..%2Fpg',
+      '/storage/elsewhere/x',
+    ]) {
       assert.equal((await fetch(h.url + p)).status, 404, p);
     }
   });

@@ -58,7 +58,11 @@ function Agreement(props: any) {
 function Below({ params }: { params: object }) {
   const navigation = useNavigation<any>();
   return (
-    <Pressable accessibilityRole="button" testID="below" onPress={() => navigation.navigate('ListingAgreement', params)}>
+    <Pressable
+      accessibilityRole="button"
+      testID="below"
+      onPress={() => navigation.navigate('ListingAgreement', params)}
+    >
       <Text>below</Text>
     </Pressable>
   );
@@ -103,7 +107,11 @@ test('"Accept" waits for the box, and follows it when it is ticked again', async
 test.each<[string, unknown, string]>([
   ['no notice of the agent', '', DISCLOSURE_URL],
   ['a failed look-up', undefined, DISCLOSURE_URL],
-  ["the agent's notice", 'https://files.test/storage/disclosure-notice/n.pdf', 'https://files.test/storage/disclosure-notice/n.pdf'],
+  [
+    "the agent's notice",
+    'https://files.test/storage/disclosure-notice/n.pdf',
+    'https://files.test/storage/disclosure-notice/n.pdf',
+  ],
   ['an address that is no web page', 'javascript:alert(1)', DISCLOSURE_URL],
   ['a local file', 'file:///etc/passwd', DISCLOSURE_URL],
 ])('the link opens the default or the agent’s notice: %s', async (_name, answer, opened) => {
@@ -119,7 +127,11 @@ describe('handleAccept', () => {
   test.each<[string, () => void, boolean]>([
     ['both recorded: back to the listing', () => undefined, true],
     ['the agent association fails', () => m.createUserAgentAssociation.mockRejectedValue(new Error('down')), false],
-    ['the group association fails', () => m.createUserBrokerAssociation.mockRejectedValue(new Error('Not allowed')), false],
+    [
+      'the group association fails',
+      () => m.createUserBrokerAssociation.mockRejectedValue(new Error('Not allowed')),
+      false,
+    ],
     [
       'both fail',
       () => {
@@ -153,7 +165,11 @@ describe('handleAccept', () => {
     await open();
     tick();
     await act(async () => fireEvent.press(accept()));
-    expect(m.createUserAgentAssociation).toHaveBeenCalledWith('agent-1', { email: '', fullName: '', phoneNumber: '' }, PARAMS.ListingId);
+    expect(m.createUserAgentAssociation).toHaveBeenCalledWith(
+      'agent-1',
+      { email: '', fullName: '', phoneNumber: '' },
+      PARAMS.ListingId,
+    );
   });
 
   test('signed out, "Accept" opens "Login" and records nothing', async () => {

@@ -15,9 +15,16 @@ jest.mock('@/api', () => ({
   getMyNestoryUser: jest.fn(),
   getMyProfile: jest.fn(),
 }));
-jest.mock('@/utils', () => ({ ...jest.requireActual('@/utils'), uploadImageURI: jest.fn(), uploadDocumentURI: jest.fn() }));
+jest.mock('@/utils', () => ({
+  ...jest.requireActual('@/utils'),
+  uploadImageURI: jest.fn(),
+  uploadDocumentURI: jest.fn(),
+}));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/platform/pickers', () => ({ pickPhotos: jest.fn(async () => null), pickDocuments: jest.fn(async () => null) }));
+jest.mock('@/platform/pickers', () => ({
+  pickPhotos: jest.fn(async () => null),
+  pickDocuments: jest.fn(async () => null),
+}));
 
 const create = createPrivateListing as jest.Mock;
 const update = updatePrivateListing as jest.Mock;
@@ -45,10 +52,14 @@ const stored: Property = {
 
 const flush = () => act(async () => {});
 function open(listing?: Property) {
-  return renderWithProviders(<AddPrivateListing />, { routeName: 'AddPrivateListing', params: listing ? { listing } : undefined });
+  return renderWithProviders(<AddPrivateListing />, {
+    routeName: 'AddPrivateListing',
+    params: listing ? { listing } : undefined,
+  });
 }
 const save = () => fireEvent.press(screen.getByTestId('addPrivateListing.save'));
-const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`addPrivateListing.${field}.field`), text);
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`addPrivateListing.${field}.field`), text);
 
 beforeEach(() => {
   jest.clearAllMocks();

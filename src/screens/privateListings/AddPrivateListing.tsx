@@ -50,7 +50,9 @@ export function AddPrivateListing() {
   const [imageURIs, setImageURIs] = useState<string[]>(() =>
     listingId ? (listing?.Media ?? []).map((m) => m.MediaURL).filter((u): u is string => !!u) : [],
   );
-  const [documents, setDocuments] = useState<UploadedDocument[]>(() => (listingId ? [...(listing?.Documents ?? [])] : []));
+  const [documents, setDocuments] = useState<UploadedDocument[]>(() =>
+    listingId ? [...(listing?.Documents ?? [])] : [],
+  );
   const [seeAgentForPrice, setSeeAgentForPrice] = useState(() => !!listingId && !listing?.ListPrice);
   const [isDocumentsModalVisible, setIsDocumentsModalVisible] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -96,7 +98,9 @@ export function AddPrivateListing() {
   const handleSave = useCallback(async () => {
     if (savingRef.current) return;
     const copy: Property = { ...record };
-    copy.BringingAgentCommission = convertPropToNumberIfPresent(copy.BringingAgentCommission) as Property['BringingAgentCommission'];
+    copy.BringingAgentCommission = convertPropToNumberIfPresent(
+      copy.BringingAgentCommission,
+    ) as Property['BringingAgentCommission'];
     copy.LotSizeAcres = convertPropToNumberIfPresent(copy.LotSizeAcres) as Property['LotSizeAcres'];
     copy.AssociationFee = convertPropToNumberIfPresent(copy.AssociationFee) as Property['AssociationFee'];
     if (missingRequired(copy)) {
@@ -112,7 +116,13 @@ export function AddPrivateListing() {
     const sizes = new Array<number>(total).fill(0);
     let done = 0;
     const report = (saving = false) =>
-      setProgress({ done, total, sent: sent.reduce((a, b) => a + b, 0), bytes: sizes.reduce((a, b) => a + b, 0), saving });
+      setProgress({
+        done,
+        total,
+        sent: sent.reduce((a, b) => a + b, 0),
+        bytes: sizes.reduce((a, b) => a + b, 0),
+        saving,
+      });
     const track = (i: number) => (s: number, t: number) => {
       sent[i] = s;
       sizes[i] = t;
@@ -154,7 +164,9 @@ export function AddPrivateListing() {
           return;
         }
       }
-      openToast({ message: listingId ? 'Successfully updated private listing' : 'Successfully created private listing' });
+      openToast({
+        message: listingId ? 'Successfully updated private listing' : 'Successfully created private listing',
+      });
       setSaved(true);
       setIsSaving(false);
       setProgress(null);
@@ -212,16 +224,49 @@ export function AddPrivateListing() {
             setIsDocumentsModalVisible={setIsDocumentsModalVisible}
           />
 
-          <TextInput testID="addPrivateListing.Address1" label="Street Address" requiredLabel autoCap="words" text={record.Address1 ?? ''} setText={(t) => setField('Address1', t)} />
-          <TextInput testID="addPrivateListing.Address2" label="Apt, suite, etc" autoCap="words" text={record.Address2 ?? ''} setText={(t) => setField('Address2', t)} />
-          <TextInput testID="addPrivateListing.City" label="City" requiredLabel autoCap="words" text={record.City ?? ''} setText={(t) => setField('City', t)} />
+          <TextInput
+            testID="addPrivateListing.Address1"
+            label="Street Address"
+            requiredLabel
+            autoCap="words"
+            text={record.Address1 ?? ''}
+            setText={(t) => setField('Address1', t)}
+          />
+          <TextInput
+            testID="addPrivateListing.Address2"
+            label="Apt, suite, etc"
+            autoCap="words"
+            text={record.Address2 ?? ''}
+            setText={(t) => setField('Address2', t)}
+          />
+          <TextInput
+            testID="addPrivateListing.City"
+            label="City"
+            requiredLabel
+            autoCap="words"
+            text={record.City ?? ''}
+            setText={(t) => setField('City', t)}
+          />
           <View style={styles.pair}>
             <View style={styles.half}>
               <Text style={styles.label}>State *</Text>
-              <Select testID="addPrivateListing.StateOrProvince" title="State *" items={US_STATES_AND_TERRITORIES} value={record.StateOrProvince} setValue={(v) => setField('StateOrProvince', v ?? undefined)} />
+              <Select
+                testID="addPrivateListing.StateOrProvince"
+                title="State *"
+                items={US_STATES_AND_TERRITORIES}
+                value={record.StateOrProvince}
+                setValue={(v) => setField('StateOrProvince', v ?? undefined)}
+              />
             </View>
             <View style={styles.half}>
-              <TextInput testID="addPrivateListing.PostalCode" label="Zipcode" requiredLabel keyboardType="numeric" text={record.PostalCode ?? ''} setText={(t) => setField('PostalCode', t)} />
+              <TextInput
+                testID="addPrivateListing.PostalCode"
+                label="Zipcode"
+                requiredLabel
+                keyboardType="numeric"
+                text={record.PostalCode ?? ''}
+                setText={(t) => setField('PostalCode', t)}
+              />
             </View>
           </View>
 
@@ -242,33 +287,89 @@ export function AddPrivateListing() {
             onPress={() => setSeeAgentForPrice((v) => !v)}
             style={styles.checkRow}
           >
-            <Checkbox testID="addPrivateListing.seeAgent" value={seeAgentForPrice} onValueChange={() => setSeeAgentForPrice((v) => !v)} color={seeAgentForPrice ? minsk[600] : undefined} />
+            <Checkbox
+              testID="addPrivateListing.seeAgent"
+              value={seeAgentForPrice}
+              onValueChange={() => setSeeAgentForPrice((v) => !v)}
+              color={seeAgentForPrice ? minsk[600] : undefined}
+            />
             <Text>See Agent for Price</Text>
           </Pressable>
 
           <Text style={styles.label}>Property Subtype *</Text>
-          <Select testID="addPrivateListing.PropertySubType" title="Property Subtype *" items={SUBTYPE_OPTIONS} value={record.PropertySubType} setValue={(v) => setField('PropertySubType', v ?? undefined)} />
+          <Select
+            testID="addPrivateListing.PropertySubType"
+            title="Property Subtype *"
+            items={SUBTYPE_OPTIONS}
+            value={record.PropertySubType}
+            setValue={(v) => setField('PropertySubType', v ?? undefined)}
+          />
           <View style={styles.pair}>
             <View style={styles.half}>
               <Text style={styles.label}>Bedrooms</Text>
-              <Select testID="addPrivateListing.BedroomsTotal" title="Bedrooms" items={COUNT_OPTIONS} value={record.BedroomsTotal} setValue={(v) => setField('BedroomsTotal', v ?? undefined)} />
+              <Select
+                testID="addPrivateListing.BedroomsTotal"
+                title="Bedrooms"
+                items={COUNT_OPTIONS}
+                value={record.BedroomsTotal}
+                setValue={(v) => setField('BedroomsTotal', v ?? undefined)}
+              />
             </View>
             <View style={styles.half}>
               <Text style={styles.label}>Bathrooms</Text>
-              <Select testID="addPrivateListing.BathroomsFull" title="Bathrooms" items={COUNT_OPTIONS} value={record.BathroomsFull} setValue={(v) => setField('BathroomsFull', v ?? undefined)} />
+              <Select
+                testID="addPrivateListing.BathroomsFull"
+                title="Bathrooms"
+                items={COUNT_OPTIONS}
+                value={record.BathroomsFull}
+                setValue={(v) => setField('BathroomsFull', v ?? undefined)}
+              />
             </View>
           </View>
-          <TextInput testID="addPrivateListing.LivingArea" label="Sq Ft" placeholder="2500" keyboardType="numeric" text={numberText(record.LivingArea)} setText={(t) => setField('LivingArea', leadingNumber(t))} />
-          <TextInput testID="addPrivateListing.LotSizeAcres" label="Lot Size (acres)" placeholder="0.84" keyboardType="numeric" text={numberText(record.LotSizeAcres)} setText={(t) => setField('LotSizeAcres', t as unknown as number)} />
-          <TextInput testID="addPrivateListing.YearBuilt" label="Year Built" placeholder="1993" keyboardType="numeric" text={numberText(record.YearBuilt)} setText={(t) => setField('YearBuilt', leadingNumber(t))} />
+          <TextInput
+            testID="addPrivateListing.LivingArea"
+            label="Sq Ft"
+            placeholder="2500"
+            keyboardType="numeric"
+            text={numberText(record.LivingArea)}
+            setText={(t) => setField('LivingArea', leadingNumber(t))}
+          />
+          <TextInput
+            testID="addPrivateListing.LotSizeAcres"
+            label="Lot Size (acres)"
+            placeholder="0.84"
+            keyboardType="numeric"
+            text={numberText(record.LotSizeAcres)}
+            setText={(t) => setField('LotSizeAcres', t as unknown as number)}
+          />
+          <TextInput
+            testID="addPrivateListing.YearBuilt"
+            label="Year Built"
+            placeholder="1993"
+            keyboardType="numeric"
+            text={numberText(record.YearBuilt)}
+            setText={(t) => setField('YearBuilt', leadingNumber(t))}
+          />
           <View style={styles.pair}>
             <View style={styles.half}>
               <Text style={styles.label}>Garage Type</Text>
-              <Select testID="addPrivateListing.GarageType" title="Garage Type" items={GARAGE_OPTIONS} value={record.GarageType ?? ''} setValue={(v) => setField('GarageType', v ?? undefined)} />
+              <Select
+                testID="addPrivateListing.GarageType"
+                title="Garage Type"
+                items={GARAGE_OPTIONS}
+                value={record.GarageType ?? ''}
+                setValue={(v) => setField('GarageType', v ?? undefined)}
+              />
             </View>
             <View style={styles.half}>
               <Text style={styles.label}>Parking Spaces</Text>
-              <Select testID="addPrivateListing.GarageSpaces" title="Parking Spaces" items={COUNT_OPTIONS} value={record.GarageSpaces} setValue={(v) => setField('GarageSpaces', v ?? undefined)} />
+              <Select
+                testID="addPrivateListing.GarageSpaces"
+                title="Parking Spaces"
+                items={COUNT_OPTIONS}
+                value={record.GarageSpaces}
+                setValue={(v) => setField('GarageSpaces', v ?? undefined)}
+              />
             </View>
           </View>
           <Pressable
@@ -279,19 +380,75 @@ export function AddPrivateListing() {
             onPress={() => setField('PoolPrivateYN', !record.PoolPrivateYN)}
             style={styles.checkRow}
           >
-            <Checkbox testID="addPrivateListing.pool" value={!!record.PoolPrivateYN} onValueChange={() => setField('PoolPrivateYN', !record.PoolPrivateYN)} color={record.PoolPrivateYN ? minsk[600] : undefined} />
+            <Checkbox
+              testID="addPrivateListing.pool"
+              value={!!record.PoolPrivateYN}
+              onValueChange={() => setField('PoolPrivateYN', !record.PoolPrivateYN)}
+              color={record.PoolPrivateYN ? minsk[600] : undefined}
+            />
             <Text>Has a Pool</Text>
           </Pressable>
-          <TextInput testID="addPrivateListing.AssociationFee" label="HOA (monthly, $)" placeholder="175" keyboardType="numeric" text={numberText(record.AssociationFee)} setText={(t) => setField('AssociationFee', t as unknown as number)} />
-          <TextInput testID="addPrivateListing.PublicRemarks" label="Description" placeholder="4000 characters max" multiline autoCap="sentences" text={record.PublicRemarks ?? ''} setText={(t) => setField('PublicRemarks', t)} />
+          <TextInput
+            testID="addPrivateListing.AssociationFee"
+            label="HOA (monthly, $)"
+            placeholder="175"
+            keyboardType="numeric"
+            text={numberText(record.AssociationFee)}
+            setText={(t) => setField('AssociationFee', t as unknown as number)}
+          />
+          <TextInput
+            testID="addPrivateListing.PublicRemarks"
+            label="Description"
+            placeholder="4000 characters max"
+            multiline
+            autoCap="sentences"
+            text={record.PublicRemarks ?? ''}
+            setText={(t) => setField('PublicRemarks', t)}
+          />
           <Text style={styles.label}>Visibility *</Text>
-          <Select testID="addPrivateListing.Visibility" title="Visibility *" items={VISIBILITY_OPTIONS} value={record.Visibility} setValue={(v) => setField('Visibility', v ?? undefined)} />
-          <TextInput testID="addPrivateListing.BringingAgentCommission" label="BAC%" placeholder="3" keyboardType="numeric" text={record.BringingAgentCommission === undefined || record.BringingAgentCommission === null ? '' : String(record.BringingAgentCommission)} setText={(t) => setField('BringingAgentCommission', t)} />
-          <TextInput testID="addPrivateListing.BrokerageOrGroupId" label="Listed under this Broker/Group ID" requiredLabel placeholder="12345" text={record.BrokerageOrGroupId ?? ''} setText={(t) => setField('BrokerageOrGroupId', t)} />
+          <Select
+            testID="addPrivateListing.Visibility"
+            title="Visibility *"
+            items={VISIBILITY_OPTIONS}
+            value={record.Visibility}
+            setValue={(v) => setField('Visibility', v ?? undefined)}
+          />
+          <TextInput
+            testID="addPrivateListing.BringingAgentCommission"
+            label="BAC%"
+            placeholder="3"
+            keyboardType="numeric"
+            text={
+              record.BringingAgentCommission === undefined || record.BringingAgentCommission === null
+                ? ''
+                : String(record.BringingAgentCommission)
+            }
+            setText={(t) => setField('BringingAgentCommission', t)}
+          />
+          <TextInput
+            testID="addPrivateListing.BrokerageOrGroupId"
+            label="Listed under this Broker/Group ID"
+            requiredLabel
+            placeholder="12345"
+            text={record.BrokerageOrGroupId ?? ''}
+            setText={(t) => setField('BrokerageOrGroupId', t)}
+          />
           <Text style={styles.label}>Listing Type *</Text>
-          <Select testID="addPrivateListing.ListingType" title="Listing Type *" items={LISTING_TYPE_OPTIONS} value={record.ListingType} setValue={(v) => setField('ListingType', v ?? undefined)} />
+          <Select
+            testID="addPrivateListing.ListingType"
+            title="Listing Type *"
+            items={LISTING_TYPE_OPTIONS}
+            value={record.ListingType}
+            setValue={(v) => setField('ListingType', v ?? undefined)}
+          />
           <Text style={styles.label}>Condition</Text>
-          <Select testID="addPrivateListing.Condition" title="Condition" items={CONDITION_OPTIONS} value={record.Condition} setValue={(v) => setField('Condition', v ?? undefined)} />
+          <Select
+            testID="addPrivateListing.Condition"
+            title="Condition"
+            items={CONDITION_OPTIONS}
+            value={record.Condition}
+            setValue={(v) => setField('Condition', v ?? undefined)}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
       {isDocumentsModalVisible ? <View testID="addPrivateListing.dim" pointerEvents="none" style={styles.dim} /> : null}

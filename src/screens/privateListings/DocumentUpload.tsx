@@ -51,7 +51,12 @@ export function DocumentUpload({
 
   return (
     <View testID="documentUpload" style={styles.box}>
-      <Pressable testID="documentUpload.pick" accessibilityRole="button" accessibilityLabel="Upload Documents..." onPress={pickDocument}>
+      <Pressable
+        testID="documentUpload.pick"
+        accessibilityRole="button"
+        accessibilityLabel="Upload Documents..."
+        onPress={pickDocument}
+      >
         <Text style={styles.link}>Upload Documents...</Text>
       </Pressable>
       {documents.length > 0 ? (
@@ -120,7 +125,16 @@ const styles = StyleSheet.create({
   link: { color: minsk[600], fontWeight: '600', fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   outside: { flex: 1, justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: '#fff', borderRadius: 12, padding: 20, paddingTop: 44, maxWidth: 520, width: '100%', alignSelf: 'center', gap: 10 },
+  panel: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    paddingTop: 44,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+    gap: 10,
+  },
   close: { position: 'absolute', top: 10, left: 10 },
   title: { fontSize: 18, fontWeight: '600', color: minsk[900] },
   item: { flexDirection: 'row', alignItems: 'center', gap: 10 },

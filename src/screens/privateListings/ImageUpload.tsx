@@ -44,7 +44,12 @@ export function ImageUpload({ existingImageURIs, onImageURIs }: ImageUploadProps
 
   if (uris.length === 0) return <View testID="imageUpload">{tile}</View>;
   return (
-    <ScrollView testID="imageUpload" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      testID="imageUpload"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+    >
       {uris.map((uri, i) => (
         <View key={`${i}:${uri}`} testID={`imageUpload.photo.${i}`} style={styles.thumb}>
           <Image source={{ uri }} style={styles.image} accessibilityLabel={`Photo ${i + 1}`} />

@@ -90,7 +90,9 @@ beforeEach(() => {
 
 describe('loading', () => {
   it('searches only private listings and publishes their count and the default name, never the public count', async () => {
-    searchPrivate.mockResolvedValue({ value: [listing('P1'), listing('P2', 'Round Rock'), listing('P3', 'Round Rock')] });
+    searchPrivate.mockResolvedValue({
+      value: [listing('P1'), listing('P2', 'Round Rock'), listing('P3', 'Round Rock')],
+    });
     await renderScreen();
     expect(searchProperties).not.toHaveBeenCalled();
     expect(searchPrivate).toHaveBeenCalledTimes(1);
@@ -114,7 +116,11 @@ describe('loading', () => {
     expect(screen.getByText(NO_PRIVATE_RESULTS_TITLE)).toBeTruthy();
     expect(screen.getByText('Try Searching in a larger area or changing filters')).toBeTruthy();
     expect(NO_PRIVATE_RESULTS_TEXT.endsWith('.')).toBe(false);
-    expect(useSearchStore.getState()).toMatchObject({ privateResultsCount: 0, resultsCount: 77, savedSearchName: 'For Sale near ' });
+    expect(useSearchStore.getState()).toMatchObject({
+      privateResultsCount: 0,
+      resultsCount: 77,
+      savedSearchName: 'For Sale near ',
+    });
   });
 
   it('an answer without listings, or a failed search, keeps the listings and count on screen', async () => {

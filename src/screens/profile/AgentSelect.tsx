@@ -24,7 +24,13 @@ function place(agent: Agent): string | null {
 }
 
 /** A buyer names the agent they work with: a directory match, or a name and e-mail of their own. */
-export function AgentSelect({ myAgent, setMyAgent, setIsEdited, isWorkingWithAgent, setIsWorkingWithAgent }: AgentSelectProps) {
+export function AgentSelect({
+  myAgent,
+  setMyAgent,
+  setIsEdited,
+  isWorkingWithAgent,
+  setIsWorkingWithAgent,
+}: AgentSelectProps) {
   const agentName = myAgent.agentName ?? '';
   const [isInUse, setIsInUse] = useState(false);
   const [showMatches, setShowMatches] = useState(false);
@@ -73,7 +79,8 @@ export function AgentSelect({ myAgent, setMyAgent, setIsEdited, isWorkingWithAge
     setIsInUse(false);
   };
 
-  const listShown = showMatches && isInUse && agentName.length > MIN_SEARCH_LENGTH && isWorkingWithAgent && !isCreateOpen;
+  const listShown =
+    showMatches && isInUse && agentName.length > MIN_SEARCH_LENGTH && isWorkingWithAgent && !isCreateOpen;
 
   return (
     <View testID="profile.agent" style={styles.box}>
@@ -100,7 +107,12 @@ export function AgentSelect({ myAgent, setMyAgent, setIsEdited, isWorkingWithAge
         onFocus={() => setIsInUse(true)}
       />
       {listShown ? (
-        <ScrollView testID="profile.agent.matches" style={styles.matches} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        <ScrollView
+          testID="profile.agent.matches"
+          style={styles.matches}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+        >
           {matches.map((agent, i) => {
             const where = place(agent);
             return (

@@ -25,7 +25,12 @@ jest.mock('@/api', () => {
     useSupabaseSession: () => mockSession,
     useRoleBooleans: () => {
       const roles: string[] = userStore((s: { roles: string[] }) => s.roles);
-      return { isAgent: roles.includes('agent'), isBuyer: roles.includes('buyer'), isPartner: false, isSuperAdmin: false };
+      return {
+        isAgent: roles.includes('agent'),
+        isBuyer: roles.includes('buyer'),
+        isPartner: false,
+        isSuperAdmin: false,
+      };
     },
     getMyProfile: jest.fn(),
     getMyNestoryUser: jest.fn(),
@@ -50,7 +55,12 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '2.4.1' } } }));
 
 const m = api as unknown as Record<
-  'getMyProfile' | 'getMyNestoryUser' | 'updateMyProfile' | 'saveMyNestoryUser' | 'deleteMyNestoryUser' | 'getAgentsByName',
+  | 'getMyProfile'
+  | 'getMyNestoryUser'
+  | 'updateMyProfile'
+  | 'saveMyNestoryUser'
+  | 'deleteMyNestoryUser'
+  | 'getAgentsByName',
   jest.Mock
 >;
 const auth = api.supabase.auth as unknown as { updateUser: jest.Mock; signOut: jest.Mock };
@@ -77,7 +87,11 @@ function Screen() {
 async function open(roles: api.Role[] = ['buyer'], user: Partial<api.MyNestoryUser> = { roles }) {
   useUserStore.setState({ roles });
   m.getMyNestoryUser.mockResolvedValue(user);
-  renderWithProviders(<Screen />, { routeName: 'ProfileHome', routes: ['Login', 'ChangePassword', 'Search'], keepStores: true });
+  renderWithProviders(<Screen />, {
+    routeName: 'ProfileHome',
+    routes: ['Login', 'ChangePassword', 'Search'],
+    keepStores: true,
+  });
   await waitFor(() => expect(screen.getByTestId('profile.fullName.field').props.value).toBe(PROFILE.full_name));
 }
 
@@ -90,7 +104,9 @@ const save = async () => {
 const saveEnabled = () => !screen.getByTestId('profile.save').props.accessibilityState.disabled;
 const toastMessages = () => {
   const seen: (string | undefined)[] = [];
-  const stop = useModalStore.subscribe((s, prev) => s.toastParams !== prev.toastParams && seen.push(s.toastParams?.message));
+  const stop = useModalStore.subscribe(
+    (s, prev) => s.toastParams !== prev.toastParams && seen.push(s.toastParams?.message),
+  );
   return { seen, stop };
 };
 /** Presses the button of the alert with that title (the confirm dialogs). */
@@ -111,7 +127,10 @@ beforeEach(() => {
   auth.updateUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
   auth.signOut.mockResolvedValue({ error: null });
   (uploadImageURI as jest.Mock).mockResolvedValue('https://files.test/storage/user-avatar-images/new.jpg');
-  (uploadDocumentURI as jest.Mock).mockImplementation(async (d) => ({ ...d, uri: 'https://files.test/storage/disclosure-notice/n.pdf' }));
+  (uploadDocumentURI as jest.Mock).mockImplementation(async (d) => ({
+    ...d,
+    uri: 'https://files.test/storage/disclosure-notice/n.pdf',
+  }));
 });
 
 describe('loading', () => {
@@ -188,7 +207,10 @@ describe('a refused step is shown, ends the save and keeps the edits', () => {
     ],
     [
       'the user record',
-      () => m.saveMyNestoryUser.mockResolvedValue({ error: new Error('myAgent.agentEmail must be an e-mail address, or empty') }),
+      () =>
+        m.saveMyNestoryUser.mockResolvedValue({
+          error: new Error('myAgent.agentEmail must be an e-mail address, or empty'),
+        }),
       [SAVE_FAILED_TITLE, 'myAgent.agentEmail must be an e-mail address, or empty'],
       { profileWritten: true },
     ],
@@ -229,22 +251,33 @@ describe('a successful save', () => {
     toasts.stop();
     expect(auth.updateUser).toHaveBeenCalledWith({ email: 'ann.new@x.test' });
     expect(alertMock).toHaveBeenCalledWith(CONFIRM_EMAIL_MESSAGE);
-    expect(m.updateMyProfile).toHaveBeenCalledWith({ full_name: 'Ann Buyer', phone_number: '+15125550199', avatar_url: '' });
-    expect(m.saveMyNestoryUser).toHaveBeenCalledWith({ myAgent: { agentName: 'Bea Broker', agentEmail: 'bea@x.test' } });
+    expect(m.updateMyProfile).toHaveBeenCalledWith({
+      full_name: 'Ann Buyer',
+      phone_number: '+15125550199',
+      avatar_url: '',
+    });
+    expect(m.saveMyNestoryUser).toHaveBeenCalledWith({
+      myAgent: { agentName: 'Bea Broker', agentEmail: 'bea@x.test' },
+    });
     expect(toasts.seen).toEqual(['Profile updated successfully']);
     expect(saveEnabled()).toBe(false);
     expect(screen.getByTestId('profile.phone.field').props.value).toBe('+15125550199');
   });
 
   test('agent: a picked picture and document are uploaded, the record gets the confirmed e-mail', async () => {
-    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:http://web/1' }] });
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'blob:http://web/1' }],
+    });
     (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'blob:http://web/2', name: 'My Notice.pdf' }],
     });
     await open(['agent'], { roles: ['agent'], brokerageOrGroupId: 'G1' });
     await act(async () => fireEvent.press(screen.getByTestId('profile.avatar')));
-    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 1 }));
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], quality: 1 }),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('profile.disclosure.link')));
     expect(screen.getByText('My Notice.pdf')).toBeTruthy();
     // A picked file on the web is a blob address containing "http": it is not opened, it is uploaded.
@@ -253,7 +286,10 @@ describe('a successful save', () => {
     type('profile.email', 'agent.new@x.test');
     await save();
     expect(uploadImageURI).toHaveBeenCalledWith('blob:http://web/1', 'user-avatar-images');
-    expect(uploadDocumentURI).toHaveBeenCalledWith({ uri: 'blob:http://web/2', fileName: 'My Notice.pdf' }, 'disclosure-notice');
+    expect(uploadDocumentURI).toHaveBeenCalledWith(
+      { uri: 'blob:http://web/2', fileName: 'My Notice.pdf' },
+      'disclosure-notice',
+    );
     expect(m.updateMyProfile).toHaveBeenCalledWith({
       full_name: 'Ann Buyer',
       phone_number: '+15125550150',
@@ -344,7 +380,9 @@ describe('agent search', () => {
     fireEvent.press(screen.getByTestId('profile.agent.createSubmit'));
     expect(screen.getByTestId('profile.agent.matches')).toBeTruthy();
     await save();
-    expect(m.saveMyNestoryUser).toHaveBeenLastCalledWith({ myAgent: { agentName: 'Sam Own', agentEmail: 'sam@own.test' } });
+    expect(m.saveMyNestoryUser).toHaveBeenLastCalledWith({
+      myAgent: { agentName: 'Sam Own', agentEmail: 'sam@own.test' },
+    });
   });
 });
 

@@ -104,7 +104,11 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
       await openUrl(disclosure.uri);
       return;
     }
-    const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
+    const result = await DocumentPicker.getDocumentAsync({
+      type: 'application/pdf',
+      multiple: false,
+      copyToCacheDirectory: true,
+    });
     if (result.canceled || !result.assets?.[0]) return;
     const picked = result.assets[0];
     setDisclosure({ uri: picked.uri, fileName: picked.name });
@@ -206,7 +210,12 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
             style={styles.avatar}
           >
             {avatarUrl ? (
-              <Image testID="profile.avatar.image" source={{ uri: avatarUrl }} style={styles.avatarImage} contentFit="cover" />
+              <Image
+                testID="profile.avatar.image"
+                source={{ uri: avatarUrl }}
+                style={styles.avatarImage}
+                contentFit="cover"
+              />
             ) : (
               <Ionicons name="camera-outline" size={40} color={gray[600]} />
             )}
@@ -225,8 +234,20 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
           ) : null}
         </View>
 
-        <TextInput testID="profile.email" label="Email" keyboardType="email-address" text={email} setText={edit(setEmail)} />
-        <TextInput testID="profile.fullName" label="Full Name" autoCap="words" text={fullName} setText={edit(setFullName)} />
+        <TextInput
+          testID="profile.email"
+          label="Email"
+          keyboardType="email-address"
+          text={email}
+          setText={edit(setEmail)}
+        />
+        <TextInput
+          testID="profile.fullName"
+          label="Full Name"
+          autoCap="words"
+          text={fullName}
+          setText={edit(setFullName)}
+        />
         <TextInput
           testID="profile.phone"
           label="Phone Number"
