@@ -1,13 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, launch, openApp } from './support.ts';
+import { ANON_KEY, api, API_URL, launch, openApp, SESSION_KEY } from './support.ts';
 
 // Accounts through the app's own forms against the running services; codes come from the dev outbox.
 
-const ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
-const SESSION_KEY = 'sb-127-auth-token';
 // A seeded directory member without an account (see the services' seed).
 const MEMBER = { license: '601050', email: 'rosa.alvarez@lonestarrealtygroup.test', group: '40110' };
 
@@ -42,18 +39,6 @@ async function codeFor(to: string, subject: RegExp): Promise<string> {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`no code mailed to ${to}`);
-}
-
-async function api(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(API_URL + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  return { status: r.status, body: text ? JSON.parse(text) : undefined };
 }
 
 /** A confirmed account made straight through the authentication API. */

@@ -5,12 +5,8 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generatePublicListings } from '../server/src/seed/publicListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
-import { API_URL, WEB_URL, launch } from './support.ts';
+import { api, DEMO_PASSWORD, launch, SESSION_KEY, WEB_URL } from './support.ts';
 
-const ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
-const SESSION_KEY = 'sb-127-auth-token';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 const CONTACT_EMAIL = process.env.CONTACT_EMAIL || 'tours@nestory.local';
 const BUYER = 'buyer@nestory.test';
 const TIME_ZONE = 'America/Chicago';
@@ -24,18 +20,6 @@ type Mail = { to: string; subject: string; text: string; createdAt: string };
 let browser: Browser;
 let buyerSession: Record<string, unknown>;
 const buyerToken = () => String(buyerSession.access_token);
-
-async function api(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(API_URL + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  return { status: r.status, body: text ? JSON.parse(text) : undefined };
-}
 
 async function passwordSession(email: string): Promise<Record<string, unknown>> {
   const r = await api('POST', '/auth/v1/token?grant_type=password', { email, password: DEMO_PASSWORD });

@@ -6,12 +6,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { API_URL, WEB_URL, launch } from './support.ts';
+import { api, DEMO_PASSWORD, launch, SESSION_KEY, WEB_URL } from './support.ts';
 
-const ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
-const SESSION_KEY = 'sb-127-auth-token';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 const BUYER = 'buyer@nestory.test';
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 const HEART = '[data-testid^="propertyCard."][data-testid$=".heart"]';
@@ -26,18 +22,6 @@ let userId: string;
 const taken = new Set<string>();
 /** Lists the journeys created, deleted again at the end. */
 const created: string[] = [];
-
-async function api(method: string, path: string, body?: unknown, bearer?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  const r = await fetch(API_URL + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  return { status: r.status, body: text ? JSON.parse(text) : undefined };
-}
 
 before(async () => {
   browser = await launch();

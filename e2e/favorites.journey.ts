@@ -5,11 +5,8 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { API_URL, WEB_URL, launch } from './support.ts';
+import { api, DEMO_PASSWORD, launch, WEB_URL } from './support.ts';
 
-const ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 const BUYER = 'buyer@nestory.test';
 const AGENT = 'agent@nestory.test';
 const AGENT_LIST = 'Client picks: south Austin';
@@ -21,18 +18,6 @@ type Account = { token: string; userId: string };
 
 let browser: Browser;
 const accounts: Record<string, Account> = {};
-
-async function api(method: string, route: string, body?: unknown, bearer?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  const r = await fetch(API_URL + route, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  return { status: r.status, body: text ? JSON.parse(text) : undefined };
-}
 
 before(async () => {
   browser = await launch();

@@ -6,10 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { NAMED_MEMBERS } from '../server/src/seed/directory.ts';
-import { WEB_URL, launch } from './support.ts';
+import { DEMO_PASSWORD, launch, SESSION_KEY, WEB_URL } from './support.ts';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
-const SESSION_KEY = 'sb-127-auth-token';
 const AGENT = 'agent@nestory.test';
 const GROUP_AGENT = NAMED_MEMBERS.find((m) => m.license === '601002')!.email!;
 

@@ -5,12 +5,8 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { drawHousePhoto } from '../server/src/media/draw.ts';
 import { NAMED_MEMBERS } from '../server/src/seed/directory.ts';
-import { API_URL, WEB_URL, launch, openApp } from './support.ts';
+import { api, API_URL, DEMO_PASSWORD, launch, openApp, SESSION_KEY, WEB_URL } from './support.ts';
 
-const ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
-const SESSION_KEY = 'sb-127-auth-token';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 const PASSWORD = 'journey-pass-1';
 
 let browser: Browser;
@@ -30,24 +26,6 @@ function phone(): { typed: string; stored: string } {
 
 const unique = (name: string) =>
   `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
-
-async function api(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(API_URL + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  let parsed: any = text;
-  try {
-    parsed = text ? JSON.parse(text) : undefined;
-  } catch {
-    /* not JSON */
-  }
-  return { status: r.status, body: parsed };
-}
 
 async function codeFor(to: string): Promise<string> {
   for (let i = 0; i < 50; i++) {

@@ -55,3 +55,29 @@ export async function openApp(
   await page.goto(WEB_URL + path);
   return { page, errors };
 }
+
+/** The services' public local anon key (see the README), sent as `apikey` to the auth API. */
+export const ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
+/** Where the auth client of the web build keeps its session in localStorage. */
+export const SESSION_KEY = 'sb-127-auth-token';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
+
+/** One request to the running services; a body that is not JSON comes back as its text. */
+export async function api(method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const r = await fetch(API_URL + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  let parsed: any = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: r.status, body: parsed };
+}
