@@ -6,16 +6,12 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { API_URL, WEB_URL, launch } from './support.ts';
+import type { Browser } from 'playwright-core';
+import { ANON_KEY, api, API_URL, DEMO_PASSWORD, launch } from './support.ts';
+import { chooseOption, openMySearches, previewNames, signedInPage, signInByApi } from './savedSearchesSupport.ts';
 
-const ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 const BUYER = 'buyer@nestory.test';
-const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
-const PREVIEW = '[data-testid^="savedSearches.preview."][data-testid$=".name"]';
 
 type SavedSearch = { _id: string; name: string; filter: Record<string, unknown> };
 
@@ -27,24 +23,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function api(method: string, route: string, body?: unknown, bearer?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  const r = await fetch(API_URL + route, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  return { status: r.status, body: text ? JSON.parse(text) : undefined };
-}
-
-async function signInByApi(email: string, password: string) {
-  const r = await api('POST', '/auth/v1/token?grant_type=password', { email, password });
-  assert.equal(r.status, 200, `${email} signs in`);
-  return { token: r.body.access_token as string, userId: r.body.user.id as string };
-}
 
 /** A confirmed account made straight through the authentication API, with the code the services mailed. */
 async function freshAccount(): Promise<{ email: string; password: string }> {
@@ -71,44 +49,10 @@ async function searchesOf(email: string, password: string): Promise<SavedSearch[
   return r.body;
 }
 
-/** A phone-sized page placed in Austin, signed in through "Add" on the Favorites tab and the Login screen. */
-async function signedInPage(email: string, password: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(WEB_URL + '/');
-  await page.getByTestId('tabs.favorites').click({ timeout: 30_000 });
-  await page.getByTestId('favorites.home.add').click();
-  await page.getByTestId('login.email.field').fill(email);
-  await page.getByTestId('login.password.field').fill(password);
-  await page.getByTestId('login.signIn').click();
-  await page.getByTestId('login').waitFor({ state: 'detached' });
-  return { page, errors };
-}
-
-const previewNames = (page: Page) => page.locator(PREVIEW).allInnerTexts();
-
-async function openMySearches(page: Page, count: number) {
-  await page.getByTestId('tabs.mySearches').click();
-  await page.getByTestId('savedSearches').waitFor();
-  for (let i = 0; i < 100 && (await page.locator(PREVIEW).count()) !== count; i++) await page.waitForTimeout(200);
-  assert.equal(await page.locator(PREVIEW).count(), count, `${count} previews`);
-}
-
-async function chooseOption(page: Page, id: string, label: string) {
-  await page.getByTestId(`savedSearches.preview.${id}.controls.options`).click();
-  await page.getByTestId('actionSheet.sheet').getByText(label, { exact: true }).click();
-}
-
 test('the demo buyer: the badge counts, previews show their NEW counts, a search opens as list and map', async () => {
   const seeded = await searchesOf(BUYER, DEMO_PASSWORD);
   assert.equal(seeded.length, 2);
-  const { page, errors } = await signedInPage(BUYER, DEMO_PASSWORD);
+  const { page, errors } = await signedInPage(browser, BUYER, DEMO_PASSWORD);
 
   // The badge beside "My Searches" holds the number of new listings of the saved searches.
   const tab = page.getByTestId('tabs.mySearches');
@@ -155,7 +99,7 @@ test('the demo buyer: the badge counts, previews show their NEW counts, a search
 
 test('an own account: save from the header, copy, delete after "Cancel", each kept over a reload', async () => {
   const { email, password } = await freshAccount();
-  const { page, errors } = await signedInPage(email, password);
+  const { page, errors } = await signedInPage(browser, email, password);
   await page.getByTestId('tabs.search').click();
   await page.getByTestId('search.header.viewMode').click({ timeout: 30_000 });
   await page.getByTestId('search.header.saveSearch').click({ timeout: 30_000 });

@@ -7,16 +7,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { API_URL, WEB_URL, launch } from './support.ts';
+import { ANON_KEY, api, API_URL, DEMO_PASSWORD, launch, WEB_URL } from './support.ts';
+import { chooseOption, openMySearches, previewNames, signedInPage, signInByApi } from './savedSearchesSupport.ts';
 
-const ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJuZXN0b3J5LWxvY2FsIiwicmVmIjoibmVzdG9yeWxvY2FsZGV2Iiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjY0NDgwMDAsImV4cCI6MjA4MTgwODAwMH0.R2iHK4Q1tx3JZfCc8YEOlt9yhVpDzpUPETUiWoFhXKc';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 const BUYER = 'buyer@nestory.test';
 const AGENT = 'agent@nestory.test';
-const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
-const PREVIEW = '[data-testid^="savedSearches.preview."][data-testid$=".name"]';
 const AUSTIN_CITY = { searchType: 'Active', city: 'Austin', state: 'TX' };
 
 type SavedSearch = { _id: string; name: string; filter: Record<string, unknown>; isShared?: boolean };
@@ -30,31 +26,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function api(method: string, route: string, body?: unknown, bearer?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  const r = await fetch(API_URL + route, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await r.text();
-  let parsed: unknown = text;
-  try {
-    parsed = text ? JSON.parse(text) : undefined;
-  } catch {
-    // not JSON: kept as text
-  }
-  return { status: r.status, body: parsed as any };
-}
-
-async function signInByApi(email: string, password: string) {
-  const r = await api('POST', '/auth/v1/token?grant_type=password', { email, password });
-  assert.equal(r.status, 200, `${email} signs in`);
-  return { token: r.body.access_token as string, userId: r.body.user.id as string };
-}
 
 /** A confirmed buyer with a favorites list and a user record (no agent), made through the services' own API. */
 async function freshBuyer(): Promise<Account> {
@@ -100,40 +71,6 @@ async function demoFilters() {
   const city = seeded.find((s) => !Array.isArray(s.filter.polygon))!;
   assert.ok(ring && city, 'the demo buyer has a ring search and a city search');
   return { ring, city };
-}
-
-/** A phone-sized page placed in Austin, signed in through "Add" on the Favorites tab and the Login screen. */
-async function signedInPage(email: string, password: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(WEB_URL + '/');
-  await page.getByTestId('tabs.favorites').click({ timeout: 30_000 });
-  await page.getByTestId('favorites.home.add').click();
-  await page.getByTestId('login.email.field').fill(email);
-  await page.getByTestId('login.password.field').fill(password);
-  await page.getByTestId('login.signIn').click();
-  await page.getByTestId('login').waitFor({ state: 'detached' });
-  return { page, errors };
-}
-
-const previewNames = (page: Page) => page.locator(PREVIEW).allInnerTexts();
-
-async function openMySearches(page: Page, count: number) {
-  await page.getByTestId('tabs.mySearches').click();
-  await page.getByTestId('savedSearches').waitFor();
-  for (let i = 0; i < 100 && (await page.locator(PREVIEW).count()) !== count; i++) await page.waitForTimeout(200);
-  assert.equal(await page.locator(PREVIEW).count(), count, `${count} previews`);
-}
-
-async function chooseOption(page: Page, id: string, label: string) {
-  await page.getByTestId(`savedSearches.preview.${id}.controls.options`).click();
-  await page.getByTestId('actionSheet.sheet').getByText(label, { exact: true }).click();
 }
 
 async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, tries = 75): Promise<T> {
@@ -185,7 +122,7 @@ test('rename and edit a search: the new name and description show on the home an
   const me = await freshBuyer();
   const { ring } = await demoFilters();
   const mine = await saveByApi(me, 'Before edit', ring.filter);
-  const { page, errors } = await signedInPage(me.email, me.password);
+  const { page, errors } = await signedInPage(browser, me.email, me.password);
   await openMySearches(page, 1);
   const description = page.getByTestId(`savedSearches.preview.${mine._id}.description`);
   const before = await description.innerText();
@@ -227,7 +164,7 @@ test('opening a new listing lowers its preview NEW count, and the tab badge afte
   const { ring, city } = await demoFilters();
   const ringSearch = await saveByApi(me, 'Ring', ring.filter);
   await saveByApi(me, 'City', city.filter);
-  const { page, errors } = await signedInPage(me.email, me.password);
+  const { page, errors } = await signedInPage(browser, me.email, me.password);
 
   const badgeBefore = await until(
     () => tabBadge(page),
@@ -286,7 +223,7 @@ test('opening a new listing lowers its preview NEW count, and the tab badge afte
 test('a search with more than nine new listings shows "9+ NEW" and the tab badge "9+"', async () => {
   const me = await freshBuyer();
   const busy = await saveByApi(me, 'All of Austin', AUSTIN_CITY);
-  const { page, errors } = await signedInPage(me.email, me.password);
+  const { page, errors } = await signedInPage(browser, me.email, me.password);
   await until(
     () => page.getByTestId('tabs.mySearches').innerText(),
     (t) => /9\+/.test(t),
@@ -307,7 +244,7 @@ test("the agent's link: the search shows, the agent is offered, it is listed as 
   const shared = agentSearches.find((s) => !s.isShared);
   assert.ok(shared, 'the demo agent has a saved search');
   const me = await freshBuyer();
-  const { page, errors } = await signedInPage(me.email, me.password);
+  const { page, errors } = await signedInPage(browser, me.email, me.password);
 
   await page.goto(`${WEB_URL}/saved-search/${shared._id}?agent=${agent.userId}`);
   await page.getByTestId('savedSearch').waitFor({ timeout: 30_000 });
@@ -357,7 +294,7 @@ test("the agent's link: the search shows, the agent is offered, it is listed as 
 test('the sort of a saved search orders its cards by price both ways', async () => {
   const me = await freshBuyer();
   const mine = await saveByApi(me, 'Austin sorted', AUSTIN_CITY);
-  const { page, errors } = await signedInPage(me.email, me.password);
+  const { page, errors } = await signedInPage(browser, me.email, me.password);
   await openMySearches(page, 1);
   await page.getByTestId(`savedSearches.preview.${mine._id}.open`).click();
   const list = '[data-testid="savedSearch.properties"]';
@@ -406,7 +343,7 @@ test('"Update Search Area" after a drag stores the new area and says "Updated se
   const me = await freshBuyer();
   const { ring } = await demoFilters();
   const mine = await saveByApi(me, 'Ring to move', ring.filter);
-  const { page, errors } = await signedInPage(me.email, me.password);
+  const { page, errors } = await signedInPage(browser, me.email, me.password);
   await openMySearches(page, 1);
   await page.getByTestId(`savedSearches.preview.${mine._id}.open`).click();
   await page.waitForURL((url) => url.pathname === `/saved-search/${mine._id}`);

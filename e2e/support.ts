@@ -65,7 +65,9 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 
 /** One request to the running services; a body that is not JSON comes back as its text. */
 export async function api(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { apikey: ANON_KEY, 'content-type': 'application/json' };
+  const headers: Record<string, string> = { apikey: ANON_KEY };
+  // A JSON content type with no body is refused, so it goes only with a body.
+  if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
   const r = await fetch(API_URL + path, {
     method,
