@@ -10,7 +10,8 @@ import { API_PORT, API_URL, WEB_PORT, WEB_URL } from './env.ts';
 import { serveWeb } from '../scripts/serve-web.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, 'dist-e2e');
+// A separate output folder lets two runs build at once (E2E_OUT_DIR).
+const outDir = path.resolve(root, process.env.E2E_OUT_DIR || 'dist-e2e');
 const env = {
   ...process.env,
   CI: '1',
