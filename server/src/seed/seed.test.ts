@@ -201,6 +201,35 @@ test('every demo agent has private listings of every visibility; some carry stor
   assert.equal((await fetch(notice)).status, 200);
 });
 
+test('every seeded private photo and document is a stored object of its type; colleagues share a group', async () => {
+  const kinds: [string, RegExp][] = [];
+  for (const email of ['agent@nestory.test', 'agent2@nestory.test', 'agent3@nestory.test', 'partner@nestory.test']) {
+    const a = await tokenOf(email);
+    const mine: Property[] = (await s.call('GET', '/private-listings', { token: a.token })).body;
+    for (const p of mine) {
+      for (const m of p.Media ?? []) kinds.push([m.MediaURL!, /^image\/(png|jpeg)$/]);
+      for (const d of p.Documents ?? []) kinds.push([d.uri!, /^application\/pdf$/]);
+    }
+  }
+  assert.ok(kinds.length > 20, 'the seed stores files');
+  for (const [url, type] of kinds) {
+    assert.ok(url.startsWith(`${s.settings.publicUrl}/`), url);
+    const res = await fetch(url);
+    assert.equal(res.status, 200, url);
+    assert.match(res.headers.get('content-type') ?? '', type, url);
+    assert.ok((await res.arrayBuffer()).byteLength > 100, url);
+  }
+  // The second agent works in the first one's group; the third in another.
+  const first = await tokenOf('agent@nestory.test');
+  const owners = async (email: string) => {
+    const a = await tokenOf(email);
+    const group: Property[] = (await s.call('GET', '/private-listings/by-group', { token: a.token })).body;
+    return new Set(group.map((p) => p.userId));
+  };
+  assert.ok((await owners('agent2@nestory.test')).has(first.id));
+  assert.ok(!(await owners('agent3@nestory.test')).has(first.id));
+});
+
 test('the clock moves seeded times forward; new listings stay new; seeding again changes nothing', async () => {
   const b = await tokenOf('buyer@nestory.test');
   const before = await newMatches(b.token, b.id);
