@@ -78,14 +78,16 @@ export function DocumentUpload({
         animationType="slide"
         onRequestClose={() => setIsDocumentsModalVisible(false)}
       >
-        <Pressable
-          testID="documentUpload.outside"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.outside}
-          onPress={() => setIsDocumentsModalVisible(false)}
-        >
-          <Pressable testID="documentUpload.dialog" style={styles.panel} onPress={() => {}} accessible={false}>
+        <View style={styles.outside}>
+          {/* Beside the panel, not around it: a screen reader would read a pressable parent as one button. */}
+          <Pressable
+            testID="documentUpload.outside"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setIsDocumentsModalVisible(false)}
+          />
+          <View testID="documentUpload.dialog" style={styles.panel}>
             <Pressable
               testID="documentUpload.close"
               accessibilityRole="button"
@@ -113,8 +115,8 @@ export function DocumentUpload({
                 </Pressable>
               </View>
             ))}
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );
