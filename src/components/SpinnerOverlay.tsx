@@ -38,7 +38,9 @@ export function SpinnerOverlay({
         {typeof progress === 'number' ? (
           <View
             testID={`${testID}.bar`}
+            accessible
             accessibilityRole="progressbar"
+            accessibilityLabel="Progress"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(1, Math.max(0, progress)) * 100) }}
             style={styles.track}
           >

@@ -195,3 +195,112 @@ it('a failed photo upload sends nothing after all uploads settled and reports th
   expect(update).not.toHaveBeenCalled();
   expect(upDoc).not.toHaveBeenCalled();
 });
+
+describe('progress while saving', () => {
+  type Pending = { resolve: () => void; progress?: (sent: number, total: number) => void };
+  /** Each upload (by address) or request waits until the test lets it answer. */
+  function deferUploads() {
+    const pending = new Map<string, Pending>();
+    const wait =
+      (key: (...args: any[]) => string, value: (...args: any[]) => unknown) =>
+      (...args: any[]) =>
+        new Promise((resolve) =>
+          pending.set(key(...args), { resolve: () => resolve(value(...args)), progress: args[2] }),
+        );
+    upImage.mockImplementation(
+      wait(
+        (uri: string) => uri,
+        (uri: string) => `${uri}-new`,
+      ),
+    );
+    upDoc.mockImplementation(
+      wait(
+        (d: { uri: string }) => d.uri,
+        (d: { uri: string }) => ({ ...d, uri: `${d.uri}-new` }),
+      ),
+    );
+    update.mockImplementation(
+      wait(
+        () => 'update',
+        (_id: string, l: Property) => l,
+      ),
+    );
+    create.mockImplementation(
+      wait(
+        () => 'create',
+        () => ({ ListingId: ID }),
+      ),
+    );
+    return {
+      answer: (key: string) => act(async () => pending.get(key)!.resolve()),
+      report: (key: string, sent: number, total: number) => act(() => pending.get(key)!.progress!(sent, total)),
+      started: (key: string) => pending.has(key),
+    };
+  }
+  const line = () => screen.getByTestId('spinnerOverlay.line').props.children as string;
+  const bar = () => screen.queryByTestId('spinnerOverlay.bar')?.props.accessibilityValue.now as number | undefined;
+  const DOC = stored.Documents![0].uri;
+
+  it('shows files done of all, a bar of the bytes sent, then the saving line, and is gone when saved', async () => {
+    const uploads = deferUploads();
+    open(stored);
+    await flush();
+    // The save itself waits for the uploads; only its start is awaited here.
+    await act(async () => {
+      save();
+    });
+    expect(line()).toBe('0 of 4 files uploaded');
+    expect(bar()).toBeUndefined();
+
+    await uploads.report(STORED(1), 50, 100);
+    await uploads.report(STORED(2), 0, 100);
+    await uploads.report(STORED(3), 100, 100);
+    expect(bar()).toBe(50);
+    await uploads.answer(STORED(3));
+    expect(line()).toBe('1 of 4 files uploaded');
+
+    await uploads.report(STORED(1), 100, 100);
+    await uploads.answer(STORED(1));
+    expect(uploads.started(DOC)).toBe(false);
+    await uploads.report(STORED(2), 100, 100);
+    await uploads.answer(STORED(2));
+    expect(line()).toBe('3 of 4 files uploaded');
+    expect(uploads.started(DOC)).toBe(true);
+
+    await uploads.report(DOC, 20, 100);
+    expect(bar()).toBe(80);
+    await uploads.answer(DOC);
+    expect(line()).toBe('Saving listing...');
+    expect(bar()).toBeUndefined();
+    expect(update).toHaveBeenCalledTimes(1);
+
+    await uploads.answer('update');
+    expect(screen.queryByTestId('spinnerOverlay')).toBeNull();
+  });
+
+  it('a new listing without files goes straight to the saving line', async () => {
+    const uploads = deferUploads();
+    await fillNew();
+    await act(async () => {
+      save();
+    });
+    expect(line()).toBe('Saving listing...');
+    expect(bar()).toBeUndefined();
+    await uploads.answer('create');
+    expect(screen.queryByTestId('spinnerOverlay')).toBeNull();
+  });
+
+  it('a failed upload takes the overlay and its lines away', async () => {
+    const uploads = deferUploads();
+    upDoc.mockRejectedValue(new Error('"d.pdf" could not be uploaded: the storage answered 500'));
+    open(stored);
+    await flush();
+    await act(async () => {
+      save();
+    });
+    for (const n of [1, 2, 3]) await uploads.answer(STORED(n));
+    expect(mockAlert).toHaveBeenCalledWith('"d.pdf" could not be uploaded: the storage answered 500');
+    expect(screen.queryByTestId('spinnerOverlay')).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+  });
+});
