@@ -2,43 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { openDb, type Db } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { openTestDb } from '../testing/testDb.ts';
 import { LOCAL_ANON_KEY, loadSettings, type Settings } from '../config.ts';
 import { buildApp } from '../app.ts';
-
-/**
- * A fresh database: in-memory PGlite, or, when DATABASE_URL names a PostgreSQL server, a new database on it
- * (dropped again by `drop`), so that test files running side by side never share rows.
- */
-export async function openTestDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
-  const url = process.env.DATABASE_URL;
-  if (!url) {
-    const db = await openDb({});
-    return { db, drop: () => db.close() };
-  }
-  const pg = (await import('pg')).default;
-  const name = `nestory_test_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const u = new URL(url);
-  u.pathname = `/${name}`;
-  const db = await openDb({ databaseUrl: u.toString() });
-  return {
-    db,
-    drop: async () => {
-      await db.close();
-      const a = new pg.Client({ connectionString: url });
-      await a.connect();
-      await a.query(`DROP DATABASE IF EXISTS ${name}`);
-      await a.end();
-    },
-  };
-}
 
 export interface OutboxMail {
   to: string;

@@ -1,6 +1,7 @@
 // What the catalogue's tests share: a service on a real port over a fresh in-memory database, and signed-in users.
 import type { FastifyInstance } from 'fastify';
-import { openDb, type Db } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { openTestDb } from '../testing/testDb.ts';
 import { loadSettings, type Settings } from '../config.ts';
 import { buildApp } from '../app.ts';
 import { createAccount } from '../auth/accounts.ts';
@@ -33,7 +34,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const db = await openDb({});
+  const { db, drop } = await openTestDb();
   const clock = { now: new Date('2026-06-15T12:00:00.000Z') };
   const settings = loadSettings({}, { dataDir: undefined, ...overrides });
   const app = await buildApp({ db, settings, now: () => clock.now });
@@ -88,7 +89,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     user,
     close: async () => {
       await app.close();
-      await db.close();
+      await drop();
     },
   };
 }
