@@ -134,6 +134,47 @@ describe('every failing step ends in an error naming the file and the step', () 
     expect(put).toHaveBeenCalledTimes(putTried ? 1 : 0);
   });
 
+  test.each([
+    [199, false],
+    [200, true],
+    [204, true],
+    [299, true],
+    [300, false],
+    [0, false],
+  ])('the storage answering %i counts as uploaded: %s', async (status, succeeds) => {
+    put.mockResolvedValue(status);
+    const upload = uploadImageURI('file:///pick/photo.heic', 'user-avatar-images');
+    if (succeeds) await expect(upload).resolves.toBe('https://files.test/storage/user-avatar-images/abc.jpg');
+    else await expect(upload).rejects.toThrow(`"photo.heic" could not be uploaded: the storage answered ${status}`);
+  });
+
+  // Columns: how the step fails, the message, whether an address was asked for, whether a PUT was tried.
+  test.each<[string, () => void, RegExp, boolean, boolean]>([
+    [
+      'the file cannot be read',
+      () => read.mockRejectedValue(new Error('status 404')),
+      /reading the file failed/,
+      false,
+      false,
+    ],
+    [
+      'the file is over the limit',
+      () => read.mockResolvedValue(blob(MAX_UPLOAD_BYTES + 1)),
+      /"Notice\.pdf" is 20 MB; files can be at most 20 MB/,
+      false,
+      false,
+    ],
+    ['no upload address', () => presignDoc.mockResolvedValue(undefined), /no upload address/, true, false],
+    ['the storage answers 500', () => put.mockResolvedValue(500), /storage answered 500/, true, true],
+  ])('document: %s', async (_name, arrange, message, asked, putTried) => {
+    arrange();
+    const upload = uploadDocumentURI({ uri: 'file:///docs/x.pdf', fileName: 'Notice.pdf' }, 'disclosure-notice');
+    await expect(upload).rejects.toThrow(/"Notice\.pdf"/);
+    await expect(upload).rejects.toThrow(message);
+    expect(presignDoc).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(put).toHaveBeenCalledTimes(putTried ? 1 : 0);
+  });
+
   test('an oversized photo fails before its address is asked for', async () => {
     read.mockResolvedValue(blob(MAX_UPLOAD_BYTES + 1));
     await expect(uploadImageURI('file:///pick/photo.heic', 'private-listing-images')).rejects.toThrow();
