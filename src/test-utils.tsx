@@ -43,6 +43,8 @@ export type ProviderOptions = {
   screens?: Record<string, ComponentType<any>>;
   /** Leave the stores as the test has set them up instead of resetting them. */
   keepStores?: boolean;
+  /** Routes beneath the element's own (from `routes`), bottom first, so that going back has somewhere to go. */
+  below?: string[];
 } & Omit<RenderOptions, 'wrapper'>;
 
 /**
@@ -51,7 +53,15 @@ export type ProviderOptions = {
  * navigation state (current route and its parameters).
  */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
-  const { routeName = 'Test', params, routes = [], screens = {}, keepStores = false, ...renderOptions } = options;
+  const {
+    routeName = 'Test',
+    params,
+    routes = [],
+    screens = {},
+    keepStores = false,
+    below,
+    ...renderOptions
+  } = options;
   if (!keepStores) resetStores();
   const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
   const Stack = createNativeStackNavigator();
@@ -60,7 +70,14 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     return (
       <SafeAreaProvider>
         <GestureHandlerRootView style={{ flex: 1 }}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={
+              below?.length
+                ? { index: below.length, routes: [...below.map((name) => ({ name })), { name: routeName, params }] }
+                : undefined
+            }
+          >
             <BottomSheetModalProvider>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name={routeName} initialParams={params}>

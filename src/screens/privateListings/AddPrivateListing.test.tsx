@@ -51,11 +51,19 @@ const stored: Property = {
 };
 
 const flush = () => act(async () => {});
+/** The names of the stack's routes, bottom first: a finished save leaves the editor once. */
+let stackOf: () => string[] = () => [];
+let leave: () => void = () => undefined;
 function open(listing?: Property) {
-  return renderWithProviders(<AddPrivateListing />, {
+  const r = renderWithProviders(<AddPrivateListing />, {
     routeName: 'AddPrivateListing',
     params: listing ? { listing } : undefined,
+    routes: ['PrivateSearch', 'MyPrivateListings'],
+    below: ['PrivateSearch', 'MyPrivateListings'],
   });
+  stackOf = () => r.navigationRef.getRootState().routes.map((x) => x.name);
+  leave = () => act(() => r.navigationRef.goBack());
+  return r;
 }
 const save = () => fireEvent.press(screen.getByTestId('addPrivateListing.save'));
 const type = (field: string, text: string) =>
@@ -121,6 +129,7 @@ describe('saving an update', () => {
     expect(sent.ListPrice).toBe(0);
     expect(sent.BringingAgentCommission).toBe(2.5);
     expect(sent.LotSizeAcres).toBe('abc');
+    expect(stackOf()).toEqual(['PrivateSearch', 'MyPrivateListings']);
   });
 
   it('an update without an answer shows the failure alert and keeps the form', async () => {
@@ -131,6 +140,7 @@ describe('saving an update', () => {
     expect(mockAlert).toHaveBeenCalledWith(FAILED_REQUEST_TEXT);
     expect(screen.getByTestId('addPrivateListing')).toBeTruthy();
     expect(screen.queryByTestId('spinnerOverlay')).toBeNull();
+    expect(stackOf()).toEqual(['PrivateSearch', 'MyPrivateListings', 'AddPrivateListing']);
   });
 });
 
@@ -150,6 +160,7 @@ describe('creating', () => {
       ListAgentMlsId: 'L-1',
       BringingAgentCommission: 3,
     });
+    expect(stackOf()).toEqual(['PrivateSearch', 'MyPrivateListings']);
   });
 
   it.each([
@@ -251,11 +262,15 @@ describe('progress while saving', () => {
     });
     expect(line()).toBe('0 of 4 files uploaded');
     expect(bar()).toBeUndefined();
+    // Leaving is held back while the save runs.
+    leave();
+    expect(stackOf()).toEqual(['PrivateSearch', 'MyPrivateListings', 'AddPrivateListing']);
 
     await uploads.report(STORED(1), 50, 100);
     await uploads.report(STORED(2), 0, 100);
     await uploads.report(STORED(3), 100, 100);
-    expect(bar()).toBe(50);
+    // 150 of 300 known bytes, and the document not yet started counts as the average: 150 of 400.
+    expect(bar()).toBe(38);
     await uploads.answer(STORED(3));
     expect(line()).toBe('1 of 4 files uploaded');
 
@@ -266,9 +281,13 @@ describe('progress while saving', () => {
     await uploads.answer(STORED(2));
     expect(line()).toBe('3 of 4 files uploaded');
     expect(uploads.started(DOC)).toBe(true);
+    expect(bar()).toBe(75);
 
-    await uploads.report(DOC, 20, 100);
-    expect(bar()).toBe(80);
+    // A document far larger than guessed does not move the bar back.
+    await uploads.report(DOC, 20, 1000);
+    expect(bar()).toBe(75);
+    await uploads.report(DOC, 900, 1000);
+    expect(bar()).toBe(92);
     await uploads.answer(DOC);
     expect(line()).toBe('Saving listing...');
     expect(bar()).toBeUndefined();
@@ -276,6 +295,7 @@ describe('progress while saving', () => {
 
     await uploads.answer('update');
     expect(screen.queryByTestId('spinnerOverlay')).toBeNull();
+    expect(stackOf()).toEqual(['PrivateSearch', 'MyPrivateListings']);
   });
 
   it('a new listing without files goes straight to the saving line', async () => {

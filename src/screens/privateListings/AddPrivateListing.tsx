@@ -31,7 +31,7 @@ import {
 
 export const FAILED_REQUEST_TEXT = 'There was an issue with your request. Please try again later';
 
-type Progress = { done: number; total: number; sent: number; bytes: number; saving: boolean };
+type Progress = { done: number; total: number; fraction: number; hasBytes: boolean; saving: boolean };
 
 function initListingValues(listing: Property | undefined): Property {
   if (listing?.ListingId) return { ...listing };
@@ -115,14 +115,17 @@ export function AddPrivateListing() {
     const sent = new Array<number>(total).fill(0);
     const sizes = new Array<number>(total).fill(0);
     let done = 0;
-    const report = (saving = false) =>
-      setProgress({
-        done,
-        total,
-        sent: sent.reduce((a, b) => a + b, 0),
-        bytes: sizes.reduce((a, b) => a + b, 0),
-        saving,
-      });
+    let shown = 0;
+    const report = (saving = false) => {
+      // A file's size is known once its upload reports; until then it counts as the average known size, and the
+      // bar never moves back when a later file turns out larger than guessed.
+      const known = sizes.filter((b) => b > 0);
+      const guess = known.length ? known.reduce((a, b) => a + b, 0) / known.length : 0;
+      const bytes = sizes.reduce((a, b) => a + (b > 0 ? b : guess), 0);
+      const fraction = bytes > 0 ? sent.reduce((a, b) => a + b, 0) / bytes : 0;
+      shown = Math.max(shown, Math.min(fraction, 1));
+      setProgress({ done, total, fraction: shown, hasBytes: bytes > 0, saving });
+    };
     const track = (i: number) => (s: number, t: number) => {
       sent[i] = s;
       sizes[i] = t;
@@ -455,7 +458,7 @@ export function AddPrivateListing() {
       <SpinnerOverlay
         isVisible={isSaving}
         line={progressLine}
-        progress={progress && !progress.saving && progress.bytes > 0 ? progress.sent / progress.bytes : undefined}
+        progress={progress && !progress.saving && progress.hasBytes ? progress.fraction : undefined}
       />
     </View>
   );
