@@ -61,7 +61,7 @@ function open(listing?: Property) {
     routes: ['PrivateSearch', 'MyPrivateListings'],
     below: ['PrivateSearch', 'MyPrivateListings'],
   });
-  stackOf = () => r.navigationRef.getRootState().routes.map((x) => x.name);
+  stackOf = () => (r.navigationRef.getRootState()?.routes ?? []).map((x) => x.name);
   leave = () => act(() => r.navigationRef.goBack());
   return r;
 }
