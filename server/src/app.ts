@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Context } from './context.ts';
 import { HttpError } from './errors.ts';
@@ -6,12 +6,47 @@ import { restPlugins } from './rest/index.ts';
 
 export interface BuildOptions extends Omit<Context, 'now'> {
   now?: () => Date;
-  logger?: boolean;
+  /** The request log as JSON lines: off when absent or false; `stream` receives the lines (default: stdout). */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+}
+
+/** Answers of the database slower than this make the service unhealthy. */
+const HEALTH_TIMEOUT_MS = 3000;
+
+// Secrets that a log line could pick up from a header or an object someone logs: the access token, the public key,
+// passwords, refresh and link tokens.
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.apikey',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.apikey',
+  'headers.cookie',
+  ...['password', 'token', 'token_hash', 'refresh_token', 'access_token'].flatMap((k) => [k, `*.${k}`]),
+];
+
+/** A request as the log shows it: no headers, no body, and the path without its query (links carry codes there). */
+function logRequest(req: FastifyRequest) {
+  return { method: req.method, url: pathOf(req.url), remoteAddress: req.ip };
+}
+
+const pathOf = (url: string) => url.split('?')[0];
+
+function loggerOptions(opt: BuildOptions['logger']) {
+  if (!opt) return false;
+  const o = opt === true ? {} : opt;
+  if (o.level === 'silent') return false;
+  return {
+    level: o.level ?? 'info',
+    ...(o.stream ? { stream: o.stream } : {}),
+    redact: { paths: REDACTED, censor: '[Redacted]' },
+    serializers: { req: logRequest },
+  };
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.apikey'] } : false,
+    logger: loggerOptions(opts.logger),
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
@@ -46,14 +81,31 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return reply.status(400).send({ message: fe.message });
     }
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
-    if (status === 500) req.log.error({ msg: fe.message, path: req.url }, 'unhandled error');
+    if (status === 500) req.log.error({ msg: fe.message, path: pathOf(req.url) }, 'unhandled error');
     return reply.status(status).send({ message: status === 500 ? 'Internal error' : fe.message });
   });
   app.setNotFoundHandler((req, reply) =>
     reply.status(404).send({ message: `No route ${req.method} ${req.url.split('?')[0]}` }),
   );
 
-  app.get('/health', async () => ({ ok: true }));
+  // For a load balancer: healthy while the database answers.
+  app.get('/health', async (req, reply) => {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        ctx.db.query('SELECT 1'),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no answer in ${HEALTH_TIMEOUT_MS} ms`)), HEALTH_TIMEOUT_MS);
+        }),
+      ]);
+      return { ok: true };
+    } catch (e) {
+      req.log.warn({ msg: (e as Error).message }, 'health check failed');
+      return reply.status(503).send({ ok: false, message: 'The database does not answer' });
+    } finally {
+      clearTimeout(timer);
+    }
+  });
   for (const plugin of restPlugins) await app.register(plugin);
   return app;
 }

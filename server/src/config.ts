@@ -28,6 +28,12 @@ export interface Settings {
   corsOrigins: string[];
   /** Where mailed sign-in links may lead: origins (http/https) or address prefixes (app schemes). */
   authRedirectUrls: string[];
+  /** An SMTP server (`smtp://user:pass@host:587`, `smtps://...`); unset: mail stays in the outbox and on the console. */
+  smtpUrl?: string;
+  /** Sender of every mail. */
+  mailFrom: string;
+  /** Level of the request log (pino levels; "silent" turns it off). */
+  logLevel: string;
 }
 
 function num(v: string | undefined, d: number): number {
@@ -64,15 +70,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Nestory <no-reply@nestory.local>',
+    logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
     ...overrides,
   };
   return s;
 }
 
-/** The local defaults are public knowledge: a production deployment must set its own. */
-export function assertProductionSecrets(s: Settings): void {
-  if (!s.production) return;
-  if (s.jwtSecret === LOCAL_JWT_SECRET || s.anonKey === LOCAL_ANON_KEY || s.storageSecret === LOCAL_JWT_SECRET) {
-    throw new Error('JWT_SECRET, ANON_KEY and STORAGE_SECRET must be set in production');
-  }
+/**
+ * What keeps a production deployment from starting, one line per setting: the local defaults are public knowledge,
+ * the embedded database is for one machine, and a wildcard origin would let any site call the services.
+ */
+export function productionProblems(s: Settings): string[] {
+  if (!s.production) return [];
+  const problems: string[] = [];
+  if (s.jwtSecret === LOCAL_JWT_SECRET)
+    problems.push('JWT_SECRET is the published local default; set a secret of your own');
+  if (s.anonKey === LOCAL_ANON_KEY) problems.push('ANON_KEY is the published local key; set a key of your own');
+  if (s.storageSecret === LOCAL_JWT_SECRET)
+    problems.push('STORAGE_SECRET is the published local default; set a secret of your own');
+  if (!s.databaseUrl) problems.push('DATABASE_URL is not set; production runs on a PostgreSQL server');
+  if (s.corsOrigins.includes('*'))
+    problems.push('CORS_ORIGINS contains "*"; list the origins of the web app instead');
+  return problems;
 }

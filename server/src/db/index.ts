@@ -14,6 +14,12 @@ export interface Db {
   /** Runs several statements of SQL text without parameters (migrations). */
   exec(sql: string): Promise<void>;
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Work that must not happen before the data it follows is committed (a mail that carries a code). Inside a
+   * transaction fn runs once it has committed, never when it rolls back, and `transaction()` waits for it and rejects
+   * with its failure (the data staying committed). Outside one fn runs at once.
+   */
+  afterCommit(fn: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
 }
@@ -26,7 +32,7 @@ export interface OpenOptions {
 
 export async function openDb(opts: OpenOptions): Promise<Db> {
   const db = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir);
-  await migrate(db);
+  await withStartupLock(opts.databaseUrl, () => migrate(db));
   return db;
 }
 
@@ -41,7 +47,8 @@ async function openPglite(dataDir?: string): Promise<Db> {
   await pg.waitReady;
   // PGlite serialises statements itself, and a transaction holds the connection until it ends.
   type Q = { query: typeof pg.query; exec: typeof pg.exec };
-  const make = (q: Q, tx: boolean): Db => {
+  const make = (q: Q, after?: AfterCommit[]): Db => {
+    const tx = after !== undefined;
     const self: Db = {
       kind: 'pglite',
       query: async <T>(sql: string, params: unknown[] = []) => {
@@ -51,12 +58,35 @@ async function openPglite(dataDir?: string): Promise<Db> {
       exec: async (sql) => {
         await q.exec(sql);
       },
-      transaction: tx ? (f) => f(self) : (fn) => pg.transaction((t) => fn(make(t as unknown as Q, true))),
+      transaction: tx
+        ? (f) => f(self)
+        : async (fn) => {
+            const queued: AfterCommit[] = [];
+            const out = await pg.transaction((t) => fn(make(t as unknown as Q, queued)));
+            await runAfterCommit(queued);
+            return out;
+          },
+      afterCommit: after ? async (fn) => void after.push(fn) : (fn) => fn(),
       close: tx ? async () => undefined : () => pg.close(),
     };
     return self;
   };
-  return make(pg, false);
+  return make(pg);
+}
+
+type AfterCommit = () => Promise<void>;
+
+/** Runs every queued step even when one fails, then rejects with the first failure. */
+async function runAfterCommit(queued: AfterCommit[]): Promise<void> {
+  let failure: unknown;
+  for (const fn of queued) {
+    try {
+      await fn();
+    } catch (e) {
+      failure ??= e;
+    }
+  }
+  if (failure !== undefined) throw failure;
 }
 
 async function openPostgres(url: string): Promise<Db> {
@@ -77,6 +107,8 @@ async function openPostgres(url: string): Promise<Db> {
     exec: exec(pool),
     transaction: async (fn) => {
       const client = await pool.connect();
+      const queued: AfterCommit[] = [];
+      let out;
       try {
         await client.query('BEGIN');
         const inner: Db = {
@@ -84,18 +116,21 @@ async function openPostgres(url: string): Promise<Db> {
           query: wrap(client),
           exec: exec(client),
           transaction: (f) => f(inner),
+          afterCommit: async (f) => void queued.push(f),
           close: async () => undefined,
         };
-        const out = await fn(inner);
+        out = await fn(inner);
         await client.query('COMMIT');
-        return out;
       } catch (e) {
         await client.query('ROLLBACK').catch(() => undefined);
         throw e;
       } finally {
         client.release();
       }
+      await runAfterCommit(queued);
+      return out;
     },
+    afterCommit: (fn) => fn(),
     close: () => pool.end(),
   };
   return db;
@@ -122,5 +157,29 @@ export async function migrate(db: Db): Promise<void> {
       await tx.exec(sql);
       await tx.query('INSERT INTO schema_migrations (name) VALUES ($1)', [f]);
     });
+  }
+}
+
+/** The advisory lock key of the start-up steps (any fixed number; advisory locks are per database). */
+const STARTUP_LOCK = 7_305_140_001;
+
+/**
+ * Runs fn while holding a lock on the database server that every service process of that database takes for its
+ * start-up steps (migrations, the seed at start), so that instances started at once take turns instead of racing.
+ * The lock lives on a connection of its own, apart from the pool fn uses. Without a server (PGlite: one process)
+ * fn runs at once.
+ */
+export async function withStartupLock<T>(databaseUrl: string | undefined, fn: () => Promise<T>): Promise<T> {
+  if (!databaseUrl) return fn();
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
+    return await fn();
+  } finally {
+    // Closing the connection releases the lock too.
+    await client.end().catch(() => undefined);
   }
 }

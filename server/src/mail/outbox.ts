@@ -3,18 +3,14 @@ import { Type } from '@sinclair/typebox';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { notFound } from '../errors.ts';
+import { mailerFor, type Mail } from './mailer.ts';
 
-export interface Mail {
-  to: string;
-  subject: string;
-  text: string;
-  /** The one-time code the message carries, listed apart so that a developer or a journey can read it. */
-  code?: string;
-}
+export type { Mail } from './mailer.ts';
 
 /**
- * Sends a message: it goes to the outbox table and, on a development machine, to the console.
- * Runs inside the caller's transaction when given one, so a failed write sends nothing.
+ * Sends a message: it is recorded in the outbox table, inside the caller's transaction when given one, and handed to
+ * the mailer (SMTP, or the console) only once that transaction has committed: a write that rolls back sends nothing,
+ * and no mail leaves with a code the database never kept. A failed delivery rejects, the record staying.
  */
 export async function sendMail(db: Db, settings: Settings, mail: Mail, now: Date = new Date()): Promise<void> {
   await db.query('INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES ($1, $2, $3, $4, $5)', [
@@ -24,9 +20,8 @@ export async function sendMail(db: Db, settings: Settings, mail: Mail, now: Date
     mail.code ?? null,
     now,
   ]);
-  // Codes and sign-in links are secrets: only a development machine prints them.
-  if (settings.production) console.log(`[mail] to ${mail.to}: ${mail.subject}`);
-  else console.log(`[mail] to ${mail.to}: ${mail.subject}\n${mail.text}\n`);
+  const mailer = mailerFor(settings);
+  await db.afterCommit(() => mailer.deliver(mail));
 }
 
 interface OutboxRow {
