@@ -20,9 +20,14 @@ export interface SeedReport {
   listings: number;
   /** False when the database already held listings, which stay as they are. */
   created: boolean;
+  /** True when the listings held are not the seed's own: then nothing at all was seeded. */
+  foreign: boolean;
   gaps: NamedGaps;
   demo: DemoAccount[];
 }
+
+/** Key of the lock that lets one seed at a time write, so instances starting together never seed twice. */
+const SEED_LOCK = 0x6e657374;
 
 /** The reference data every catalogue needs: brokerages, wholesale partners, data sources, the agent directory. */
 async function seedReference(db: Db, seed: number): Promise<void> {
@@ -51,35 +56,53 @@ async function seedReference(db: Db, seed: number): Promise<void> {
 
 /**
  * Seeds the catalogue: reference data, `count` public listings (only into an empty listings table), and the demo
- * accounts with their lists, searches and private listings. Running it again changes nothing.
+ * accounts with their lists, searches and private listings. Running it again changes nothing, and a database that
+ * holds listings of its own (not made by this seed) is left as it is. One transaction: a seed that fails leaves
+ * nothing half-written, and a second seed running at the same time waits for the first and then finds it done.
  */
 export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOptions): Promise<SeedReport> {
   const seed = opts.seed ?? 1;
   const now = opts.now ?? new Date();
-  await seedReference(db, seed);
-  const state = await db.query<{ report: { gaps: NamedGaps; planned: PlannedSearches } }>(
-    'SELECT report FROM seed_state WHERE id = 1',
-  );
-  let created = false;
-  let report = state.rows[0]?.report;
-  if (!report) {
-    const gen = generatePublicListings(opts.count, seed, now, directory(seed));
-    report = { gaps: gen.gaps, planned: gen.planned };
-    const r = report;
-    await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+    const state = await tx.query<{ report: { gaps: NamedGaps; planned: PlannedSearches } }>(
+      'SELECT report FROM seed_state WHERE id = 1',
+    );
+    const count = async () => (await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM listings')).rows[0].n;
+    let report = state.rows[0]?.report;
+    if (!report) {
+      const held = await count();
+      if (held > 0) return { listings: held, created: false, foreign: true, gaps: NO_GAPS, demo: [] };
+    }
+    await seedReference(tx, seed);
+    let created = false;
+    if (!report) {
+      const gen = generatePublicListings(opts.count, seed, now, directory(seed));
+      report = { gaps: gen.gaps, planned: gen.planned };
       await insertPublicListings(tx, gen.rows);
       await tx.query(
         `INSERT INTO seed_state (id, seeded_at, seed, listings, report) VALUES (1, $1, $2, $3, $4::jsonb)`,
-        [now.toISOString(), seed, gen.rows.length, JSON.stringify(r)],
+        [now.toISOString(), seed, gen.rows.length, JSON.stringify(report)],
       );
-    });
-    created = true;
-  }
-  const { gaps, planned } = report;
-  const demo = opts.demo === false ? [] : await seedDemo(db, settings, { now, planned, seed });
-  const total = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM listings');
-  return { listings: total.rows[0].n, created, gaps, demo };
+      created = true;
+    }
+    const { gaps, planned } = report;
+    const demo = opts.demo === false ? [] : await seedDemo(tx, settings, { now, planned, seed });
+    return { listings: await count(), created, foreign: false, gaps, demo };
+  });
 }
+
+const NO_GAPS: NamedGaps = {
+  noPhotos: '',
+  noCoordinates: '',
+  noLivingArea: '',
+  noAgentEmail: '',
+  oneBedOneBath: '',
+  noAssociationWithIncludes: '',
+  lease: '',
+  sold: '',
+  pending: '',
+};
 
 /**
  * Brings the seeded listings up to the clock: every time of a seeded listing moves forward by the time since the

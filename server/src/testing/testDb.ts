@@ -9,6 +9,8 @@ export const TEST_DATABASE_ENV = 'TEST_DATABASE_URL';
 
 export interface TestDb {
   db: Db;
+  /** The database's own address on a server (undefined on PGlite): a second pool models a second instance. */
+  url?: string;
   /** Closes the database, and on a server drops it. */
   drop(): Promise<void>;
 }
@@ -44,6 +46,7 @@ export async function openTestDb(env: NodeJS.ProcessEnv = process.env): Promise<
   let dropped: Promise<void> | undefined;
   return {
     db,
+    url: u.toString(),
     drop: () =>
       (dropped ??= (async () => {
         await db.close();
