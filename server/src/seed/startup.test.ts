@@ -62,11 +62,13 @@ const listingTimes = async (db: Db) =>
 
 /** Listings of another source: in the catalogue, but not made by the seed. */
 async function insertForeign(db: Db, k: number): Promise<void> {
-  const rows = generatePublicListings(k, 77, T0, directory(77)).rows.slice(0, k).map((r) => ({
-    ...r,
-    doc: { ...r.doc, ListingId: `X${r.doc.ListingId}` },
-    seeded: false,
-  }));
+  const rows = generatePublicListings(k, 77, T0, directory(77))
+    .rows.slice(0, k)
+    .map((r) => ({
+      ...r,
+      doc: { ...r.doc, ListingId: `X${r.doc.ListingId}` },
+      seeded: false,
+    }));
   await insertPublicListings(db, rows);
 }
 
@@ -98,7 +100,11 @@ describe('in production', () => {
 
   const cases: { name: string; env: Record<string, string>; accounts: number }[] = [
     { name: 'without DEMO_PASSWORD', env: {}, accounts: 0 },
-    { name: 'with DEMO_PASSWORD set to the published local password', env: { DEMO_PASSWORD: 'nestory-demo' }, accounts: 0 },
+    {
+      name: 'with DEMO_PASSWORD set to the published local password',
+      env: { DEMO_PASSWORD: 'nestory-demo' },
+      accounts: 0,
+    },
     { name: 'with a DEMO_PASSWORD of its own', env: { DEMO_PASSWORD: 'operator-chosen-9f2c' }, accounts: 6 },
   ];
   for (const c of cases) {
@@ -175,7 +181,10 @@ describe('on a local machine', () => {
       );
       assert.equal((reports.match(/seeded now/g) ?? []).length, 1);
       assert.equal(await n(t.db, 'SELECT count(*)::int AS n FROM listings WHERE seeded'), await listingCount(t.db));
-      assert.equal(await n(t.db, 'SELECT count(DISTINCT listing_id)::int AS n FROM listings'), await listingCount(t.db));
+      assert.equal(
+        await n(t.db, 'SELECT count(DISTINCT listing_id)::int AS n FROM listings'),
+        await listingCount(t.db),
+      );
       assert.ok((await listingCount(t.db)) >= COUNT);
       assert.equal(await accountCount(t.db), 6);
       assert.equal(await n(t.db, 'SELECT count(*)::int AS n FROM private_listings'), 19);
