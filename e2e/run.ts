@@ -60,6 +60,9 @@ try {
       NESTORY_DATA_DIR: dataDir,
       SEED_LISTINGS: process.env.SEED_LISTINGS || '1500',
       CORS_ORIGINS: WEB_URL,
+      // The journeys sign the demo accounts in many times over from one address.
+      AUTH_RATE_LIMIT_PER_ADDRESS: '0',
+      AUTH_RATE_LIMIT_PER_EMAIL: '0',
     },
   });
   services.stdout?.on('data', (d) => process.env.E2E_VERBOSE && process.stdout.write(d));

@@ -3,6 +3,8 @@ import cors from '@fastify/cors';
 import type { Context } from './context.ts';
 import { HttpError } from './errors.ts';
 import { restPlugins } from './rest/index.ts';
+import { installAccountRateLimits } from './auth/rateLimits.ts';
+import { trustProxyOption } from './config.ts';
 
 export interface BuildOptions extends Omit<Context, 'now'> {
   now?: () => Date;
@@ -48,6 +50,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(opts.logger),
     bodyLimit: 2 * 1024 * 1024,
+    trustProxy: trustProxyOption(opts.settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
   const ctx: Context = { db: opts.db, settings: opts.settings, now: opts.now ?? (() => new Date()) };
@@ -106,6 +109,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       clearTimeout(timer);
     }
   });
+  await installAccountRateLimits(app, opts.settings);
   for (const plugin of restPlugins) await app.register(plugin);
   return app;
 }

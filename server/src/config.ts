@@ -34,6 +34,14 @@ export interface Settings {
   mailFrom: string;
   /** Level of the request log (pino levels; "silent" turns it off). */
   logLevel: string;
+  /** Requests of one client address to the account routes per window (0: no limit). */
+  authRateLimitPerAddress: number;
+  authRateLimitAddressSeconds: number;
+  /** Requests naming one e-mail address on the account routes per window (0: no limit). */
+  authRateLimitPerEmail: number;
+  authRateLimitEmailSeconds: number;
+  /** Which proxies in front of the service are believed about the client address (X-Forwarded-For): Fastify's trustProxy. */
+  trustProxy: boolean | number | string[];
 }
 
 function num(v: string | undefined, d: number): number {
@@ -73,6 +81,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Nestory <no-reply@nestory.local>',
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
+    authRateLimitPerAddress: num(env.AUTH_RATE_LIMIT_PER_ADDRESS, 30),
+    authRateLimitAddressSeconds: num(env.AUTH_RATE_LIMIT_ADDRESS_SECONDS, 60),
+    authRateLimitPerEmail: num(env.AUTH_RATE_LIMIT_PER_EMAIL, 10),
+    authRateLimitEmailSeconds: num(env.AUTH_RATE_LIMIT_EMAIL_SECONDS, 600),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     ...overrides,
   };
   return s;
@@ -94,4 +107,24 @@ export function productionProblems(s: Settings): string[] {
   if (s.corsOrigins.includes('*'))
     problems.push('CORS_ORIGINS contains "*"; list the origins of the web app instead');
   return problems;
+}
+
+/**
+ * TRUST_PROXY: unset or "false" believes no proxy (the address is the peer's); "true" believes every one; a number
+ * counts the proxies in front of the service; otherwise a comma-separated list of proxy addresses or CIDR ranges.
+ */
+function trustProxySetting(v: string | undefined): boolean | number | string[] {
+  const t = (v ?? '').trim();
+  if (t === '' || t === 'false') return false;
+  if (t === 'true') return true;
+  if (/^\d+$/.test(t)) return Number(t);
+  return t
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
+/** The setting as Fastify takes it: a count of proxies believes that many hops from the service outwards. */
+export function trustProxyOption(t: Settings['trustProxy']): boolean | string[] | ((addr: string, hop: number) => boolean) {
+  return typeof t === 'number' ? (_addr, hop) => hop < t : t;
 }

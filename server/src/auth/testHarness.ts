@@ -8,6 +8,7 @@ import type { Db } from '../db/index.ts';
 import { openTestDb } from '../testing/testDb.ts';
 import { LOCAL_ANON_KEY, loadSettings, type Settings } from '../config.ts';
 import { buildApp } from '../app.ts';
+import { UNLIMITED } from '../auth/rateLimits.ts';
 
 export interface OutboxMail {
   to: string;
@@ -48,7 +49,8 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
   const { db, drop } = await openTestDb();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestory-accounts-'));
   const clock = { now: new Date() };
-  const settings = loadSettings({}, { dataDir, ...overrides });
+  // Tests sign up many accounts from one address; a test of the limits sets its own.
+  const settings = loadSettings({}, { dataDir, ...UNLIMITED, ...overrides });
   const app = await buildApp({ db, settings, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

@@ -4,6 +4,7 @@ import type { Db } from '../db/index.ts';
 import { openTestDb } from '../testing/testDb.ts';
 import { loadSettings, type Settings } from '../config.ts';
 import { buildApp } from '../app.ts';
+import { UNLIMITED } from '../auth/rateLimits.ts';
 import { createAccount } from '../auth/accounts.ts';
 import { startSession } from '../auth/sessions.ts';
 
@@ -36,7 +37,8 @@ export interface TestServer {
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const { db, drop } = await openTestDb();
   const clock = { now: new Date('2026-06-15T12:00:00.000Z') };
-  const settings = loadSettings({}, { dataDir: undefined, ...overrides });
+  // Tests sign up many accounts from one address; a test of the limits sets its own.
+  const settings = loadSettings({}, { dataDir: undefined, ...UNLIMITED, ...overrides });
   const app = await buildApp({ db, settings, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
