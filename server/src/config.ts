@@ -34,6 +34,8 @@ export interface Settings {
   mailFrom: string;
   /** Level of the request log (pino levels; "silent" turns it off). */
   logLevel: string;
+  /** S3-compatible object storage for uploads (all of S3_ENDPOINT, S3_BUCKET, S3_REGION and the key set); unset: files on disk. */
+  s3?: S3Settings;
   /** Requests of one client address to the account routes per window (0: no limit). */
   authRateLimitPerAddress: number;
   authRateLimitAddressSeconds: number;
@@ -81,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Nestory <no-reply@nestory.local>',
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
+    s3: s3Settings(env),
     authRateLimitPerAddress: num(env.AUTH_RATE_LIMIT_PER_ADDRESS, 30),
     authRateLimitAddressSeconds: num(env.AUTH_RATE_LIMIT_ADDRESS_SECONDS, 60),
     authRateLimitPerEmail: num(env.AUTH_RATE_LIMIT_PER_EMAIL, 10),
@@ -107,6 +110,40 @@ export function productionProblems(s: Settings): string[] {
   if (s.corsOrigins.includes('*'))
     problems.push('CORS_ORIGINS contains "*"; list the origins of the web app instead');
   return problems;
+}
+
+export interface S3Settings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Where stored objects are read publicly: the bucket's address or a CDN in front of it. */
+  publicUrl: string;
+}
+
+const S3_NAMES = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+
+/** The object storage settings, all or none: half a configuration would quietly keep uploads on a local disk. */
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const given = S3_NAMES.filter((n) => env[n]);
+  if (!given.length && !env.S3_PUBLIC_URL) return undefined;
+  const missing = S3_NAMES.filter((n) => !env[n]);
+  if (missing.length) throw new Error(`S3 storage needs ${missing.join(', ')} as well (or none of the S3_ settings)`);
+  for (const n of ['S3_ENDPOINT', 'S3_PUBLIC_URL'] as const) {
+    if (env[n] && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(env[n]!))
+      throw new Error(`${n} must be an http or https address`);
+  }
+  const endpoint = env.S3_ENDPOINT!.replace(/\/+$/, '');
+  const bucket = env.S3_BUCKET!;
+  return {
+    endpoint,
+    bucket,
+    region: env.S3_REGION!,
+    accessKeyId: env.S3_ACCESS_KEY_ID!,
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY!,
+    publicUrl: (env.S3_PUBLIC_URL || `${endpoint}/${bucket}`).replace(/\/+$/, ''),
+  };
 }
 
 /**

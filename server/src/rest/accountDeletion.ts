@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
-import { storageRoot } from '../storage/routes.ts';
+import { storageFor } from '../storage/storage.ts';
 import { CATEGORIES, FILE_NAME } from '../storage/signing.ts';
 
 /**
@@ -45,7 +43,7 @@ export async function removeUploads(
   settings: Settings,
   ownerId: string,
 ): Promise<{ removed: number; left: number }> {
-  const root = storageRoot(settings);
+  const storage = storageFor(settings);
   const r = await db.query<StoredObject>(`SELECT key, category FROM storage_objects WHERE owner_id = $1`, [ownerId]);
   let removed = 0;
   let left = 0;
@@ -56,7 +54,7 @@ export async function removeUploads(
       continue;
     }
     try {
-      await fs.promises.rm(path.join(root, o.category, o.key), { force: true });
+      await storage.remove(o.category, o.key);
       await db.query(`DELETE FROM storage_objects WHERE key = $1`, [o.key]);
       removed += 1;
     } catch {

@@ -6,7 +6,8 @@ import { HttpError, forbidden, notFound } from '../errors.ts';
 import { assertSelf, requireCaller } from '../auth/caller.ts';
 import { checkGroupChange, checkRegistrationClaim } from './registrationClaims.ts';
 import type { Settings } from '../config.ts';
-import { DOCUMENT_CATEGORIES, FILE_NAME } from '../storage/signing.ts';
+import { DOCUMENT_CATEGORIES } from '../storage/signing.ts';
+import { storageFor } from '../storage/storage.ts';
 import { deleteAccount } from './accountDeletion.ts';
 
 interface UserRecordRow {
@@ -105,29 +106,30 @@ export async function checkFavoriteList(db: Db, userId: string, listId: string):
  * A disclosure address is "" (none) or the address of a document uploaded by this user to this service's own
  * storage: buyers open it from their phones, so it may not lead anywhere else.
  */
-async function checkDisclosureUrl(db: Db, settings: Settings, userId: string, v: string | undefined): Promise<void> {
-  if (v === undefined || v === '') return;
+async function checkDisclosureUrl(
+  db: Db,
+  settings: Settings,
+  userId: string,
+  v: string | undefined,
+  now: Date,
+): Promise<string | undefined> {
+  if (v === undefined || v === '') return v;
   const refused = new HttpError(
     400,
     'disclosureURL must be the address of a document uploaded to this service, or empty',
   );
-  let u: URL;
-  let base: URL;
-  try {
-    u = new URL(v);
-    base = new URL(settings.publicUrl);
-  } catch {
-    throw refused;
-  }
-  const m = /^\/storage\/([a-z-]+)\/([^/]+)$/.exec(u.pathname);
-  if (u.origin !== base.origin || u.search || u.hash || v !== `${u.origin}${u.pathname}` || !m) throw refused;
-  if (!(DOCUMENT_CATEGORIES as readonly string[]).includes(m[1]) || !FILE_NAME.test(m[2])) throw refused;
+  const storage = storageFor(settings);
+  const o = storage.locate(v);
+  if (!o) throw refused;
+  if (!(DOCUMENT_CATEGORIES as readonly string[]).includes(o.category)) throw refused;
   const r = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2 AND owner_id = $3`, [
-    m[2],
-    m[1],
+    o.key,
+    o.category,
     userId,
   ]);
   if (!r.rows.length) throw refused;
+  // Uploads to a bucket are checked when first kept, and kept under their public address.
+  return storage.kind === 's3' ? storage.accept(db, v, o.category, now, 'disclosureURL') : v;
 }
 
 /** A buyer's agent e-mail: empty (no agent, or a directory match without one) or one plain address. */
@@ -235,7 +237,13 @@ export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
   app.put<{ Body: Static<typeof UpdateBody> }>('/nestory-users/me', { schema: { body: UpdateBody } }, async (req) => {
     const caller = await requireCaller(req);
     const body = req.body;
-    await checkDisclosureUrl(db, app.ctx.settings, caller.userId, body.disclosureURL);
+    body.disclosureURL = await checkDisclosureUrl(
+      db,
+      app.ctx.settings,
+      caller.userId,
+      body.disclosureURL,
+      app.ctx.now(),
+    );
     checkAgentEmail(body.myAgent?.agentEmail);
     return db.transaction(async (tx) => {
       const cur = await tx.query<UserRecordRow>(`SELECT ${COLUMNS} FROM nestory_users WHERE user_id = $1 FOR UPDATE`, [

@@ -18,6 +18,7 @@ import {
   type Viewer,
 } from './privateAccess.ts';
 import { lookupZip } from '../seed/places.ts';
+import { storageFor } from '../storage/storage.ts';
 
 const nul = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
 const text = (max = 200) => nul(Type.String({ maxLength: max }));
@@ -132,21 +133,15 @@ async function selectVisible(db: Db, v: Viewer, p: Params, where: string[], orde
   return r.rows.map((row) => presentPrivate(row, row.access ?? null));
 }
 
-const storagePrefix = (settings: Settings, category: string) => `${settings.publicUrl}/storage/${category}/`;
-function assertStored(settings: Settings, url: string, category: string, what: string) {
-  const prefix = storagePrefix(settings, category);
-  const rest = url.startsWith(prefix) ? url.slice(prefix.length) : '';
-  if (
-    !rest ||
-    !/^[A-Za-z0-9._~%/-]+$/.test(rest) ||
-    rest.split('/').some((seg) => seg === '' || seg === '.' || seg === '..')
-  ) {
-    throw badRequest(`${what} must be an address of this service's storage (${prefix}...)`);
-  }
-}
-
 /** Checks and completes an edited listing: only the editable fields, numbers where numbers were typed, the agent from the owner's record. */
-async function prepare(db: Db, settings: Settings, body: Record<string, unknown>, ownerId: string, viewer: Viewer) {
+async function prepare(
+  db: Db,
+  settings: Settings,
+  body: Record<string, unknown>,
+  ownerId: string,
+  viewer: Viewer,
+  now: Date,
+) {
   const doc: Property = {};
   for (const k of EDITABLE_KEYS) {
     const v = body[k];
@@ -158,10 +153,21 @@ async function prepare(db: Db, settings: Settings, body: Record<string, unknown>
   if (doc.BrokerageOrGroupId !== viewer.groupId)
     throw forbidden('Listings are published under your own brokerage or group id');
   doc.StateOrProvince = String(doc.StateOrProvince).toUpperCase();
-  for (const m of doc.Media ?? []) assertStored(settings, m.MediaURL as string, 'private-listing-images', 'Photos');
-  for (const d of doc.Documents ?? []) assertStored(settings, d.uri, 'private-listing-documents', 'Documents');
-  doc.Media = (doc.Media ?? []).map((m, i) => ({ MediaURL: m.MediaURL, Order: i }));
-  doc.Documents = (doc.Documents ?? []).map((d) => ({ uri: d.uri, fileName: d.fileName }));
+  // Photos and documents are files of this service's storage, kept under their public addresses.
+  const storage = storageFor(settings);
+  const media = [];
+  for (const m of doc.Media ?? []) {
+    media.push(await storage.accept(db, m.MediaURL as string, 'private-listing-images', now, 'Photos'));
+  }
+  const documents = [];
+  for (const d of doc.Documents ?? []) {
+    documents.push({
+      uri: await storage.accept(db, d.uri, 'private-listing-documents', now, 'Documents'),
+      fileName: d.fileName,
+    });
+  }
+  doc.Media = media.map((MediaURL, i) => ({ MediaURL, Order: i }));
+  doc.Documents = documents;
   if (doc.Latitude === undefined || doc.Longitude === undefined) {
     // Without a position from the editor, the listing is placed at its ZIP code's centre.
     const z = lookupZip(String(doc.PostalCode).slice(0, 5));
@@ -380,7 +386,7 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     const { db, settings, now } = app.ctx;
     const v = await viewerOf(db, caller);
     if (!v.roles.includes('agent')) throw forbidden('Only agents publish private listings');
-    const doc = await prepare(db, settings, req.body as Record<string, unknown>, caller.userId, v);
+    const doc = await prepare(db, settings, req.body as Record<string, unknown>, caller.userId, v, now());
     const id = newObjectId();
     const t = now();
     await db.transaction((tx) =>
@@ -406,7 +412,7 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
       const v = await viewerOf(db, caller);
       return db.transaction(async (tx) => {
         const row = await ownRow(tx, id, caller.userId);
-        const doc = await prepare(tx, settings, req.body as Record<string, unknown>, caller.userId, v);
+        const doc = await prepare(tx, settings, req.body as Record<string, unknown>, caller.userId, v, now());
         await writePrivateListing(
           tx,
           { id, userId: row.user_id, doc, createdAt: new Date(row.created_at), updatedAt: now() },

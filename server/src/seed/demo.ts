@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Property, Role } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { createAccount, findUserByEmail } from '../auth/accounts.ts';
 import { insertNestoryUser } from '../rest/nestoryUsers.ts';
-import { storageRoot } from '../storage/routes.ts';
+import { storageFor } from '../storage/storage.ts';
 import { newFileName } from '../storage/signing.ts';
 import { drawHousePhoto, hash, rng } from '../media/draw.ts';
 import { newObjectId } from '../rest/ids.ts';
@@ -21,7 +19,7 @@ export interface DemoAccount {
 
 const DAY = 86400_000;
 
-/** Stores a file as an uploaded storage object and answers its public address. */
+/** Stores a file as an uploaded storage object (on disk or in the bucket) and answers its public address. */
 async function storeObject(
   db: Db,
   settings: Settings,
@@ -33,14 +31,13 @@ async function storeObject(
   now: Date,
 ) {
   const key = newFileName(ext);
-  const dir = path.join(storageRoot(settings), category);
-  await fs.promises.mkdir(dir, { recursive: true });
-  await fs.promises.writeFile(path.join(dir, key), bytes);
+  const storage = storageFor(settings);
+  await storage.put(category, key, bytes, type);
   await db.query(
     `INSERT INTO storage_objects (key, category, owner_id, content_type, size, created_at, uploaded_at) VALUES ($1, $2, $3, $4, $5, $6, $6)`,
     [key, category, owner, type, bytes.length, now],
   );
-  return `${settings.publicUrl}/storage/${category}/${key}`;
+  return storage.publicUrl(category, key);
 }
 
 /** A one-page PDF with a title and a few lines of text. */

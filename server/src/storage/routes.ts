@@ -1,12 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import type { Settings } from '../config.ts';
 import { HttpError, badRequest, forbidden, notFound } from '../errors.ts';
 import { requireCaller } from '../auth/caller.ts';
 import {
@@ -16,16 +14,16 @@ import {
   IMAGE_CATEGORIES,
   MAX_UPLOAD_BYTES,
   checkSignature,
+  isJpegStart,
   newFileName,
-  presignedUrl,
   safeExtension,
   servedType,
 } from './signing.ts';
+import { storageRoot } from './diskStorage.ts';
+import { storageFor } from './storage.ts';
 
-/** Where stored files live: `storage/` in the data directory. */
-export function storageRoot(settings: Settings): string {
-  return settings.dataDir ? path.join(settings.dataDir, 'storage') : path.join(os.tmpdir(), 'nestory-storage');
-}
+export { storageRoot } from './diskStorage.ts';
+export { isJpegStart } from './signing.ts';
 
 const DocBody = Type.Object(
   {
@@ -43,14 +41,10 @@ const FileParams = Type.Object({ category: Type.String({ maxLength: 64 }), file:
 class TooLarge extends Error {}
 class NotJpeg extends Error {}
 
-/** Whether a file's first bytes are those of a JPEG (start-of-image marker followed by another marker). */
-export function isJpegStart(head: Buffer): boolean {
-  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
-}
-
 /** Pre-signed upload addresses, the uploads themselves, and the public reading of stored files. */
 export const storagePlugin: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
+  const storage = storageFor(settings);
   const root = storageRoot(settings);
 
   const sendAddress = (reply: FastifyReply, url: string) =>
@@ -65,7 +59,7 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
       ownerId,
       now,
     ]);
-    return presignedUrl(settings, category, fileName, now);
+    return storage.uploadUrl(category, fileName, now);
   };
 
   app.get<{ Params: { category: string } }>(
@@ -92,6 +86,9 @@ export const storagePlugin: FastifyPluginAsync = async (app) => {
       );
     },
   );
+
+  // With object storage, uploads and reads go to the bucket; these routes serve the service's own disk.
+  if (storage.kind !== 'disk') return;
 
   await app.register(async (files) => {
     // Uploads arrive in any content type (or none) and are streamed to disk, not parsed.

@@ -74,3 +74,8 @@ const SERVED_TYPES: Record<string, string> = {
 export function servedType(fileName: string): string | null {
   return SERVED_TYPES[safeExtension(fileName)] ?? null;
 }
+
+/** Whether a file's first bytes are those of a JPEG (start-of-image marker followed by another marker). */
+export function isJpegStart(head: Buffer): boolean {
+  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
