@@ -51,6 +51,14 @@ function num(v: string | undefined, d: number): number {
   return Number.isFinite(n) ? n : d;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevelSetting(v: string | undefined, production: boolean): string {
+  if (!v) return production ? 'info' : 'warn';
+  if (!LOG_LEVELS.includes(v)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return v;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const port = num(env.PORT, 8787);
   const webPort = num(env.WEB_PORT, 8081);
@@ -82,7 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .filter(Boolean),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Nestory <no-reply@nestory.local>',
-    logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
+    logLevel: logLevelSetting(env.LOG_LEVEL, production),
     s3: s3Settings(env),
     authRateLimitPerAddress: num(env.AUTH_RATE_LIMIT_PER_ADDRESS, 30),
     authRateLimitAddressSeconds: num(env.AUTH_RATE_LIMIT_ADDRESS_SECONDS, 60),

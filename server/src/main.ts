@@ -6,7 +6,13 @@ import { seedAtStart } from './seed/startup.ts';
 /** How long requests in flight may run on once a stop is asked for. */
 const SHUTDOWN_GRACE_MS = 10_000;
 
-const settings = loadSettings();
+let settings;
+try {
+  settings = loadSettings();
+} catch (e) {
+  console.error(`Refusing to start: ${(e as Error).message}`);
+  process.exit(1);
+}
 const problems = productionProblems(settings);
 if (problems.length) {
   for (const p of problems) console.error(`Refusing to start: ${p}`);

@@ -49,6 +49,12 @@ describe('production guard rails', () => {
     assert.deepEqual(all, ['JWT_SECRET', 'ANON_KEY', 'STORAGE_SECRET', 'DATABASE_URL', 'CORS_ORIGINS']);
   });
 
+  test('a log level pino does not know is refused by name; production logs requests unless told otherwise', () => {
+    assert.throws(() => loadSettings({ LOG_LEVEL: 'verbose' }), /^Error: LOG_LEVEL must be one of /);
+    assert.equal(loadSettings(GOOD).logLevel, 'info');
+    assert.equal(loadSettings({ ...GOOD, LOG_LEVEL: 'silent' }).logLevel, 'silent');
+  });
+
   test('off a production machine the local defaults are the point', () => {
     assert.deepEqual(problemsOf({ CORS_ORIGINS: '*' }), []);
     assert.deepEqual(problemsOf({ NODE_ENV: 'development' }), []);
