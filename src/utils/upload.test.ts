@@ -66,6 +66,7 @@ test('an image is re-encoded, sent as JPEG with progress, logged and answered wi
   expect(presignImage).toHaveBeenCalledWith({ category: 'user-avatar-images' });
   expect(put).toHaveBeenCalledWith(SIGNED, blob(3), { 'Content-Type': 'image/jpeg' }, progress);
   expect(progress.mock.calls).toEqual([
+    [0, 3],
     [1, 3],
     [3, 3],
   ]);
@@ -91,6 +92,17 @@ test('a document is sent as it is, without headers, and keeps its name', async (
   expect(presignDoc).toHaveBeenCalledWith(doc, 'disclosure-notice');
   expect(put).toHaveBeenCalledWith(DOC_SIGNED, blob(3), {}, undefined);
   expect(JSON.stringify(info.mock.calls)).not.toContain('secret');
+});
+
+test('the size is reported before the PUT starts, so a file still waiting counts towards the total', async () => {
+  const progress = jest.fn();
+  read.mockResolvedValue(blob(5));
+  put.mockImplementation(async () => {
+    expect(progress.mock.calls).toEqual([[0, 5]]);
+    return 200;
+  });
+  await uploadDocumentURI({ uri: 'file:///docs/a.pdf', fileName: 'a.pdf' }, 'private-listing-documents', progress);
+  expect(put).toHaveBeenCalledTimes(1);
 });
 
 describe('every failing step ends in an error naming the file and the step', () => {

@@ -55,6 +55,8 @@ async function send(
 ) {
   // The query of a pre-signed address is its signature: it stays out of the log.
   console.info('upload', publicAddress(address));
+  // The size counts towards the total at once: a PUT that waits for a free connection reports no progress yet.
+  onProgress?.(0, body.size);
   const status = await step(file, 'sending to storage', () => putBytes(address, body, headers, onProgress));
   if (status < 200 || status > 299) {
     throw new Error(`"${file}" could not be uploaded: the storage answered ${status}`);
