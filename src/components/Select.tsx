@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
 import { gray, minsk } from '@/utils';
@@ -16,6 +16,8 @@ export type SelectProps<V> = {
   title?: string;
   testID?: string;
   accessibilityLabel?: string;
+  /** Replaces the box's layout where it sits in a column of its own (the box is half a row wide by default). */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A select box that opens a wheel picker in a bottom panel. */
@@ -26,6 +28,7 @@ export function Select<V>({
   title = '',
   testID = 'select',
   accessibilityLabel,
+  style,
 }: SelectProps<V>) {
   const [open, setOpen] = useState(false);
   const index = items.findIndex((item) => item.value === value);
@@ -47,7 +50,7 @@ export function Select<V>({
         accessibilityLabel={name ? `${name}: ${selected?.label ?? 'none'}` : (selected?.label ?? 'Select')}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
-        style={[styles.box, open && styles.boxOpen]}
+        style={[styles.box, style, open && styles.boxOpen]}
       >
         <Text testID={`${testID}.label`} style={styles.label} numberOfLines={1}>
           {selected?.label ?? ''}

@@ -255,6 +255,7 @@ export function AddPrivateListing() {
               <Text style={styles.label}>State *</Text>
               <Select
                 testID="addPrivateListing.StateOrProvince"
+                style={styles.inColumn}
                 title="State *"
                 items={US_STATES_AND_TERRITORIES}
                 value={record.StateOrProvince}
@@ -312,6 +313,7 @@ export function AddPrivateListing() {
               <Text style={styles.label}>Bedrooms</Text>
               <Select
                 testID="addPrivateListing.BedroomsTotal"
+                style={styles.inColumn}
                 title="Bedrooms"
                 items={COUNT_OPTIONS}
                 value={record.BedroomsTotal}
@@ -322,6 +324,7 @@ export function AddPrivateListing() {
               <Text style={styles.label}>Bathrooms</Text>
               <Select
                 testID="addPrivateListing.BathroomsFull"
+                style={styles.inColumn}
                 title="Bathrooms"
                 items={COUNT_OPTIONS}
                 value={record.BathroomsFull}
@@ -358,6 +361,7 @@ export function AddPrivateListing() {
               <Text style={styles.label}>Garage Type</Text>
               <Select
                 testID="addPrivateListing.GarageType"
+                style={styles.inColumn}
                 title="Garage Type"
                 items={GARAGE_OPTIONS}
                 value={record.GarageType ?? ''}
@@ -368,6 +372,7 @@ export function AddPrivateListing() {
               <Text style={styles.label}>Parking Spaces</Text>
               <Select
                 testID="addPrivateListing.GarageSpaces"
+                style={styles.inColumn}
                 title="Parking Spaces"
                 items={COUNT_OPTIONS}
                 value={record.GarageSpaces}
@@ -474,7 +479,10 @@ const styles = StyleSheet.create({
   segmentTextOn: { color: '#fff' },
   hint: { color: gray[600], fontSize: 13 },
   pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // The same space between a select's label and its box as in a full row.
+  half: { flex: 1, gap: 14 },
+  // A select in a half-width column fills it.
+  inColumn: { width: '100%' },
   label: { fontWeight: '500', color: minsk[900], fontSize: 15, marginBottom: -8 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#00000033' },
