@@ -83,3 +83,36 @@ export async function api(method: string, path: string, body?: unknown, token?: 
   }
   return { status: r.status, body: parsed };
 }
+
+/** The newest code mailed to the address whose subject matches, waiting for it to arrive (the dev outbox). */
+export async function mailedCode(to: string, subject = /Confirm/): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const mails = (await api('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)).body as {
+      subject: string;
+      code?: string;
+    }[];
+    const m = mails.find((x) => x.code && subject.test(x.subject));
+    if (m?.code) return m.code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code mailed to ${to}`);
+}
+
+/** A freshly registered, confirmed buyer with a favorites list and a user record, made through the services' API. */
+export async function registerBuyer(
+  label: string,
+  password: string,
+): Promise<{ email: string; token: string; userId: string }> {
+  const email = `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
+  const signUp = await api('POST', '/auth/v1/signup', { email, password });
+  if (signUp.status !== 200) throw new Error(`sign-up of ${email} answered ${signUp.status}`);
+  const v = await api('POST', '/auth/v1/verify', { email, token: await mailedCode(email), type: 'email' });
+  if (v.status !== 200) throw new Error(`confirming ${email} answered ${v.status}`);
+  const token = v.body.access_token as string;
+  const userId = v.body.user.id as string;
+  const list = await api('POST', '/favorite-list', { userId, name: 'My Favorites', propertyIds: [] }, token);
+  if (list.status >= 300) throw new Error(`the favorites list answered ${list.status}`);
+  const rec = await api('POST', '/nestory-users', { primaryFavoriteListId: list.body._id, roles: ['buyer'] }, token);
+  if (rec.status !== 201) throw new Error(`the user record answered ${rec.status}`);
+  return { email, token, userId };
+}
