@@ -41,16 +41,16 @@ export const suggestionRoutes: FastifyPluginAsync = async (fastify) => {
       const [cities, subs, zips, addresses] = await Promise.all([
         db.query<PlaceRow & { lc: string }>(
           `SELECT min(doc->>'City') AS city, min(doc->>'StateOrProvince') AS state, city_lc AS lc, count(*)::int AS n FROM listings
-            WHERE ${kind} AND city_lc LIKE $1 GROUP BY city_lc, state_lc ORDER BY n DESC LIMIT ${MAX}`,
+            WHERE ${kind} AND city_lc LIKE $1 GROUP BY city_lc, state_lc ORDER BY n DESC, city_lc, state_lc LIMIT ${MAX}`,
           [like],
         ),
         db.query<{ subdivision: string; state: string; lc: string; n: number }>(
           `SELECT min(doc->>'SubdivisionName') AS subdivision, min(doc->>'StateOrProvince') AS state, subdivision_lc AS lc, count(*)::int AS n FROM listings
-            WHERE ${kind} AND subdivision_lc LIKE $1 GROUP BY subdivision_lc, state_lc ORDER BY n DESC LIMIT ${MAX}`,
+            WHERE ${kind} AND subdivision_lc LIKE $1 GROUP BY subdivision_lc, state_lc ORDER BY n DESC, subdivision_lc, state_lc LIMIT ${MAX}`,
           [like],
         ),
         db.query<{ zip: string; n: number }>(
-          `SELECT postal_code AS zip, count(*)::int AS n FROM listings WHERE ${kind} AND postal_code LIKE $1 GROUP BY postal_code ORDER BY n DESC LIMIT ${MAX}`,
+          `SELECT postal_code AS zip, count(*)::int AS n FROM listings WHERE ${kind} AND postal_code LIKE $1 GROUP BY postal_code ORDER BY n DESC, postal_code LIMIT ${MAX}`,
           [like],
         ),
         db.query<{ id: string; label: string; lc: string }>(
@@ -115,7 +115,7 @@ export const suggestionRoutes: FastifyPluginAsync = async (fastify) => {
            FROM listings WHERE ${kind} AND loc IS NOT NULL AND city_lc IS NOT NULL GROUP BY city_lc, state_lc`,
       );
       const history = await db.query<{ suggestion: Suggestion }>(
-        'SELECT suggestion FROM search_history WHERE user_id = $1 ORDER BY created_at DESC LIMIT 10',
+        'SELECT suggestion FROM search_history WHERE user_id = $1 ORDER BY created_at DESC, label LIMIT 10',
         [caller.userId],
       );
       const used = new Set(history.rows.map((h) => h.suggestion.label));
