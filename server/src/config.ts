@@ -115,8 +115,7 @@ export function productionProblems(s: Settings): string[] {
   if (s.storageSecret === LOCAL_JWT_SECRET)
     problems.push('STORAGE_SECRET is the published local default; set a secret of your own');
   if (!s.databaseUrl) problems.push('DATABASE_URL is not set; production runs on a PostgreSQL server');
-  if (s.corsOrigins.includes('*'))
-    problems.push('CORS_ORIGINS contains "*"; list the origins of the web app instead');
+  if (s.corsOrigins.includes('*')) problems.push('CORS_ORIGINS contains "*"; list the origins of the web app instead');
   return problems;
 }
 

@@ -59,7 +59,9 @@ function parse(raw: string): { header: (name: string) => string | undefined; bod
   }
   let body = rest.join('\r\n\r\n');
   if (/quoted-printable/i.test(headers.get('content-transfer-encoding') ?? '')) {
-    body = body.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+    body = body
+      .replace(/=\r\n/g, '')
+      .replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
   }
   return { header: (n) => headers.get(n.toLowerCase()), body };
 }

@@ -32,7 +32,11 @@ describe('production guard rails', () => {
     ['DATABASE_URL unset', { DATABASE_URL: undefined }, /^DATABASE_URL /],
     ['DATABASE_URL empty', { DATABASE_URL: '' }, /^DATABASE_URL /],
     ['CORS_ORIGINS the wildcard', { CORS_ORIGINS: '*' }, /^CORS_ORIGINS /],
-    ['CORS_ORIGINS with the wildcard among others', { CORS_ORIGINS: 'https://app.nestory.example, *' }, /^CORS_ORIGINS /],
+    [
+      'CORS_ORIGINS with the wildcard among others',
+      { CORS_ORIGINS: 'https://app.nestory.example, *' },
+      /^CORS_ORIGINS /,
+    ],
   ];
   for (const [name, change, reason] of cases) {
     test(`refused: ${name}, with one line naming the setting`, () => {

@@ -55,7 +55,10 @@ test('the request log shows every request and none of the secrets of an account 
   assert.equal(verified.status, 200);
   const signedIn = await call('POST', '/auth/v1/token?grant_type=password', { email, password });
   assert.equal(signedIn.status, 200);
-  assert.equal((await call('POST', '/auth/v1/token?grant_type=password', { email, password: wrongPassword })).status, 400);
+  assert.equal(
+    (await call('POST', '/auth/v1/token?grant_type=password', { email, password: wrongPassword })).status,
+    400,
+  );
   const refreshed = await call('POST', '/auth/v1/token?grant_type=refresh_token', {
     refresh_token: signedIn.body.refresh_token,
   });
