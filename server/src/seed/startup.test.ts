@@ -98,37 +98,33 @@ describe('in production', () => {
     assert.equal(state.rows[0].t.getTime(), T0.getTime());
   });
 
-  const cases: { name: string; env: Record<string, string>; accounts: number }[] = [
-    { name: 'without DEMO_PASSWORD', env: {}, accounts: 0 },
-    {
-      name: 'with DEMO_PASSWORD set to the published local password',
-      env: { DEMO_PASSWORD: 'nestory-demo' },
-      accounts: 0,
-    },
-    { name: 'with a DEMO_PASSWORD of its own', env: { DEMO_PASSWORD: 'operator-chosen-9f2c' }, accounts: 6 },
-  ];
-  for (const c of cases) {
-    test(`npm run seed ${c.name}: the catalogue, and ${c.accounts ? 'the' : 'no'} demo accounts`, async () => {
-      const { db } = await fresh();
-      const settings = production(c.env);
-      const out = await printed(() => runSeed(db, settings, T0));
-      const listings = await listingCount(db);
+  test('npm run seed makes the demo accounts only with a DEMO_PASSWORD of the operator\u2019s own', async () => {
+    // One database seeded again and again, as an operator would: the catalogue once, the accounts once allowed.
+    const { db } = await fresh();
+    const steps: { env: Record<string, string>; accounts: number }[] = [
+      { env: {}, accounts: 0 },
+      { env: { DEMO_PASSWORD: 'nestory-demo' }, accounts: 0 },
+      { env: { DEMO_PASSWORD: 'operator-chosen-9f2c' }, accounts: 6 },
+      { env: { DEMO_PASSWORD: 'operator-chosen-9f2c' }, accounts: 6 },
+    ];
+    let listings = 0;
+    for (const [k, step] of steps.entries()) {
+      const out = await printed(() => runSeed(db, production(step.env), T0));
+      if (k === 0) listings = await listingCount(db);
       assert.ok(listings >= COUNT);
-      assert.equal(await accountCount(db), c.accounts);
+      assert.equal(await listingCount(db), listings, `run ${k + 1} seeds no listings again`);
+      assert.equal(await accountCount(db), step.accounts, `run ${k + 1}`);
       const buyer = await findUserByEmail(db, 'buyer@nestory.test');
-      if (c.accounts) {
-        assert.ok(buyer && (await verifyPassword(c.env.DEMO_PASSWORD, buyer.password_hash as string)));
-        assert.ok(!out.includes(c.env.DEMO_PASSWORD), 'a production password is never printed');
+      const password = step.env.DEMO_PASSWORD;
+      if (step.accounts) {
+        assert.ok(buyer && (await verifyPassword(password, buyer.password_hash)));
+        assert.ok(!out.includes(password), 'a production password is never printed');
       } else {
         assert.equal(buyer, null);
         assert.match(out, /Demo accounts: none/);
       }
-      // Idempotent: a second run adds nothing.
-      await printed(() => runSeed(db, settings, T0));
-      assert.equal(await listingCount(db), listings);
-      assert.equal(await accountCount(db), c.accounts);
-    });
-  }
+    }
+  });
 });
 
 describe('on a local machine', () => {
