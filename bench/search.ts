@@ -11,7 +11,7 @@ import path from 'node:path';
 import { openDb, type Db } from '../server/src/db/index.ts';
 import { loadSettings } from '../server/src/config.ts';
 import { buildApp } from '../server/src/app.ts';
-import { insertPublicListings, publicSearchStatements } from '../server/src/rest/listingStore.ts';
+import { insertPublicListings, publicSearchStatement } from '../server/src/rest/listingStore.ts';
 import { generatePublicListings } from '../server/src/seed/publicListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
 
@@ -63,14 +63,13 @@ async function build(db: Db, size: number) {
   return (Date.now() - t) / 1000;
 }
 
-/** The bare query: the route's own two indexed statements (count, first 500 records), run directly on the engine. */
+/** The bare query: the route's own indexed statement (count and first 500 records), run directly on the engine. */
 async function bare(db: Db) {
-  const q = publicSearchStatements(filter, undefined, now);
+  const { statement, limit } = publicSearchStatement(filter, undefined, now);
   const t = performance.now();
-  const c = await db.query<{ n: number }>(q.count.sql, q.count.params);
-  const r = await db.query<{ j: string }>(q.select.sql, q.select.params);
+  const r = await db.query<{ n: number; j: string | null }>(statement.sql, statement.params);
   const ms = performance.now() - t;
-  return { ms, total: c.rows[0].n, rows: r.rows.length };
+  return { ms, total: r.rows[0].n, rows: Math.min(limit, r.rows[0].n) };
 }
 
 async function route(url: string) {

@@ -106,6 +106,32 @@ export function polygonText(points: { latitude: number; longitude: number }[]): 
   return `(${pts.map((p) => `(${p.longitude},${p.latitude})`).join(',')})`;
 }
 
+/**
+ * The box of a polygon that is an axis-aligned rectangle walked around its edge (what a map viewport sends), as
+ * PostgreSQL reads a box; undefined for any other shape. The position index answers a box exactly, where a polygon
+ * needs every candidate tested again.
+ */
+export function rectangleBox(points: { latitude: number; longitude: number }[]): string | undefined {
+  const pts = points.slice();
+  const first = pts[0];
+  const last = pts[pts.length - 1];
+  if (pts.length > 3 && first.latitude === last.latitude && first.longitude === last.longitude) pts.pop();
+  if (pts.length !== 4) return undefined;
+  const lats = new Set(pts.map((p) => p.latitude));
+  const lons = new Set(pts.map((p) => p.longitude));
+  if (lats.size !== 2 || lons.size !== 2 || new Set(pts.map((p) => `${p.longitude},${p.latitude}`)).size !== 4)
+    return undefined;
+  // Each side runs along one axis; corners taken crosswise would make a bow tie, not a rectangle.
+  for (let i = 0; i < 4; i++) {
+    const a = pts[i];
+    const b = pts[(i + 1) % 4];
+    if (a.latitude !== b.latitude && a.longitude !== b.longitude) return undefined;
+  }
+  const [s, n] = [Math.min(...lats), Math.max(...lats)];
+  const [w, e] = [Math.min(...lons), Math.max(...lons)];
+  return `(${w},${s}),(${e},${n})`;
+}
+
 const num = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export interface WhereOptions {
@@ -128,9 +154,14 @@ export function filterConditions(f: FilterParams | Filter, p: Params, opts: Wher
     const s = ['Active'];
     if (statuses.includes('comingSoon')) s.push('Coming Soon');
     if (statuses.includes('pending')) s.push('Pending', 'Active Under Contract');
-    w.push(`NOT is_lease AND standard_status = ANY(${p.add(s)}::text[])`);
+    // The first two terms are those of the for-sale position index, so the planner can choose it.
+    w.push(`NOT is_lease AND standard_status <> 'Closed' AND standard_status = ANY(${p.add(s)}::text[])`);
   }
-  if (f.polygon) w.push(`${opts.locExpr ?? 'loc'} <@ ${p.add(polygonText(f.polygon))}::polygon`);
+  if (f.polygon) {
+    const ring = polygonText(f.polygon);
+    const box = rectangleBox(f.polygon);
+    w.push(`${opts.locExpr ?? 'loc'} <@ ${box ? `${p.add(box)}::box` : `${p.add(ring)}::polygon`}`);
+  }
 
   const range = (col: string, lo: number | null | undefined, hi: number | null | undefined) => {
     if (num(lo)) w.push(`${col} >= ${p.add(lo)}`);
@@ -180,6 +211,27 @@ export function filterConditions(f: FilterParams | Filter, p: Params, opts: Wher
   text('state_lc', f.state);
   text('postal_code', f.zipCode);
   return w;
+}
+
+/** The column a sort value orders by (besides the listing id that breaks ties). */
+export function sortColumn(sortType: SortType | string | undefined): string {
+  switch (sortType) {
+    case 'recentlyChanged':
+      return 'changed_at';
+    case 'highLow':
+    case 'lowHigh':
+      return 'list_price';
+    case 'beds':
+      return 'beds';
+    case 'baths':
+      return 'baths';
+    case 'sqft':
+      return 'living_area';
+    case 'year':
+      return 'year_built';
+    default:
+      return 'on_market_at';
+  }
 }
 
 /** ORDER BY of a sort value; absent (and "savedDate", which only id lists know) is newest first. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { listingColumns } from './listingColumns.ts';
-import { Params, filterConditions, orderBy, resultLimit, type Filter } from './filter.ts';
+import { Params, filterConditions, orderBy, resultLimit, sortColumn, type Filter } from './filter.ts';
 
 /** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
 export const MEDIA_MARK = 'nestory-media:';
@@ -155,6 +155,32 @@ export function publicSearchStatements(
     select: { sql: select, params: p.values },
     limit,
   };
+}
+
+/**
+ * The public search as one statement: the number of all matches (`n`) and the first `limit` records as JSON texts
+ * joined by commas (`j`, null when there are none). The matches are read once, from the position index that also
+ * holds the filtered and sorted columns, and only the records of the page are fetched from the table.
+ */
+export function publicSearchStatement(
+  filter: Filter,
+  sortType: string | undefined,
+  now: Date,
+): { statement: Statement; limit: number } {
+  const p = new Params();
+  const where = filterConditions(filter, p, { now });
+  const limit = resultLimit(filter);
+  const key = sortColumn(sortType);
+  const nowP = p.add(now.toISOString());
+  const sql = `WITH m AS MATERIALIZED (
+      SELECT listing_id${key === 'listing_id' ? '' : `, ${key}`} FROM listings ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    ), page AS (
+      SELECT listing_id FROM m ORDER BY ${orderBy(sortType)} LIMIT ${p.add(limit)}
+    )
+    SELECT (SELECT count(*)::int FROM m) AS n,
+      (SELECT string_agg(${publicDocSql(nowP)}, ',' ORDER BY ${orderBy(sortType, 'l.')})
+         FROM listings l WHERE l.listing_id IN (SELECT listing_id FROM page)) AS j`;
+  return { statement: { sql, params: p.values }, limit };
 }
 
 /** Whether a listing id names a public or a private listing. */

@@ -348,6 +348,22 @@ describe('over a seeded market', () => {
     polygons.push({ name: `${n}-corner list #${k}`, ring: pts });
     polygons.push({ name: `closed ${n + 1}-point ring #${k}`, ring: [...pts, pts[0]] });
   }
+  // Map viewports: axis-aligned rectangles (answered as boxes), as a closed ring and as the open corner list, and
+  // a bow tie over the same corners, which is no rectangle.
+  for (const [s, w, n, e] of [
+    [30.2, -97.85, 30.36, -97.62],
+    [39.68, -105.08, 39.8, -104.9],
+  ]) {
+    const [sw, se, ne, nw] = [
+      { latitude: s, longitude: w },
+      { latitude: s, longitude: e },
+      { latitude: n, longitude: e },
+      { latitude: n, longitude: w },
+    ];
+    polygons.push({ name: `viewport ring ${s},${w}`, ring: [sw, se, ne, nw, sw] });
+    polygons.push({ name: `viewport corners ${s},${w}`, ring: [nw, ne, se, sw] });
+    polygons.push({ name: `bow tie ${s},${w}`, ring: [sw, ne, se, nw] });
+  }
   for (const { name, ring } of polygons) {
     test(`polygon ${name} matches a brute-force point-in-polygon`, async () => {
       const expected = rows

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
 import { Params, SearchBodySchema, SortSchema, orderBy, PointSchema } from './filter.ts';
-import { publicSearchStatements, selectPublicJson, withMediaOrigin } from './listingStore.ts';
+import { publicSearchStatement, selectPublicJson, withMediaOrigin } from './listingStore.ts';
 import { ListingIdSchema } from './ids.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
@@ -15,15 +15,11 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/property/search', { schema: { body: SearchBodySchema } }, async (req, reply) => {
     const { db, now, settings } = app.ctx;
     const { filter, sortType } = req.body;
-    const q = publicSearchStatements(filter, sortType, now());
-    const count = await db.query<{ n: number }>(q.count.sql, q.count.params);
-    const total = count.rows[0].n;
-    let values: string[] = [];
-    if (q.limit > 0 && total > 0) {
-      const r = await db.query<{ j: string }>(q.select.sql, q.select.params);
-      values = r.rows.map((row) => withMediaOrigin(row.j, settings.publicUrl));
-    }
-    return reply.type('application/json; charset=utf-8').send(envelope(values, total));
+    const { statement } = publicSearchStatement(filter, sortType, now());
+    const r = await db.query<{ n: number; j: string | null }>(statement.sql, statement.params);
+    const { n, j } = r.rows[0];
+    const values = j === null ? [] : [withMediaOrigin(j, settings.publicUrl)];
+    return reply.type('application/json; charset=utf-8').send(envelope(values, n));
   });
 
   app.post(

@@ -1,9 +1,9 @@
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
-import { insertPublicListings } from '../rest/listingStore.ts';
 import { BROKERAGES, MLS_SOURCES, WHOLESALE_PARTNERS } from './places.ts';
 import { directory } from './directory.ts';
-import { generatePublicListings, type NamedGaps, type PlannedSearches } from './publicListings.ts';
+import { type NamedGaps, type PlannedSearches } from './publicListings.ts';
+import { insertSeedListings } from './seedListings.ts';
 import { seedDemo, type DemoAccount } from './demo.ts';
 
 export type { DemoAccount };
@@ -77,12 +77,11 @@ export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOption
     await seedReference(tx, seed);
     let created = false;
     if (!report) {
-      const gen = generatePublicListings(opts.count, seed, now, directory(seed));
+      const gen = await insertSeedListings(tx, opts.count, seed, now, directory(seed));
       report = { gaps: gen.gaps, planned: gen.planned };
-      await insertPublicListings(tx, gen.rows);
       await tx.query(
         `INSERT INTO seed_state (id, seeded_at, seed, listings, report) VALUES (1, $1, $2, $3, $4::jsonb)`,
-        [now.toISOString(), seed, gen.rows.length, JSON.stringify(report)],
+        [now.toISOString(), seed, gen.listings, JSON.stringify(report)],
       );
       created = true;
     }

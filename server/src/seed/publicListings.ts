@@ -165,13 +165,36 @@ export function generatePublicListings(
   agents: DirectoryMember[],
   idOffset = 0,
 ): GeneratedListings {
+  const rows: PublicListingInput[] = [];
+  const batches = publicListingBatches(count, seed, now, agents, { idOffset });
+  for (;;) {
+    const next = batches.next();
+    if (next.done) return { rows, ...next.value };
+    for (const row of next.value) rows.push(row);
+  }
+}
+
+/**
+ * The listings of `generatePublicListings` in batches of about `batchSize`, in the same order and with the same
+ * content, so a catalogue of millions is made without holding it in memory; the generator's return value holds
+ * the named gaps and planned searches.
+ */
+export function* publicListingBatches(
+  count: number,
+  seed: number,
+  now: Date,
+  agents: DirectoryMember[],
+  opts: { idOffset?: number; batchSize?: number } = {},
+): Generator<PublicListingInput[], Omit<GeneratedListings, 'rows'>, void> {
+  const idOffset = opts.idOffset ?? 0;
+  const batchSize = Math.max(1, opts.batchSize ?? 5000);
   const r = rng(seed);
   const all = metros();
   const metroWeights = all.map((m) => [m, m.weight] as [Metro, number]);
   const agentsByMetro = new Map<string, DirectoryMember[]>();
   for (const a of agents) agentsByMetro.set(a.metro, [...(agentsByMetro.get(a.metro) ?? []), a]);
   const subdivisions = new Map<string, string[]>();
-  const rows: PublicListingInput[] = [];
+  let rows: PublicListingInput[] = [];
   const t0 = now.getTime();
   const ago = (days: number) => new Date(t0 - days * DAY);
 
@@ -379,8 +402,6 @@ export function generatePublicListings(
     };
   };
 
-  for (let i = 0; i < count; i++) rows.push(make(i, weighted(r, metroWeights)));
-
   // Planned areas: a ring and a city whose new listings are known exactly, and a busy neighbourhood.
   const austin = all.find((m) => m.key === 'austin')!;
   const atlanta = all.find((m) => m.key === 'atlanta')!;
@@ -408,7 +429,19 @@ export function generatePublicListings(
     row.times.modifiedAt = ago(back);
     if (row.doc.StandardStatus === 'Coming Soon') row.doc.StandardStatus = 'Active';
   };
-  for (const row of rows) {
+  const favorites: string[] = [];
+  const favorite = (x: PublicListingInput) => {
+    if (
+      favorites.length < 6 &&
+      x.doc.City === 'Austin' &&
+      x.doc.StandardStatus === 'Active' &&
+      x.doc.PropertyType === 'Residential' &&
+      (x.doc.Media?.length ?? 0) > 0
+    )
+      favorites.push(x.doc.ListingId!);
+  };
+  for (let i = 0; i < count; i++) {
+    const row = make(i, weighted(r, metroWeights));
     const lat = row.doc.Latitude as number;
     const lon = row.doc.Longitude as number;
     const inRing = inBox(lat, lon, box);
@@ -417,7 +450,15 @@ export function generatePublicListings(
       row.doc.StateOrProvince === city.state &&
       row.doc.PropertyType === 'Residential Lease';
     if ((inRing || inCity) && (isFresh(row.times, now) || (row.times.onMarketAt?.getTime() ?? 0) > t0)) stale(row);
+    favorite(row);
+    rows.push(row);
+    if (rows.length >= batchSize) {
+      yield rows;
+      rows = [];
+    }
   }
+  // The planned and named listings follow the generated ones, in the last batch.
+  const tailFrom = rows.length;
   let next = count;
   const ringNew = 4;
   for (let k = 0; k < ringNew; k++) {
@@ -474,19 +515,10 @@ export function generatePublicListings(
   for (const g of [noPhotos, noCoordinates, noLivingArea, noAgentEmail, oneBed, noAssoc, lease, sold, pending])
     stale(g);
 
-  const favorites = rows
-    .filter(
-      (x) =>
-        x.doc.City === 'Austin' &&
-        x.doc.StandardStatus === 'Active' &&
-        x.doc.PropertyType === 'Residential' &&
-        (x.doc.Media?.length ?? 0) > 0,
-    )
-    .slice(0, 6)
-    .map((x) => x.doc.ListingId!);
+  for (let k = tailFrom; k < rows.length; k++) favorite(rows[k]);
+  yield rows;
 
   return {
-    rows,
     gaps: {
       noPhotos: noPhotos.doc.ListingId!,
       noCoordinates: noCoordinates.doc.ListingId!,
