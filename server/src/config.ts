@@ -169,6 +169,8 @@ function trustProxySetting(v: string | undefined): boolean | number | string[] {
 }
 
 /** The setting as Fastify takes it: a count of proxies believes that many hops from the service outwards. */
-export function trustProxyOption(t: Settings['trustProxy']): boolean | string[] | ((addr: string, hop: number) => boolean) {
+export function trustProxyOption(
+  t: Settings['trustProxy'],
+): boolean | string[] | ((addr: string, hop: number) => boolean) {
   return typeof t === 'number' ? (_addr, hop) => hop < t : t;
 }

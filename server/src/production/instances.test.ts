@@ -19,7 +19,9 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const SEED_LISTINGS = 50;
 const PER_EMAIL = 8;
 
-const server = process.env[TEST_DATABASE_ENV];
+// The suite's PostgreSQL pass names a server; alone, the test starts one of its own.
+const serverOf = (env: NodeJS.ProcessEnv) => env[TEST_DATABASE_ENV];
+const server = serverOf(process.env);
 const bin = server ? undefined : findPostgresBin();
 const skip = server || bin ? false : 'no PostgreSQL server: neither TEST_DATABASE_URL nor a pg_ctl was found';
 
