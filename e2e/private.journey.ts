@@ -12,6 +12,7 @@ import {
   ARTIFACTS,
   cardIds,
   chooseFiles,
+  JOURNEY_STREET,
   jpegPhoto,
   openFromPlusButton,
   openPrivatePage,
@@ -260,7 +261,7 @@ test('the seeded agent makes a listing with two photos and a document (storage f
   const png = pngPhoto(11);
   const jpeg = await jpegPhoto(browser);
   const pdf = pdfDocument('Seller disclosure for a journey listing');
-  const address = `${1000 + Math.floor(Math.random() * 8000)} Journey Lane`;
+  const address = `${1000 + Math.floor(Math.random() * 8000)} ${JOURNEY_STREET}`;
 
   await openFromPlusButton(page, 'Create Private Listing');
   await page.getByTestId('addPrivateListing').waitFor();

@@ -5,8 +5,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
-import { api, API_URL, launch, registerBuyer, WEB_URL } from './support.ts';
-import { ARTIFACTS, cardIds, openPrivatePage, signInOnPrivateTab, type Listing } from './privateSupport.ts';
+import { api, API_URL, DEMO_PASSWORD, launch, registerBuyer, WEB_URL } from './support.ts';
+import {
+  ARTIFACTS,
+  cardIds,
+  openPrivatePage,
+  seededPrivateIds,
+  signInOnPrivateTab,
+  type Listing,
+} from './privateSupport.ts';
 
 const PASSWORD = 'journey-pass-1';
 /** All that an obscured listing may carry: where and what, roughly, never who or exactly where. */
@@ -81,8 +88,10 @@ test('a freshly registered buyer: obscured cards, nothing withheld in the answer
   await page.getByTestId('privateSearch.screen').getByTestId('search.header.viewMode').click();
   await page.getByTestId('privateSearch.list').locator('[data-testid$=".requestAccess"]').first().waitFor();
   await page.waitForLoadState('networkidle');
-  const [id] = await cardIds(page, 'privateSearch.list');
-  assert.ok(id, 'the private search shows cards');
+  // A seeded listing: one that another journey makes meanwhile may be gone before the end.
+  const seeded = await seededPrivateIds(['agent@nestory.test', 'agent2@nestory.test'], DEMO_PASSWORD);
+  const id = (await cardIds(page, 'privateSearch.list')).find((card) => seeded.has(card));
+  assert.ok(id, 'the private search shows cards of the seed');
   const card = page.getByTestId(`propertyCard.${id}`);
   await card.getByTestId(`propertyCard.${id}.requestAccess`).getByText("Request Buyer's Access").waitFor();
   await card.getByTestId(`propertyCard.${id}.house`).waitFor();

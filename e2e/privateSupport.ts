@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { drawHousePhoto } from '../server/src/media/draw.ts';
-import { SESSION_KEY } from './support.ts';
+import { api, SESSION_KEY } from './support.ts';
 
 export const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 export const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
@@ -15,6 +15,21 @@ export type Listing = Record<string, unknown> & {
   BrokerageOrGroupId?: string;
   isObscured?: boolean;
 };
+
+/** The street of the listings that journeys make; others on the seed's listings leave them aside. */
+export const JOURNEY_STREET = 'Journey Lane';
+
+/** Ids of the demo agents' own private listings that the seed made (not those a journey is making meanwhile). */
+export async function seededPrivateIds(agents: string[], password: string): Promise<Set<string>> {
+  const ids = new Set<string>();
+  for (const email of agents) {
+    const signIn = await api('POST', '/auth/v1/token?grant_type=password', { email, password });
+    assert.equal(signIn.status, 200, `${email} signs in`);
+    const own = await api('GET', '/private-listings', undefined, signIn.body.access_token);
+    for (const l of own.body as Listing[]) if (!String(l.Address1 ?? '').endsWith(JOURNEY_STREET)) ids.add(l.ListingId);
+  }
+  return ids;
+}
 
 /** A phone-sized page in a fresh context whose position is downtown Austin; console and page errors collected. */
 export async function openPrivatePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
