@@ -382,6 +382,7 @@ test('the seeded agent makes a listing with two photos and a document (storage f
       ),
     photos[0],
   );
+  await page.waitForTimeout(500); // the photos' fade-in
   await page.screenshot({ path: path.join(ARTIFACTS, 'private-my-listings.png') });
 
   // The document by name on its details.
