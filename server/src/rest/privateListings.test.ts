@@ -336,8 +336,11 @@ describe('publishing', () => {
     const mine = await s.call('GET', '/private-listings', { token: owner.token });
     assert.equal(mine.body.length, 3);
     const group = await s.call('GET', '/private-listings/by-group', { token: colleague.token });
-    assert.equal(group.body.length, 3);
+    // The owner's "my customers" listing stays with the owner; the rest of the group's are shown in full.
+    assert.deepEqual(group.body.map((x: Property) => x.ListingId).sort(), [ids.Public, ids.BrokerageOrGroup].sort());
     assert.ok(group.body.every((x: Property) => x.isObscured === false && x.Address1));
+    const own = await s.call('GET', '/private-listings/by-group', { token: owner.token });
+    assert.deepEqual(own.body.map((x: Property) => x.ListingId).sort(), Object.values(ids).sort());
     assert.deepEqual((await s.call('GET', '/private-listings/by-group', { token: other.token })).body, []);
     assert.deepEqual((await s.call('GET', '/private-listings', { token: other.token })).body, []);
   });

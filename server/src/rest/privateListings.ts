@@ -360,9 +360,11 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     const caller = await requireCaller(req);
     const v = await viewerOf(app.ctx.db, caller);
     if (!v.groupId) return [];
+    // A colleague's "my customers" listing is for that agent's customers alone, not for the whole group.
     const r = await app.ctx.db.query<PrivateRow>(
-      'SELECT * FROM private_listings WHERE brokerage_id = $1 ORDER BY created_at DESC, listing_id',
-      [v.groupId],
+      `SELECT * FROM private_listings WHERE brokerage_id = $1 AND (visibility <> 'AgentCustomers' OR user_id = $2)
+        ORDER BY created_at DESC, listing_id`,
+      [v.groupId, caller.userId],
     );
     return r.rows.map((row) => presentPrivate(row, 'full'));
   });
