@@ -364,6 +364,8 @@ describe('passwords', () => {
       { body: { email: addr } },
     );
     const link = await linkOf();
+    // A link checker's HEAD leaves the link as it is.
+    assert.notEqual((await fetch(link, { method: 'HEAD', redirect: 'manual' })).status, 303);
     const res = await fetch(link, { redirect: 'manual' });
     assert.equal(res.status, 303);
     const loc = new URL(res.headers.get('location')!);
