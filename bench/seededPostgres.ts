@@ -56,7 +56,7 @@ export interface Viewport {
 }
 
 /**
- * City-sized map viewports (about 15 to 28 km across) over each seeded metro: its centre and four neighbourhoods
+ * City-sized map viewports (about 13 to 24 km across) over each seeded metro: its centre and four neighbourhoods
  * around it, so the searches meet different parts of the index.
  */
 export function cityViewports(): Viewport[] {
@@ -75,8 +75,8 @@ export function cityViewports(): Viewport[] {
         name: `${m.key}${k ? `+${k}` : ''}`,
         latitude: c.latitude + dLat,
         longitude: c.longitude + dLon,
-        latitudeDelta: 0.14 + 0.03 * k,
-        longitudeDelta: 0.18 + 0.03 * k,
+        latitudeDelta: 0.12 + 0.02 * k,
+        longitudeDelta: 0.15 + 0.025 * k,
       });
     });
   }
