@@ -97,8 +97,23 @@ interface Run {
   achieved: number;
 }
 
-/** `rate` requests per second for `seconds`, half to each service, all latencies in one record. */
-async function drive(services: Service[], rate: number, seconds: number): Promise<Run> {
+/** What one load process measured. */
+interface Part {
+  latencies: number[];
+  requests: number;
+  errors: number;
+  seconds: number;
+}
+
+type PartArgs =
+  | { kind: 'route'; url: string; rate: number; seconds: number; offset: number }
+  | { kind: 'bare'; databaseUrl: string; rate: number; seconds: number; offset: number };
+
+/** Each instance starts at another place in the list, so both meet every viewport. */
+const rotated = <T>(xs: T[], offset: number) => [...xs.slice(offset), ...xs.slice(0, offset)];
+
+/** autocannon against one service at `rate`, every answer's latency kept. */
+async function routePart(a: Extract<PartArgs, { kind: 'route' }>): Promise<Part> {
   const latencies: number[] = [];
   const requests = bodies.map((b) => ({
     method: 'POST' as const,
@@ -106,58 +121,42 @@ async function drive(services: Service[], rate: number, seconds: number): Promis
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(b),
   }));
-  const runs = services.map((s, k) => {
-    // Each instance starts at another place in the list, so both meet every viewport.
-    const offset = Math.floor((k * requests.length) / services.length);
-    const inst = autocannon({
-      url: s.url,
-      connections: CONNECTIONS,
-      overallRate: rate / services.length,
-      duration: seconds,
-      timeout: 10,
-      requests: [...requests.slice(offset), ...requests.slice(0, offset)],
-    }) as unknown as Promise<autocannon.Result> & NodeJS.EventEmitter;
-    inst.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
-      if (status >= 200 && status < 300) latencies.push(ms);
-    });
-    return inst;
+  // Without a callback autocannon answers with its event emitter, which is also the promise of the result.
+  const inst = autocannon({
+    url: a.url,
+    connections: CONNECTIONS,
+    overallRate: a.rate,
+    duration: a.seconds,
+    timeout: 10,
+    requests: rotated(requests, a.offset),
+  }) as unknown as Promise<autocannon.Result> & NodeJS.EventEmitter;
+  inst.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
+    if (status >= 200 && status < 300) latencies.push(ms);
   });
-  const results = await Promise.all(runs);
+  const r = await inst;
   // autocannon counts time-outs among its errors.
-  const errors = results.reduce((n, r) => n + r.errors + r.non2xx, 0);
-  const total = results.reduce((n, r) => n + r.requests.total, 0);
-  return {
-    rate,
-    seconds,
-    requests: total,
-    errors,
-    p50: pct(latencies, 50),
-    p99: pct(latencies, 99),
-    achieved: total / seconds,
-  };
+  return { latencies, requests: r.requests.total, errors: r.errors + r.non2xx, seconds: a.seconds };
 }
 
-/** The route's own statement straight through `pg`, at the same rate and with the same concurrency. */
-async function bare(databaseUrl: string, rate: number, seconds: number): Promise<Run> {
-  // As many connections as both services' pools together, as many requests in flight as autocannon's.
-  process.env.PG_POOL_MAX = String(POOL * 2);
-  const db = await openDb({ databaseUrl });
+/** The route's own statement straight through `pg` at `rate`, open loop, with autocannon's concurrency. */
+async function barePart(a: Extract<PartArgs, { kind: 'bare' }>): Promise<Part> {
+  const db = await openDb({ databaseUrl: a.databaseUrl });
   const now = new Date();
-  const statements = bodies.map((b) => publicSearchStatement(b.filter as never, b.sortType, now).statement);
+  const statements = rotated(
+    bodies.map((b) => publicSearchStatement(b.filter as never, b.sortType, now).statement),
+    a.offset,
+  );
   const latencies: number[] = [];
   let errors = 0;
   let inFlight = 0;
   let sent = 0;
-  let next = 0;
-  const cap = CONNECTIONS * 2;
+  const total = a.rate * a.seconds;
   const started = performance.now();
-  const total = rate * seconds;
   await new Promise<void>((resolve) => {
     const tick = () => {
-      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * rate));
-      while (sent < due && inFlight < cap) {
-        const st = statements[next++ % statements.length];
-        sent++;
+      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * a.rate));
+      while (sent < due && inFlight < CONNECTIONS) {
+        const st = statements[sent++ % statements.length];
         inFlight++;
         const t = performance.now();
         db.query(st.sql, st.params)
@@ -175,17 +174,72 @@ async function bare(databaseUrl: string, rate: number, seconds: number): Promise
     tick();
   });
   await db.close();
-  process.env.PG_POOL_MAX = String(POOL);
+  return { latencies, requests: sent, errors, seconds: (performance.now() - started) / 1000 };
+}
+
+/**
+ * Runs the halves of a measurement in two processes of their own (this file with `--part`), so the load generator
+ * never becomes the bottleneck of what it measures, and merges their latencies.
+ */
+async function measure(parts: PartArgs[]): Promise<Run> {
+  const results = await Promise.all(
+    parts.map(
+      (args) =>
+        new Promise<Part>((resolve, reject) => {
+          const child = spawn(
+            process.execPath,
+            [...process.execArgv, import.meta.filename, '--part', JSON.stringify(args)],
+            {
+              stdio: ['ignore', 'pipe', 'inherit'],
+              env: { ...process.env, PG_POOL_MAX: String(POOL) },
+            },
+          );
+          let out = '';
+          child.stdout!.on('data', (d) => (out += d));
+          child.once('exit', (code) =>
+            code === 0 ? resolve(JSON.parse(out) as Part) : reject(new Error(`load process ended with ${code}`)),
+          );
+        }),
+    ),
+  );
+  const latencies = results.flatMap((r) => r.latencies);
+  const requests = results.reduce((n, r) => n + r.requests, 0);
+  const rate = parts.reduce((n, p) => n + p.rate, 0);
+  const seconds = parts[0].seconds;
   return {
     rate,
     seconds,
-    requests: sent,
-    errors,
+    requests,
+    errors: results.reduce((n, r) => n + r.errors, 0),
     p50: pct(latencies, 50),
     p99: pct(latencies, 99),
-    achieved: sent / ((performance.now() - started) / 1000),
+    achieved: requests / Math.max(...results.map((r) => r.seconds)),
   };
 }
+
+/** `rate` requests per second for `seconds`, half to each service. */
+const drive = (services: Service[], rate: number, seconds: number) =>
+  measure(
+    services.map((s, k) => ({
+      kind: 'route' as const,
+      url: s.url,
+      rate: rate / services.length,
+      seconds,
+      offset: Math.floor((k * bodies.length) / services.length),
+    })),
+  );
+
+/** The bare statement at `rate`, in two halves with a pool each as large as a service's. */
+const bare = (databaseUrl: string, rate: number, seconds: number) =>
+  measure(
+    [0, 1].map((k) => ({
+      kind: 'bare' as const,
+      databaseUrl,
+      rate: rate / 2,
+      seconds,
+      offset: Math.floor((k * bodies.length) / 2),
+    })),
+  );
 
 const line = (label: string, r: Run) =>
   `${label.padEnd(28)} ${String(r.rate).padStart(4)}/s asked, ${r.achieved.toFixed(0).padStart(4)}/s done, ` +
@@ -196,7 +250,6 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestory-load-'));
   const services: Service[] = [];
   try {
-    process.env.PG_POOL_MAX = String(POOL);
     for (let i = 0; i < 2; i++) services.push(await startService(pg.url, path.join(dataDir, String(i))));
     console.log(
       `\n${pg.listings.toLocaleString('en-US')} listings; ${bodies.length} searches over ${bodies.length / 5} city viewports; ` +
@@ -230,6 +283,12 @@ async function main() {
         rate = Math.round(rate / 2);
       }
     }
+    if (best && best.rate !== RATE) {
+      // At a rate both can hold, p50 compares the work of a request rather than the length of a queue.
+      const b = await bare(pg.url, best.rate, STEP_SECONDS);
+      console.log(line('bare statement, that rate', b));
+      console.log(`  route / bare at p50 at ${best.rate}/s: ${(best.p50 / b.p50).toFixed(2)}x`);
+    }
     console.log(
       best
         ? `highest rate with p99 under ${P99_GOAL} ms: ${best.rate}/s (p50 ${best.p50.toFixed(1)} ms, p99 ${best.p99.toFixed(1)} ms)`
@@ -245,7 +304,22 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+const partAt = process.argv.indexOf('--part');
+if (partAt > 0) {
+  const args = JSON.parse(process.argv[partAt + 1]) as PartArgs;
+  (args.kind === 'route' ? routePart(args) : barePart(args)).then(
+    (part) => {
+      process.stdout.write(JSON.stringify(part));
+      process.exit(0);
+    },
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+} else {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -18,8 +18,13 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
     const { statement } = publicSearchStatement(filter, sortType, now());
     const r = await db.query<{ n: number; j: string | null }>(statement.sql, statement.params);
     const { n, j } = r.rows[0];
-    const values = j === null ? [] : [withMediaOrigin(j, settings.publicUrl)];
-    return reply.type('application/json; charset=utf-8').send(envelope(values, n));
+    // The answer runs to megabytes: sent as bytes made in one pass, not a string Fastify measures and encodes again.
+    const body = Buffer.concat([
+      Buffer.from('{"value":['),
+      Buffer.from(j === null ? '' : withMediaOrigin(j, settings.publicUrl)),
+      Buffer.from(`],"@odata.totalCount":${n}}`),
+    ]);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post(
