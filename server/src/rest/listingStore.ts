@@ -136,27 +136,6 @@ export interface Statement {
   params: unknown[];
 }
 
-/** The two statements of a public search: the number of all matches, and the first `limit` records. */
-export function publicSearchStatements(
-  filter: Filter,
-  sortType: string | undefined,
-  now: Date,
-): { count: Statement; select: Statement; limit: number } {
-  const cp = new Params();
-  const cw = filterConditions(filter, cp, { now });
-  const p = new Params();
-  const limit = resultLimit(filter);
-  const select = publicSelectSql(p, filterConditions(filter, p, { now }), orderBy(sortType), limit, now);
-  return {
-    count: {
-      sql: `SELECT count(*)::int AS n FROM listings ${cw.length ? `WHERE ${cw.join(' AND ')}` : ''}`,
-      params: cp.values,
-    },
-    select: { sql: select, params: p.values },
-    limit,
-  };
-}
-
 /**
  * The public search as one statement: the number of all matches (`n`) and the first `limit` records as JSON texts
  * joined by commas (`j`, null when there are none). The matches are read once, from the position index that also
