@@ -1,10 +1,10 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { LOCAL_ANON_KEY, LOCAL_JWT_SECRET, loadSettings, productionProblems } from '../config.ts';
+import { freePort, listening } from '../testing/ports.ts';
 
 /** Settings a production deployment could start with. */
 const GOOD: NodeJS.ProcessEnv = {
@@ -66,21 +66,6 @@ describe('production guard rails', () => {
 });
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const { port } = s.address() as net.AddressInfo;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-const listening = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const c = net.connect(port, '127.0.0.1');
-    c.once('connect', () => (c.destroy(), resolve(true)));
-    c.once('error', () => resolve(false));
-  });
 
 test('the service refuses to start on a bad production setting: one line, a failing exit code, no listener', async () => {
   const port = await freePort();

@@ -2,9 +2,7 @@
 // code, a session, a count of requests) the other one continues. Both start on an empty database at the same time.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -13,7 +11,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { LOCAL_ANON_KEY } from '../config.ts';
 import { findPostgresBin, startTempPostgres, type TempPostgres } from '../testing/tempPostgres.ts';
-import { TEST_DATABASE_ENV } from '../testing/testDb.ts';
+import { createServerDatabase, TEST_DATABASE_ENV } from '../testing/testDb.ts';
+import { freePort } from '../testing/ports.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SEED_LISTINGS = 50;
@@ -24,17 +23,6 @@ const serverOf = (env: NodeJS.ProcessEnv) => env[TEST_DATABASE_ENV];
 const server = serverOf(process.env);
 const bin = server ? undefined : findPostgresBin();
 const skip = server || bin ? false : 'no PostgreSQL server: neither TEST_DATABASE_URL nor a pg_ctl was found';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 interface Instance {
   url: string;
@@ -136,21 +124,9 @@ describe('two service processes on one database', { skip }, () => {
 
   before(async () => {
     if (server) {
-      const name = `t_${crypto.randomBytes(8).toString('hex')}`;
-      const admin = async (sql: string) => {
-        const c = new pg.Client({ connectionString: server });
-        await c.connect();
-        try {
-          await c.query(sql);
-        } finally {
-          await c.end();
-        }
-      };
-      await admin(`CREATE DATABASE ${name}`);
-      const u = new URL(server);
-      u.pathname = `/${name}`;
-      databaseUrl = u.toString();
-      dropDatabase = () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      const created = await createServerDatabase(server);
+      databaseUrl = created.url;
+      dropDatabase = created.drop;
     } else {
       temp = await startTempPostgres({ bin });
       databaseUrl = temp.url;

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import net from 'node:net';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { freePort, listening } from './ports.ts';
 
 export interface TempPostgres {
   /** Connection address of the server's `postgres` database. */
@@ -35,18 +35,6 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | 
   return versions.length ? path.join(root, versions[0], 'bin') : undefined;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 /** PostgreSQL refuses to run as root: then the cluster belongs to the `postgres` system user. */
 function runAs(): { uid: number; gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined;
@@ -59,14 +47,7 @@ async function waitReady(port: number, child: ChildProcess, log: () => string): 
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`PostgreSQL stopped at start:\n${log()}`);
-    const up = await new Promise<boolean>((resolve) => {
-      const s = net.connect(port, '127.0.0.1');
-      s.once('connect', () => {
-        s.destroy();
-        resolve(true);
-      });
-      s.once('error', () => resolve(false));
-    });
+    const up = await listening(port);
     if (up) return;
     await new Promise((r) => setTimeout(r, 100));
   }

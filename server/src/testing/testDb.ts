@@ -15,12 +15,8 @@ export interface TestDb {
   drop(): Promise<void>;
 }
 
-export async function openTestDb(env: NodeJS.ProcessEnv = process.env): Promise<TestDb> {
-  const server = env[TEST_DATABASE_ENV];
-  if (!server) {
-    const db = await openDb({});
-    return { db, drop: () => db.close() };
-  }
+/** A new, empty database on the server at `server`: its address, and `drop` to remove it (connections ended). */
+export async function createServerDatabase(server: string): Promise<{ url: string; drop(): Promise<void> }> {
   const pg = (await import('pg')).default;
   const admin = async (sql: string) => {
     const c = new pg.Client({ connectionString: server });
@@ -36,21 +32,31 @@ export async function openTestDb(env: NodeJS.ProcessEnv = process.env): Promise<
   await admin(`CREATE DATABASE ${name}`);
   const u = new URL(server);
   u.pathname = `/${name}`;
+  return { url: u.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+export async function openTestDb(env: NodeJS.ProcessEnv = process.env): Promise<TestDb> {
+  const server = env[TEST_DATABASE_ENV];
+  if (!server) {
+    const db = await openDb({});
+    return { db, drop: () => db.close() };
+  }
+  const created = await createServerDatabase(server);
   let db: Db;
   try {
-    db = await openDb({ databaseUrl: u.toString() });
+    db = await openDb({ databaseUrl: created.url });
   } catch (e) {
-    await admin(`DROP DATABASE IF EXISTS ${name}`).catch(() => undefined);
+    await created.drop().catch(() => undefined);
     throw e;
   }
   let dropped: Promise<void> | undefined;
   return {
     db,
-    url: u.toString(),
+    url: created.url,
     drop: () =>
       (dropped ??= (async () => {
         await db.close();
-        await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await created.drop();
       })()),
   };
 }
