@@ -2,12 +2,21 @@
 // from a link, the photo viewer, the facts sheet, view counting, similar homes, unknown and private links.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { generatePublicListings } from '../server/src/seed/publicListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
-import { api, API_URL, DEMO_PASSWORD, launch, SESSION_KEY, WEB_URL } from './support.ts';
+import {
+  api,
+  API_URL,
+  AUSTIN,
+  DEMO_PASSWORD,
+  launch,
+  newAppPage,
+  SESSION_KEY,
+  WEB_URL,
+  type OpenedPage,
+} from './support.ts';
 
-const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 const CARD = '[data-testid^="propertyCard."][data-testid$=".price"]';
 
 // The services seed the catalogue from a fixed seed; the generator names the same listings of special forms.
@@ -50,15 +59,9 @@ async function viewCount(id: string): Promise<number> {
 }
 
 /** A fresh page at the user's position in Austin, signed in as the demo buyer unless told otherwise. */
-async function open(
-  path: string,
-  { signedIn = true } = {},
-): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
+async function open(path: string, { signedIn = true } = {}): Promise<OpenedPage> {
+  const opened = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
+  const { page, context } = opened;
   if (signedIn) {
     await context.addInitScript(
       ([key, value]) => {
@@ -67,11 +70,8 @@ async function open(
       [SESSION_KEY, JSON.stringify(buyerSession)] as const,
     );
   }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(WEB_URL + path);
-  return { page, context, errors };
+  return opened;
 }
 
 /** The source of the image drawn at the middle of the screen. */

@@ -5,13 +5,21 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { api, DEMO_PASSWORD, launch, SESSION_KEY, WEB_URL } from './support.ts';
+import type { Browser, Page } from 'playwright-core';
+import {
+  api,
+  ARTIFACTS,
+  AUSTIN,
+  DEMO_PASSWORD,
+  launch,
+  openApp,
+  SESSION_KEY,
+  WEB_URL,
+  type OpenedPage,
+} from './support.ts';
 
 const BUYER = 'buyer@nestory.test';
-const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 const HEART = '[data-testid^="propertyCard."][data-testid$=".heart"]';
-const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 
 type List = { _id: string; name: string; propertyIds: string[]; isShared?: boolean };
 
@@ -57,17 +65,8 @@ async function waitForMembership(listingId: string, expected: string[]) {
   assert.deepEqual(seen.sort(), [...expected].sort(), `lists holding ${listingId}`);
 }
 
-async function open(path: string): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(WEB_URL + path);
-  return { page, context, errors };
+function open(path: string): Promise<OpenedPage> {
+  return openApp(browser, path, { position: AUSTIN, consoleErrors: false });
 }
 
 async function signIn(page: Page) {

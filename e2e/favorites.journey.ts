@@ -5,12 +5,11 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { api, DEMO_PASSWORD, launch, WEB_URL } from './support.ts';
+import { ARTIFACTS, api, DEMO_PASSWORD, launch, WEB_URL } from './support.ts';
 
 const BUYER = 'buyer@nestory.test';
 const AGENT = 'agent@nestory.test';
 const AGENT_LIST = 'Client picks: south Austin';
-const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 const CARD = /^favorites\.home\.card\.[0-9a-f]{24}$/;
 
 type List = { _id: string; name: string; notes?: string; propertyIds: string[]; isShared?: boolean };

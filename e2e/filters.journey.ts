@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { WEB_URL, launch } from './support.ts';
+import { ARTIFACTS, AUSTIN, WEB_URL, launch, newAppPage } from './support.ts';
 
 type Point = { latitude: number; longitude: number };
 type Filter = {
@@ -22,8 +22,6 @@ type SearchBody = { filter: Filter; sortType?: string };
 // The journey build exposes the stores as window.__nestory (EXPO_PUBLIC_TEST_HOOKS).
 declare const window: { __nestory: { stores: { useSearchStore: { getState(): { resultsCount: number } } } } };
 
-const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
-const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 const PILL = '[data-testid^="propertyMap.marker."][data-testid$=".pill"]';
 const CARD = '[data-testid^="propertyCard."][data-testid$=".price"]';
 
@@ -57,20 +55,13 @@ async function openSearch(page: Page, searches: SearchCall[]) {
 
 /** A phone-sized page whose position is downtown Austin, recording the public searches it sends. */
 async function openPage(): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
+  const { page, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
   const searches: SearchCall[] = [];
-  const errors: string[] = [];
   page.on('request', (r: Request) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/property/search') {
       searches.push({ at: Date.now(), body: r.postDataJSON() as SearchBody });
     }
   });
-  page.on('pageerror', (e) => errors.push(e.message));
   await openSearch(page, searches);
   return { page, searches, errors };
 }

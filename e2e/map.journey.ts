@@ -3,12 +3,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { WEB_URL, launch } from './support.ts';
+import { ARTIFACTS, AUSTIN, launch, openApp } from './support.ts';
 
 // Downtown Austin, a seeded market: the browser reports it as the device's position.
-const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 
-const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 const PILL = '[data-testid^="propertyMap.marker."][data-testid$=".pill"]';
 
 let browser: Browser;
@@ -21,20 +19,8 @@ after(async () => {
 });
 
 /** Opens the app with the browser reporting the user's position in a seeded market. */
-async function openAtAustin() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(WEB_URL + '/');
-  return { page, errors };
+function openAtAustin() {
+  return openApp(browser, '/', { position: AUSTIN });
 }
 
 /** A marker near the middle of the map, clear of the overlays at the edges. */

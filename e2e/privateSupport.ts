@@ -1,13 +1,11 @@
 // Helpers of the Private Listings journeys: pages placed where the seed's private listings are, signing in on the
 // tab, the plus button's actions, the cards on screen, and the files handed to the page's file chooser.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { drawHousePhoto } from '../server/src/media/draw.ts';
-import { api, SESSION_KEY } from './support.ts';
+import { api, AUSTIN, newAppPage, SESSION_KEY, type OpenedPage } from './support.ts';
 
-export const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
-export const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
+export { ARTIFACTS, AUSTIN } from './support.ts';
 
 export type Listing = Record<string, unknown> & {
   ListingId: string;
@@ -32,19 +30,8 @@ export async function seededPrivateIds(agents: string[], password: string): Prom
 }
 
 /** A phone-sized page in a fresh context whose position is downtown Austin; console and page errors collected. */
-export async function openPrivatePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, errors };
+export function openPrivatePage(browser: Browser): Promise<OpenedPage> {
+  return newAppPage(browser, { position: AUSTIN });
 }
 
 export async function sessionUserId(page: Page): Promise<string> {

@@ -7,11 +7,10 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { ANON_KEY, api, API_URL, DEMO_PASSWORD, launch } from './support.ts';
+import { ARTIFACTS, ANON_KEY, api, API_URL, DEMO_PASSWORD, launch } from './support.ts';
 import { chooseOption, openMySearches, previewNames, signedInPage, signInByApi } from './savedSearchesSupport.ts';
 
 const BUYER = 'buyer@nestory.test';
-const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 
 type SavedSearch = { _id: string; name: string; filter: Record<string, unknown> };
 

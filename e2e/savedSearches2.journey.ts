@@ -7,12 +7,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { ANON_KEY, api, API_URL, DEMO_PASSWORD, launch, WEB_URL } from './support.ts';
+import { ARTIFACTS, ANON_KEY, api, API_URL, DEMO_PASSWORD, launch, WEB_URL } from './support.ts';
 import { chooseOption, openMySearches, previewNames, signedInPage, signInByApi } from './savedSearchesSupport.ts';
 
 const BUYER = 'buyer@nestory.test';
 const AGENT = 'agent@nestory.test';
-const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 const AUSTIN_CITY = { searchType: 'Active', city: 'Austin', state: 'TX' };
 
 type SavedSearch = { _id: string; name: string; filter: Record<string, unknown>; isShared?: boolean };

@@ -1,9 +1,9 @@
 // Helpers of the My Searches journeys.
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { api, WEB_URL } from './support.ts';
+import { api, AUSTIN, WEB_URL, newAppPage } from './support.ts';
 
-export const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
+export { AUSTIN };
 export const PREVIEW = '[data-testid^="savedSearches.preview."][data-testid$=".name"]';
 
 export async function signInByApi(email: string, password: string) {
@@ -14,14 +14,7 @@ export async function signInByApi(email: string, password: string) {
 
 /** A phone-sized page placed in Austin, signed in through "Add" on the Favorites tab and the Login screen. */
 export async function signedInPage(browser: Browser, email: string, password: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
   await page.goto(WEB_URL + '/');
   await page.getByTestId('tabs.favorites').click({ timeout: 30_000 });
   await page.getByTestId('favorites.home.add').click();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { API_URL, WEB_URL, launch } from './support.ts';
+import { API_URL, ARTIFACTS, AUSTIN, WEB_URL, launch, newAppPage } from './support.ts';
 
 type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
 type Point = { latitude: number; longitude: number };
@@ -13,9 +13,7 @@ type SearchBody = { filter: { polygon?: Point[]; city?: string; state?: string }
 // The journey build exposes the stores as window.__nestory (EXPO_PUBLIC_TEST_HOOKS).
 declare const window: { __nestory: { stores: { useSearchStore: { getState(): { uiRegion?: Region } } } } };
 
-const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 const DENVER_BOX = { south: 39.4, north: 40.2, west: -105.4, east: -104.5 };
-const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
 const PILL = '[data-testid^="propertyMap.marker."][data-testid$=".pill"]';
 const CARD = '[data-testid^="propertyCard."][data-testid$=".price"]';
 
@@ -42,20 +40,13 @@ interface Opened {
 
 /** The app at "/" on a phone-sized page whose position is downtown Austin. */
 async function openSearch(): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: AUSTIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
+  const { page, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
   const searches: SearchCall[] = [];
-  const errors: string[] = [];
   page.on('request', (r: Request) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/property/search') {
       searches.push({ at: Date.now(), body: r.postDataJSON() as SearchBody });
     }
   });
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${WEB_URL}/`);
   await page.getByTestId('search.screen').waitFor({ timeout: 30_000 });
   return { page, searches, errors };

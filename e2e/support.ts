@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { API_URL, WEB_URL } from './env.ts';
 
 export { API_URL, WEB_URL };
@@ -33,27 +34,50 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** Where journeys leave their screenshots. */
+export const ARTIFACTS = path.join(import.meta.dirname, 'artifacts');
+
+/** Downtown Austin, in one of the seeded markets. */
+export const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
+
 export interface OpenedPage {
   page: Page;
-  /** Console errors and page errors seen so far. */
+  context: BrowserContext;
+  /** Page errors, and console errors unless told otherwise, seen so far. */
   errors: string[];
 }
 
-/** Opens a page of the web app at `path` in a fresh context (a phone-sized viewport by default). */
-export async function openApp(
-  browser: Browser,
-  path = '/',
-  viewport = { width: 390, height: 844 },
-): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport });
+export interface PageOptions {
+  /** Phone-sized unless given. */
+  viewport?: { width: number; height: number };
+  /** The position the browser reports to the app; unset: none is granted. */
+  position?: { latitude: number; longitude: number };
+  /** False collects page errors only (for journeys that provoke failed requests on purpose). */
+  consoleErrors?: boolean;
+}
+
+/** A page in a fresh context, not yet opened anywhere. */
+export async function newAppPage(browser: Browser, opts: PageOptions = {}): Promise<OpenedPage> {
+  const { viewport = { width: 390, height: 844 }, position, consoleErrors = true } = opts;
+  const context = await browser.newContext(
+    position ? { viewport, geolocation: position, permissions: ['geolocation'] } : { viewport },
+  );
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  if (consoleErrors) {
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+  }
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(WEB_URL + path);
-  return { page, errors };
+  return { page, context, errors };
+}
+
+/** Opens a page of the web app at `path` in a fresh context. */
+export async function openApp(browser: Browser, path = '/', opts: PageOptions = {}): Promise<OpenedPage> {
+  const opened = await newAppPage(browser, opts);
+  await opened.page.goto(WEB_URL + path);
+  return opened;
 }
 
 /** The services' public local anon key (see the README), sent as `apikey` to the auth API. */
