@@ -67,7 +67,7 @@ async function build(db: Db, size: number) {
 async function bare(db: Db) {
   const { statement, limit } = publicSearchStatement(filter, undefined, now);
   const t = performance.now();
-  const r = await db.query<{ n: number; j: string | null }>(statement.sql, statement.params);
+  const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
   const ms = performance.now() - t;
   return { ms, total: r.rows[0].n, rows: Math.min(limit, r.rows[0].n) };
 }

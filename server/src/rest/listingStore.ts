@@ -12,6 +12,32 @@ export function withMediaOrigin(json: string, publicUrl: string): string {
   return json.replaceAll(`"${MEDIA_MARK}`, `"${publicUrl}/media`);
 }
 
+const MARK_BYTES = Buffer.from(`"${MEDIA_MARK}`);
+
+/**
+ * `withMediaOrigin` over UTF-8 bytes, with `head` and `tail` around them: the answer is made in one buffer of
+ * its final size, without decoding megabytes into a string and encoding them again.
+ */
+export function withMediaOriginBytes(json: Uint8Array, publicUrl: string, head: string, tail: string): Buffer {
+  const src = Buffer.from(json.buffer, json.byteOffset, json.byteLength);
+  const to = Buffer.from(`"${publicUrl}/media`);
+  const at: number[] = [];
+  for (let k = src.indexOf(MARK_BYTES); k >= 0; k = src.indexOf(MARK_BYTES, k + MARK_BYTES.length)) at.push(k);
+  const h = Buffer.from(head);
+  const t = Buffer.from(tail);
+  const out = Buffer.allocUnsafe(h.length + src.length + at.length * (to.length - MARK_BYTES.length) + t.length);
+  let w = h.copy(out, 0);
+  let r = 0;
+  for (const k of at) {
+    w += src.copy(out, w, r, k);
+    w += to.copy(out, w);
+    r = k + MARK_BYTES.length;
+  }
+  w += src.copy(out, w, r);
+  t.copy(out, w);
+  return out;
+}
+
 /** Times of a public listing, kept as columns so the clock can move them and the search can sort by them. */
 export interface ListingTimes {
   onMarketAt?: Date | null;
@@ -92,18 +118,16 @@ export async function insertPublicListings(db: Db, rows: PublicListingInput[], b
 
 /**
  * The record of a public listing as JSON text: the stored record with its times (moved with the clock) and the
- * days on market as of `now`. `nowParam` is the placeholder of the current time.
+ * days on market as of `now`. `nowParam` is the placeholder of the current time. The text of the record is kept
+ * with the row (`doc_text`, see migration 160) in the parts before and after DaysOnMarket, the one key that
+ * depends on the hour; the same as `(doc || jsonb_strip_nulls(jsonb_build_object(times..., 'DaysOnMarket', days)))::text`
+ * without composing and printing a jsonb value per row.
  */
 export function publicDocSql(nowParam: string, alias = 'l'): string {
   const a = (c: string) => `${alias}.${c}`;
-  return `(${a('doc')} || jsonb_strip_nulls(jsonb_build_object(
-    'OnMarketTimestamp', iso_z(${a('on_market_at')}),
-    'PriceChangeTimestamp', iso_z(${a('price_change_at')}),
-    'StatusChangeTimestamp', iso_z(${a('status_change_at')}),
-    'ModificationTimestamp', iso_z(${a('modified_at')}),
-    'OpenHouseStartTimestamp', iso_z(${a('open_house_at')}),
-    'DaysOnMarket', greatest(0, floor(extract(epoch FROM (CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} ELSE ${nowParam}::timestamptz END) - ${a('on_market_at')}) / 86400))::int
-  )))::text`;
+  const days = `greatest(0, floor(extract(epoch FROM (CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} ELSE ${nowParam}::timestamptz END) - ${a('on_market_at')}) / 86400))::int::text`;
+  return `('{' || concat_ws(', ', nullif(${a('doc_text')}[1], ''),
+    '"DaysOnMarket": ' || coalesce(${days}, ${a('doc_text')}[3]), nullif(${a('doc_text')}[2], '')) || '}')`;
 }
 
 /**
@@ -138,7 +162,8 @@ export interface Statement {
 
 /**
  * The public search as one statement: the number of all matches (`n`) and the first `limit` records as JSON texts
- * joined by commas (`j`, null when there are none). The matches are read once, from the position index that also
+ * joined by commas (`j`, UTF-8 bytes, null when there are none: a page runs to megabytes, and bytes go to the
+ * reply as they come, where text would be decoded and encoded again). The matches are read once, from the position index that also
  * holds the filtered and sorted columns, and only the records of the page are fetched from the table.
  */
 export function publicSearchStatement(
@@ -157,7 +182,7 @@ export function publicSearchStatement(
       SELECT listing_id FROM m ORDER BY ${orderBy(sortType)} LIMIT ${p.add(limit)}
     )
     SELECT (SELECT count(*)::int FROM m) AS n,
-      (SELECT string_agg(${publicDocSql(nowP)}, ',' ORDER BY ${orderBy(sortType, 'l.')})
+      (SELECT convert_to(string_agg(${publicDocSql(nowP)}, ',' ORDER BY ${orderBy(sortType, 'l.')}), 'UTF8')
          FROM listings l WHERE l.listing_id IN (SELECT listing_id FROM page)) AS j`;
   return { statement: { sql, params: p.values }, limit };
 }

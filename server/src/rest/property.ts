@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
 import { Params, SearchBodySchema, SortSchema, orderBy, PointSchema } from './filter.ts';
-import { publicSearchStatement, selectPublicJson, withMediaOrigin } from './listingStore.ts';
+import { publicSearchStatement, selectPublicJson, withMediaOriginBytes } from './listingStore.ts';
 import { ListingIdSchema } from './ids.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
@@ -16,14 +16,15 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
     const { db, now, settings } = app.ctx;
     const { filter, sortType } = req.body;
     const { statement } = publicSearchStatement(filter, sortType, now());
-    const r = await db.query<{ n: number; j: string | null }>(statement.sql, statement.params);
+    const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
     const { n, j } = r.rows[0];
     // The answer runs to megabytes: sent as bytes made in one pass, not a string Fastify measures and encodes again.
-    const body = Buffer.concat([
-      Buffer.from('{"value":['),
-      Buffer.from(j === null ? '' : withMediaOrigin(j, settings.publicUrl)),
-      Buffer.from(`],"@odata.totalCount":${n}}`),
-    ]);
+    const body = withMediaOriginBytes(
+      j ?? new Uint8Array(),
+      settings.publicUrl,
+      '{"value":[',
+      `],"@odata.totalCount":${n}}`,
+    );
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
