@@ -118,17 +118,18 @@ export async function insertPublicListings(db: Db, rows: PublicListingInput[], b
 
 /**
  * The record of a public listing as JSON text: the stored record with its times (moved with the clock) and the
- * days on market as of `now`. `nowParam` is the placeholder of the current time. Printing a jsonb record per row
- * was most of a page's cost, so the record's text is kept with the row (`doc_text`, migration 161) in the parts
- * between the keys added here; the result is the text of
- * `doc || jsonb_strip_nulls(jsonb_build_object(<the times>, 'DaysOnMarket', <days>))`, byte for byte.
+ * days on market as of `now`. `nowParam` is the placeholder of the current time.
  */
 export function publicDocSql(nowParam: string, alias = 'l'): string {
   const a = (c: string) => `${alias}.${c}`;
-  const time = (col: string) => `'"' || iso_z(${a(col)}) || '"'`;
-  const days = `greatest(0, floor(extract(epoch FROM (CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} ELSE ${nowParam}::timestamptz END) - ${a('on_market_at')}) / 86400))::int::text`;
-  return `listing_json(${a('doc_text')}, ${days}, ${time('on_market_at')}, ${time('price_change_at')},
-    ${time('modified_at')}, ${time('status_change_at')}, ${time('open_house_at')})`;
+  return `(${a('doc')} || jsonb_strip_nulls(jsonb_build_object(
+    'OnMarketTimestamp', iso_z(${a('on_market_at')}),
+    'PriceChangeTimestamp', iso_z(${a('price_change_at')}),
+    'StatusChangeTimestamp', iso_z(${a('status_change_at')}),
+    'ModificationTimestamp', iso_z(${a('modified_at')}),
+    'OpenHouseStartTimestamp', iso_z(${a('open_house_at')}),
+    'DaysOnMarket', greatest(0, floor(extract(epoch FROM (CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} ELSE ${nowParam}::timestamptz END) - ${a('on_market_at')}) / 86400))::int
+  )))::text`;
 }
 
 /**
