@@ -225,7 +225,7 @@ test('a list the demo agent shares opens for the demo buyer with the agent offer
     await signInOnFavorites(buyer.page, BUYER);
     await buyer.page.goto(link);
     await buyer.page.getByTestId('favorites.list.toolbar').waitFor();
-    await buyer.page.getByText(AGENT_LIST).first().waitFor();
+    await buyer.page.getByText(AGENT_LIST).filter({ visible: true }).first().waitFor();
     await eventually(
       'three cards',
       async () => (await buyer.page.locator('[data-testid^="propertyCard."][data-testid$=".price"]').count()) === 3,

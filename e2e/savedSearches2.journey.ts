@@ -247,7 +247,7 @@ test("the agent's link: the search shows, the agent is offered, it is listed as 
 
   await page.goto(`${WEB_URL}/saved-search/${shared._id}?agent=${agent.userId}`);
   await page.getByTestId('savedSearch').waitFor({ timeout: 30_000 });
-  await page.getByText(shared.name, { exact: true }).first().waitFor({ timeout: 30_000 });
+  await page.getByText(shared.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
   await page.getByTestId('details.confirmAgent').waitFor({ timeout: 30_000 });
   await page.getByTestId('details.confirmAgent.no').click();
   await page.getByTestId('details.confirmAgent').waitFor({ state: 'detached' });
