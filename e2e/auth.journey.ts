@@ -1,7 +1,17 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { ANON_KEY, api, API_URL, launch, openApp, SESSION_KEY } from './support.ts';
+import {
+  ANON_KEY,
+  api,
+  API_URL,
+  confirmedAccount,
+  launch,
+  mailedCode,
+  openApp,
+  SESSION_KEY,
+  uniqueEmail,
+} from './support.ts';
 
 // Accounts through the app's own forms against the running services; codes come from the dev outbox.
 
@@ -16,9 +26,6 @@ after(async () => {
   await browser?.close();
 });
 
-const unique = (name: string) =>
-  `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
-
 interface Mail {
   to: string;
   subject: string;
@@ -29,23 +36,6 @@ interface Mail {
 async function mails(to: string): Promise<Mail[]> {
   const r = await fetch(`${API_URL}/dev/outbox?to=${encodeURIComponent(to)}`, { headers: { apikey: ANON_KEY } });
   return (await r.json()) as Mail[];
-}
-
-/** The newest code of that kind mailed to the address, waiting for it to arrive. */
-async function codeFor(to: string, subject: RegExp): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const m = (await mails(to)).find((x) => x.code && subject.test(x.subject));
-    if (m?.code) return m.code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code mailed to ${to}`);
-}
-
-/** A confirmed account made straight through the authentication API. */
-async function account(email: string, password: string) {
-  assert.equal((await api('POST', '/auth/v1/signup', { email, password })).status, 200);
-  const v = await api('POST', '/auth/v1/verify', { email, token: await codeFor(email, /Confirm/), type: 'email' });
-  assert.equal(v.status, 200);
 }
 
 async function storedToken(page: Page): Promise<string | null> {
@@ -97,7 +87,7 @@ const otherCode = (code: string) => code.slice(0, -1) + String((Number(code.slic
 test('register as a buyer (a wrong code first), sign out, a wrong password, sign in again', async () => {
   const { page, errors } = await openApp(browser, '/');
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
-  const email = unique('buyer');
+  const email = uniqueEmail('buyer');
   const password = 'journey-pass-1';
 
   await openLogin(page);
@@ -110,7 +100,7 @@ test('register as a buyer (a wrong code first), sign out, a wrong password, sign
   await page.getByTestId('register.submit').click();
   await page.getByTestId('register.otp').waitFor();
 
-  const code = await codeFor(email, /Confirm/);
+  const code = await mailedCode(email, /Confirm/);
   await page.getByTestId('register.otp.field').fill(otherCode(code));
   await page.getByTestId('register.otp.verify').click();
   await dismissAlert(page, 'Invalid OTP');
@@ -151,8 +141,8 @@ test('register as a buyer (a wrong code first), sign out, a wrong password, sign
 });
 
 test('reset by code, then sign in with the new password', async () => {
-  const email = unique('reset');
-  await account(email, 'old-pass-1');
+  const email = uniqueEmail('reset');
+  await confirmedAccount(email, 'old-pass-1');
   const { page } = await openApp(browser, '/');
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
   await openLogin(page);
@@ -160,7 +150,7 @@ test('reset by code, then sign in with the new password', async () => {
   await page.getByTestId('reset.email.field').fill(email);
   await page.getByTestId('reset.send').click();
   await page.getByTestId('reset.code').waitFor();
-  const code = await codeFor(email, /Reset/);
+  const code = await mailedCode(email, /Reset/);
 
   await page.getByTestId('reset.code.field').fill(otherCode(code));
   await page.getByTestId('reset.verify').click();
@@ -197,8 +187,8 @@ test('reset by code, then sign in with the new password', async () => {
 });
 
 test("the reset mail's link signs in and opens the new-password form", async () => {
-  const email = unique('link');
-  await account(email, 'old-pass-1');
+  const email = uniqueEmail('link');
+  await confirmedAccount(email, 'old-pass-1');
   const { page } = await openApp(browser, '/');
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
   await openLogin(page);
@@ -206,7 +196,7 @@ test("the reset mail's link signs in and opens the new-password form", async () 
   await page.getByTestId('reset.email.field').fill(email);
   await page.getByTestId('reset.send').click();
   await page.getByTestId('reset.code').waitFor();
-  await codeFor(email, /Reset/);
+  await mailedCode(email, /Reset/);
   const mail = (await mails(email)).find((m) => /Reset/.test(m.subject))!;
   const link = /Or open this link: (\S+)/.exec(mail.text)![1];
 
@@ -239,7 +229,7 @@ test("register as an agent with a seeded license and its member's e-mail", async
   await page.getByTestId('register.form').waitFor();
 
   // Another address is refused before any account is made for it.
-  const stranger = unique('not-rosa');
+  const stranger = uniqueEmail('not-rosa');
   await page.getByTestId('register.email.field').fill(stranger);
   await page.getByTestId('register.password.field').fill('agent-pass-1');
   await page.getByTestId('register.consent').click();
@@ -250,7 +240,7 @@ test("register as an agent with a seeded license and its member's e-mail", async
   await page.getByTestId('register.email.field').fill(MEMBER.email);
   await page.getByTestId('register.submit').click();
   await page.getByTestId('register.otp').waitFor();
-  await page.getByTestId('register.otp.field').fill(await codeFor(MEMBER.email, /Confirm/));
+  await page.getByTestId('register.otp.field').fill(await mailedCode(MEMBER.email, /Confirm/));
   await page.getByTestId('register.otp.verify').click();
   await page.getByTestId('register.form').waitFor({ state: 'detached' });
   const token = await waitSignedIn(page);

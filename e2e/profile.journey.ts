@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { drawHousePhoto } from '../server/src/media/draw.ts';
 import { NAMED_MEMBERS } from '../server/src/seed/directory.ts';
-import { api, API_URL, DEMO_PASSWORD, launch, openApp, SESSION_KEY, WEB_URL } from './support.ts';
+import { api, API_URL, DEMO_PASSWORD, launch, openApp, registerBuyer, SESSION_KEY, WEB_URL } from './support.ts';
 
 const PASSWORD = 'journey-pass-1';
 
@@ -22,38 +22,6 @@ function phone(): { typed: string; stored: string } {
   const exchange = 200 + Math.floor(Math.random() * 700);
   const line = 1000 + Math.floor(Math.random() * 9000);
   return { typed: `(512) ${exchange}-${line}`, stored: `+1512${exchange}${line}` };
-}
-
-const unique = (name: string) =>
-  `${name}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
-
-async function codeFor(to: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const mails = (await api('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)).body as { code?: string }[];
-    const m = mails.find((x) => x.code);
-    if (m?.code) return m.code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code mailed to ${to}`);
-}
-
-/** A confirmed buyer with a favorites list and a user record, made through the services' own API. */
-async function buyer(label: string): Promise<{ email: string; token: string }> {
-  const email = unique(label);
-  assert.equal((await api('POST', '/auth/v1/signup', { email, password: PASSWORD })).status, 200);
-  const v = await api('POST', '/auth/v1/verify', { email, token: await codeFor(email), type: 'email' });
-  assert.equal(v.status, 200);
-  const token = v.body.access_token as string;
-  const list = await api(
-    'POST',
-    '/favorite-list',
-    { userId: v.body.user.id, name: 'My Favorites', propertyIds: [] },
-    token,
-  );
-  assert.ok(list.status < 300, JSON.stringify(list.body));
-  const rec = await api('POST', '/nestory-users', { primaryFavoriteListId: list.body._id, roles: ['buyer'] }, token);
-  assert.equal(rec.status, 201, JSON.stringify(rec.body));
-  return { email, token };
 }
 
 async function storedToken(page: Page): Promise<string | null> {
@@ -92,7 +60,7 @@ async function openProfile(page: Page) {
 }
 
 test('edit the profile with a picture from the file chooser; after a reload both are kept', async () => {
-  const { email, token } = await buyer('profile');
+  const { email, token } = await registerBuyer('profile', PASSWORD);
   const { page, errors } = await openApp(browser, '/');
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
   await signInOnProfile(page, email);
@@ -141,7 +109,7 @@ test('edit the profile with a picture from the file chooser; after a reload both
 
 test('choose an agent by name', async () => {
   const member = NAMED_MEMBERS.find((m) => m.fullName === 'Rosa Alvarez')!;
-  const { email, token } = await buyer('agentchoice');
+  const { email, token } = await registerBuyer('agentchoice', PASSWORD);
   const { page } = await openApp(browser, '/');
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
   await signInOnProfile(page, email);
@@ -179,7 +147,7 @@ test("a fresh buyer opens a private listing's link, accepts the notice and sees 
   );
   assert.ok(listing, 'the demo agent has a public private listing with photos');
 
-  const { email, token } = await buyer('agreement');
+  const { email, token } = await registerBuyer('agreement', PASSWORD);
   const { page } = await openApp(browser, '/');
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
   await signInOnProfile(page, email);
@@ -204,7 +172,7 @@ test("a fresh buyer opens a private listing's link, accepts the notice and sees 
 });
 
 test('delete the account: afterwards the old password and token are refused', async () => {
-  const { email, token } = await buyer('leaver');
+  const { email, token } = await registerBuyer('leaver', PASSWORD);
   const { page } = await openApp(browser, '/');
   await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
   await signInOnProfile(page, email);

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { ARTIFACTS, ANON_KEY, api, API_URL, DEMO_PASSWORD, launch } from './support.ts';
+import { ARTIFACTS, api, confirmedAccount, DEMO_PASSWORD, launch, uniqueEmail } from './support.ts';
 import { chooseOption, openMySearches, previewNames, signedInPage, signInByApi } from './savedSearchesSupport.ts';
 
 const BUYER = 'buyer@nestory.test';
@@ -22,24 +22,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** A confirmed account made straight through the authentication API, with the code the services mailed. */
-async function freshAccount(): Promise<{ email: string; password: string }> {
-  const email = `searches-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
-  const password = 'journey-pass-1';
-  assert.equal((await api('POST', '/auth/v1/signup', { email, password })).status, 200);
-  let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    const r = await fetch(`${API_URL}/dev/outbox?to=${encodeURIComponent(email)}`, { headers: { apikey: ANON_KEY } });
-    code = ((await r.json()) as { subject: string; code?: string }[]).find(
-      (m) => m.code && /Confirm/.test(m.subject),
-    )?.code;
-    if (!code) await new Promise((res) => setTimeout(res, 200));
-  }
-  assert.ok(code, 'a confirmation code was mailed');
-  assert.equal((await api('POST', '/auth/v1/verify', { email, token: code, type: 'email' })).status, 200);
-  return { email, password };
-}
 
 async function searchesOf(email: string, password: string): Promise<SavedSearch[]> {
   const { token, userId } = await signInByApi(email, password);
@@ -97,7 +79,8 @@ test('the demo buyer: the badge counts, previews show their NEW counts, a search
 });
 
 test('an own account: save from the header, copy, delete after "Cancel", each kept over a reload', async () => {
-  const { email, password } = await freshAccount();
+  const password = 'journey-pass-1';
+  const { email } = await confirmedAccount(uniqueEmail('searches'), password);
   const { page, errors } = await signedInPage(browser, email, password);
   await page.getByTestId('tabs.search').click();
   await page.getByTestId('search.header.viewMode').click({ timeout: 30_000 });

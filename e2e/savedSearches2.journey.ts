@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS, ANON_KEY, api, API_URL, DEMO_PASSWORD, launch, WEB_URL } from './support.ts';
+import { ARTIFACTS, api, DEMO_PASSWORD, launch, registerBuyer, WEB_URL } from './support.ts';
 import { chooseOption, openMySearches, previewNames, signedInPage, signInByApi } from './savedSearchesSupport.ts';
 
 const BUYER = 'buyer@nestory.test';
@@ -26,29 +26,10 @@ after(async () => {
   await browser?.close();
 });
 
-/** A confirmed buyer with a favorites list and a user record (no agent), made through the services' own API. */
+/** A confirmed buyer with a favorites list and a user record (no agent). */
 async function freshBuyer(): Promise<Account> {
-  const email = `searches2-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
   const password = 'journey-pass-1';
-  assert.equal((await api('POST', '/auth/v1/signup', { email, password })).status, 200);
-  let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    const r = await fetch(`${API_URL}/dev/outbox?to=${encodeURIComponent(email)}`, { headers: { apikey: ANON_KEY } });
-    code = ((await r.json()) as { subject: string; code?: string }[]).find(
-      (m) => m.code && /Confirm/.test(m.subject),
-    )?.code;
-    if (!code) await new Promise((res) => setTimeout(res, 200));
-  }
-  assert.ok(code, 'a confirmation code was mailed');
-  const v = await api('POST', '/auth/v1/verify', { email, token: code, type: 'email' });
-  assert.equal(v.status, 200);
-  const token = v.body.access_token as string;
-  const userId = v.body.user.id as string;
-  const list = await api('POST', '/favorite-list', { userId, name: 'My Favorites', propertyIds: [] }, token);
-  assert.ok(list.status < 300, JSON.stringify(list.body));
-  const rec = await api('POST', '/nestory-users', { primaryFavoriteListId: list.body._id, roles: ['buyer'] }, token);
-  assert.equal(rec.status, 201, JSON.stringify(rec.body));
-  return { email, password, token, userId };
+  return { ...(await registerBuyer('searches2', password)), password };
 }
 
 async function searchesOf(who: { token: string; userId: string }): Promise<SavedSearch[]> {

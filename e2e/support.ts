@@ -123,17 +123,28 @@ export async function mailedCode(to: string, subject = /Confirm/): Promise<strin
 }
 
 /** A freshly registered, confirmed buyer with a favorites list and a user record, made through the services' API. */
-export async function registerBuyer(
-  label: string,
+/** An address no journey has used yet, beginning with `label`. */
+export const uniqueEmail = (label: string) =>
+  `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
+
+/** An account signed up and confirmed with the mailed code, straight through the authentication API. */
+export async function confirmedAccount(
+  email: string,
   password: string,
 ): Promise<{ email: string; token: string; userId: string }> {
-  const email = `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@journey.test`;
   const signUp = await api('POST', '/auth/v1/signup', { email, password });
   if (signUp.status !== 200) throw new Error(`sign-up of ${email} answered ${signUp.status}`);
   const v = await api('POST', '/auth/v1/verify', { email, token: await mailedCode(email), type: 'email' });
   if (v.status !== 200) throw new Error(`confirming ${email} answered ${v.status}`);
-  const token = v.body.access_token as string;
-  const userId = v.body.user.id as string;
+  return { email, token: v.body.access_token as string, userId: v.body.user.id as string };
+}
+
+/** A confirmed buyer (label-based address) with a favorites list and a user record, no agent of their own. */
+export async function registerBuyer(
+  label: string,
+  password: string,
+): Promise<{ email: string; token: string; userId: string }> {
+  const { email, token, userId } = await confirmedAccount(uniqueEmail(label), password);
   const list = await api('POST', '/favorite-list', { userId, name: 'My Favorites', propertyIds: [] }, token);
   if (list.status >= 300) throw new Error(`the favorites list answered ${list.status}`);
   const rec = await api('POST', '/nestory-users', { primaryFavoriteListId: list.body._id, roles: ['buyer'] }, token);
