@@ -92,6 +92,9 @@ async function runAfterCommit(queued: AfterCommit[]): Promise<void> {
 async function openPostgres(url: string): Promise<Db> {
   const pgMod = await import('pg');
   const pool = new pgMod.default.Pool({ connectionString: url, max: Number(process.env.PG_POOL_MAX || 10) });
+  // A connection ended by the server while idle (a restart, a failover, an administrator) is dropped from the pool and
+  // replaced on the next query; unhandled, the pool's error event would end the process.
+  pool.on('error', (e) => console.error(`[db] idle connection lost: ${e.message}`));
   const wrap =
     (c: { query: (s: string, p: unknown[]) => Promise<{ rows: unknown[]; rowCount: number | null }> }): Db['query'] =>
     async <T>(sql: string, params: unknown[] = []) => {
