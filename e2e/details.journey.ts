@@ -9,6 +9,7 @@ import {
   api,
   API_URL,
   AUSTIN,
+  CARD,
   DEMO_PASSWORD,
   launch,
   newAppPage,
@@ -16,8 +17,6 @@ import {
   WEB_URL,
   type OpenedPage,
 } from './support.ts';
-
-const CARD = '[data-testid^="propertyCard."][data-testid$=".price"]';
 
 // The services seed the catalogue from a fixed seed; the generator names the same listings of special forms.
 const gaps = generatePublicListings(Number(process.env.SEED_LISTINGS || 1500), 1, new Date(), directory(1)).gaps;

@@ -4,8 +4,19 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
-import { ARTIFACTS, AUSTIN, WEB_URL, launch, newAppPage } from './support.ts';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ARTIFACTS,
+  AUSTIN,
+  CARD,
+  PILL,
+  WEB_URL,
+  launch,
+  newAppPage,
+  recordSearches,
+  searchesSettled,
+  type SearchCall as Call,
+} from './support.ts';
 
 type Point = { latitude: number; longitude: number };
 type Filter = {
@@ -22,9 +33,6 @@ type SearchBody = { filter: Filter; sortType?: string };
 // The journey build exposes the stores as window.__nestory (EXPO_PUBLIC_TEST_HOOKS).
 declare const window: { __nestory: { stores: { useSearchStore: { getState(): { resultsCount: number } } } } };
 
-const PILL = '[data-testid^="propertyMap.marker."][data-testid$=".pill"]';
-const CARD = '[data-testid^="propertyCard."][data-testid$=".price"]';
-
 let browser: Browser;
 before(async () => {
   browser = await launch();
@@ -34,10 +42,7 @@ after(async () => {
   await browser?.close();
 });
 
-interface SearchCall {
-  at: number;
-  body: SearchBody;
-}
+type SearchCall = Call<SearchBody>;
 
 interface Opened {
   page: Page;
@@ -56,25 +61,9 @@ async function openSearch(page: Page, searches: SearchCall[]) {
 /** A phone-sized page whose position is downtown Austin, recording the public searches it sends. */
 async function openPage(): Promise<Opened> {
   const { page, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
-  const searches: SearchCall[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/property/search') {
-      searches.push({ at: Date.now(), body: r.postDataJSON() as SearchBody });
-    }
-  });
+  const searches = recordSearches<SearchBody>(page);
   await openSearch(page, searches);
   return { page, searches, errors };
-}
-
-/** Resolves once no search went out for `quietMs` and the answers have had time to land. */
-async function searchesSettled(searches: SearchCall[], quietMs = 1600, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const last = searches.at(-1)?.at ?? 0;
-    if (last && Date.now() - last >= quietMs) return;
-    if (Date.now() > end) throw new Error('searches did not settle');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function waitForSearch(searches: SearchCall[], from: number, match: (f: Filter) => boolean, timeoutMs = 10_000) {

@@ -3,11 +3,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS, AUSTIN, launch, openApp } from './support.ts';
+import { ARTIFACTS, AUSTIN, launch, openApp, PILL } from './support.ts';
 
 // Downtown Austin, a seeded market: the browser reports it as the device's position.
-
-const PILL = '[data-testid^="propertyMap.marker."][data-testid$=".pill"]';
 
 let browser: Browser;
 before(async () => {

@@ -4,8 +4,20 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
-import { API_URL, ARTIFACTS, AUSTIN, WEB_URL, launch, newAppPage } from './support.ts';
+import type { Browser, Page } from 'playwright-core';
+import {
+  API_URL,
+  ARTIFACTS,
+  AUSTIN,
+  CARD,
+  PILL,
+  WEB_URL,
+  launch,
+  newAppPage,
+  recordSearches,
+  searchesSettled,
+  type SearchCall as Call,
+} from './support.ts';
 
 type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
 type Point = { latitude: number; longitude: number };
@@ -14,8 +26,6 @@ type SearchBody = { filter: { polygon?: Point[]; city?: string; state?: string }
 declare const window: { __nestory: { stores: { useSearchStore: { getState(): { uiRegion?: Region } } } } };
 
 const DENVER_BOX = { south: 39.4, north: 40.2, west: -105.4, east: -104.5 };
-const PILL = '[data-testid^="propertyMap.marker."][data-testid$=".pill"]';
-const CARD = '[data-testid^="propertyCard."][data-testid$=".price"]';
 
 let browser: Browser;
 before(async () => {
@@ -26,10 +36,7 @@ after(async () => {
   await browser?.close();
 });
 
-interface SearchCall {
-  at: number;
-  body: SearchBody;
-}
+type SearchCall = Call<SearchBody>;
 
 interface Opened {
   page: Page;
@@ -41,26 +48,10 @@ interface Opened {
 /** The app at "/" on a phone-sized page whose position is downtown Austin. */
 async function openSearch(): Promise<Opened> {
   const { page, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
-  const searches: SearchCall[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/property/search') {
-      searches.push({ at: Date.now(), body: r.postDataJSON() as SearchBody });
-    }
-  });
+  const searches = recordSearches<SearchBody>(page);
   await page.goto(`${WEB_URL}/`);
   await page.getByTestId('search.screen').waitFor({ timeout: 30_000 });
   return { page, searches, errors };
-}
-
-/** Resolves once no search went out for `quietMs`. */
-async function searchesSettled(searches: SearchCall[], quietMs = 1600, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const last = searches.at(-1)?.at ?? 0;
-    if (last && Date.now() - last >= quietMs) return;
-    if (Date.now() > end) throw new Error('searches did not settle');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function waitForSearch(

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { API_URL, WEB_URL } from './env.ts';
 
 export { API_URL, WEB_URL };
@@ -150,4 +150,40 @@ export async function registerBuyer(
   const rec = await api('POST', '/nestory-users', { primaryFavoriteListId: list.body._id, roles: ['buyer'] }, token);
   if (rec.status !== 201) throw new Error(`the user record answered ${rec.status}`);
   return { email, token, userId };
+}
+
+/** Price pills of the map's markers, and the price lines of result cards. */
+export const PILL = '[data-testid^="propertyMap.marker."][data-testid$=".pill"]';
+export const CARD = '[data-testid^="propertyCard."][data-testid$=".price"]';
+
+/** One public search the page sent: when, and its body. */
+export interface SearchCall<B> {
+  at: number;
+  body: B;
+}
+
+/** Records every public search (POST /property/search) the page sends from now on, in order. */
+export function recordSearches<B>(page: Page): SearchCall<B>[] {
+  const searches: SearchCall<B>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/property/search') {
+      searches.push({ at: Date.now(), body: r.postDataJSON() as B });
+    }
+  });
+  return searches;
+}
+
+/** Resolves once no search went out for `quietMs` (the map has settled and the answers had time to land). */
+export async function searchesSettled(
+  searches: SearchCall<unknown>[],
+  quietMs = 1600,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const last = searches.at(-1)?.at ?? 0;
+    if (last && Date.now() - last >= quietMs) return;
+    if (Date.now() > end) throw new Error('searches did not settle');
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
