@@ -1,4 +1,5 @@
 export { PropertySearch } from './PropertySearch';
+export { SearchScreen } from './SearchScreen';
 export { PropertyFilter } from './PropertyFilter';
 export { SortList } from './SortList';
 export {
