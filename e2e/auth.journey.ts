@@ -18,6 +18,16 @@ import {
 // A seeded directory member without an account (see the services' seed).
 const MEMBER = { license: '601050', email: 'rosa.alvarez@lonestarrealtygroup.test', group: '40110' };
 
+/** The signed-in user's REST record: written by the time the sign-up modal has closed, or just after. */
+async function writtenUserRecord(page: Page, token: string) {
+  let record = await api('GET', '/nestory-users/me', undefined, token);
+  for (let i = 0; i < 20 && record.status !== 200; i++) {
+    await page.waitForTimeout(200);
+    record = await api('GET', '/nestory-users/me', undefined, token);
+  }
+  return record;
+}
+
 let browser: Browser;
 before(async () => {
   browser = await launch();
@@ -110,12 +120,7 @@ test('register as a buyer (a wrong code first), sign out, a wrong password, sign
   await page.getByTestId('register.otp.verify').click();
   await page.getByTestId('register.form').waitFor({ state: 'detached' });
   const token = await waitSignedIn(page);
-  // The record is written by the time the modal has closed, or just after.
-  let record = await api('GET', '/nestory-users/me', undefined, token);
-  for (let i = 0; i < 20 && record.status !== 200; i++) {
-    await page.waitForTimeout(200);
-    record = await api('GET', '/nestory-users/me', undefined, token);
-  }
+  const record = await writtenUserRecord(page, token);
   assert.equal(record.status, 200);
   assert.deepEqual(record.body.roles, ['buyer']);
   assert.match(record.body.primaryFavoriteListId, /^[0-9a-f]{24}$/);
@@ -244,11 +249,7 @@ test("register as an agent with a seeded license and its member's e-mail", async
   await page.getByTestId('register.otp.verify').click();
   await page.getByTestId('register.form').waitFor({ state: 'detached' });
   const token = await waitSignedIn(page);
-  let record = await api('GET', '/nestory-users/me', undefined, token);
-  for (let i = 0; i < 20 && record.status !== 200; i++) {
-    await page.waitForTimeout(200);
-    record = await api('GET', '/nestory-users/me', undefined, token);
-  }
+  const record = await writtenUserRecord(page, token);
   assert.equal(record.status, 200);
   assert.deepEqual(record.body.roles, ['agent']);
   assert.equal(record.body.brokerageOrGroupId, MEMBER.group);
