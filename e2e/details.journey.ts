@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { generatePublicListings } from '../server/src/seed/publicListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
+import { JOURNEY_STREET } from './privateSupport.ts';
 import {
   api,
   API_URL,
@@ -267,7 +268,8 @@ test('a private listing linked while signed out asks to sign in', async () => {
   const agent = await passwordSession('agent@nestory.test');
   const own = await api('GET', '/private-listings', undefined, String(agent.access_token));
   assert.equal(own.status, 200);
-  const privateId = (own.body as Listing[])[0]?.ListingId;
+  // A seeded one: the private-listing journeys make and delete listings of their own meanwhile.
+  const privateId = (own.body as Listing[]).find((l) => !String(l.Address1 ?? '').endsWith(JOURNEY_STREET))?.ListingId;
   assert.ok(privateId, 'the demo agent has a private listing');
   const { page, context } = await open(`/property/${privateId}?agent=someone`, { signedIn: false });
   await page.getByText('You must be logged in to view this listing.', { exact: true }).waitFor({ timeout: 20_000 });

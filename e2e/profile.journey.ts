@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { drawHousePhoto } from '../server/src/media/draw.ts';
 import { NAMED_MEMBERS } from '../server/src/seed/directory.ts';
+import { JOURNEY_STREET } from './privateSupport.ts';
 import { api, API_URL, DEMO_PASSWORD, launch, openApp, registerBuyer, SESSION_KEY, WEB_URL } from './support.ts';
 
 const PASSWORD = 'journey-pass-1';
@@ -143,7 +144,13 @@ test("a fresh buyer opens a private listing's link, accepts the notice and sees 
   assert.equal(agent.status, 200);
   const own = await api('GET', '/private-listings', undefined, agent.body.access_token);
   const listing = (own.body as Record<string, any>[]).find(
-    (l) => l.Visibility === 'Public' && l.Address1 && Array.isArray(l.Media) && l.Media.length > 0,
+    // A seeded one: the private-listing journeys make and delete listings of their own meanwhile.
+    (l) =>
+      l.Visibility === 'Public' &&
+      l.Address1 &&
+      !String(l.Address1).endsWith(JOURNEY_STREET) &&
+      Array.isArray(l.Media) &&
+      l.Media.length > 0,
   );
   assert.ok(listing, 'the demo agent has a public private listing with photos');
 
