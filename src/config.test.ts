@@ -17,6 +17,7 @@ const NAMES = [
   'EXPO_PUBLIC_MAPS_ORIGIN',
   'EXPO_PUBLIC_MAP_TILE_URL',
   'EXPO_PUBLIC_FB_APP_ID',
+  'EXPO_PUBLIC_DEMO_WEB_URL',
 ];
 
 const saved = { ...process.env };
@@ -79,4 +80,5 @@ test.each([
   const expo = appConfig({ config: { name: 'Nestory', slug: 'nestory' } } as never);
   expect(expo.scheme).toBe(c.URL_SCHEME);
   expect(expo.extra).toMatchObject(c.config);
+  expect(expo.extra?.demoWebUrl).toBe(c.DEMO_WEB_URL);
 });
