@@ -11,6 +11,8 @@ const steps = [
   ['typecheck journeys', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['lint', 'npx', ['eslint', '.']],
   ['app tests', 'npx', ['jest', '--ci']],
+  // expo prebuild for both platforms into a scratch folder, and checks on the native projects it writes.
+  ['native projects', 'npx', ['tsx', '--test', 'scripts/native-projects.check.ts']],
   ['service tests', 'npm', ['--prefix', 'server', 'test']],
   ['journeys', 'npx', ['tsx', 'e2e/run.ts']],
 ];
