@@ -18,7 +18,7 @@ import {
   type Viewer,
 } from './privateAccess.ts';
 import { lookupZip } from '../seed/places.ts';
-import { storageFor } from '../storage/storage.ts';
+import { acceptOwnUpload } from '../storage/ownUploads.ts';
 
 const nul = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
 const text = (max = 200) => nul(Type.String({ maxLength: max }));
@@ -153,16 +153,17 @@ async function prepare(
   if (doc.BrokerageOrGroupId !== viewer.groupId)
     throw forbidden('Listings are published under your own brokerage or group id');
   doc.StateOrProvince = String(doc.StateOrProvince).toUpperCase();
-  // Photos and documents are files of this service's storage, kept under their public addresses.
-  const storage = storageFor(settings);
+  // Photos and documents are the agent's own uploads to this service's storage, kept under their public addresses.
+  const own = (url: string, category: string, what: string) =>
+    acceptOwnUpload(db, settings, url, { ownerId, categories: [category], now, what });
   const media = [];
   for (const m of doc.Media ?? []) {
-    media.push(await storage.accept(db, m.MediaURL as string, 'private-listing-images', now, 'Photos'));
+    media.push(await own(m.MediaURL as string, 'private-listing-images', 'Photos'));
   }
   const documents = [];
   for (const d of doc.Documents ?? []) {
     documents.push({
-      uri: await storage.accept(db, d.uri, 'private-listing-documents', now, 'Documents'),
+      uri: await own(d.uri, 'private-listing-documents', 'Documents'),
       fileName: d.fileName,
     });
   }

@@ -283,7 +283,7 @@ describe('the service with S3 storage', () => {
     const cases: [string, string, RegExp][] = [
       ['the disk address form', `${t.url}/storage/private-listing-images/${newFileName('.jpg')}`, /storage/],
       ['elsewhere', 'https://images.example.test/house.jpg', /storage/],
-      ['never issued', `${s3.publicUrl}/private-listing-images/${newFileName('.jpg')}`, /not issued/],
+      ['never issued', `${s3.publicUrl}/private-listing-images/${newFileName('.jpg')}`, /not a file you uploaded/],
       ['nothing uploaded yet', publicAddress(notUploaded), /nothing was uploaded/],
     ];
     for (const [name, url, message] of cases) {
