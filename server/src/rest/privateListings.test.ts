@@ -283,6 +283,37 @@ describe('publishing', () => {
     assert.deepEqual(await rows(), before);
   });
 
+  test('counts and the year built are whole numbers in their ranges; what the editor offers passes', async () => {
+    const count = async () => (await s.db.query('SELECT count(*)::int AS n FROM private_listings')).rows[0].n;
+    const before = await count();
+    const refused: Partial<Property>[] = [
+      { BedroomsTotal: 2.5 },
+      { BathroomsFull: 501 },
+      { BathroomsHalf: -1 },
+      { GarageSpaces: 3000000000 },
+      { CarportSpaces: 1e308 },
+      { YearBuilt: 1999.5 },
+      { YearBuilt: 1599 },
+    ];
+    for (const over of refused) {
+      const r = await s.call('POST', '/private-listings', { token: owner.token, body: listing(over) });
+      assert.equal(r.status, 400, JSON.stringify(over));
+      assert.match(r.body.message, new RegExp(`body/${Object.keys(over)[0]}`), JSON.stringify(over));
+    }
+    assert.equal(await count(), before);
+    // The editor's selects offer 1 to 20; its year field sends 0 when emptied.
+    const made: string[] = [];
+    for (const over of [
+      { BedroomsTotal: 20, BathroomsFull: 20, GarageSpaces: 20, YearBuilt: 0 },
+      { YearBuilt: 2026 },
+    ]) {
+      const r = await s.call('POST', '/private-listings', { token: owner.token, body: listing(over) });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      made.push(r.body.ListingId);
+    }
+    for (const id of made) await s.call('DELETE', `/private-listings/${id}`, { token: owner.token });
+  });
+
   test('the service sets id, owner and creation time; an update keeps them whatever its body says', async () => {
     const created = await s.call('POST', '/private-listings', {
       token: owner.token,

@@ -19,10 +19,12 @@ import {
 } from './privateAccess.ts';
 import { lookupZip } from '../seed/places.ts';
 import { acceptOwnUpload } from '../storage/ownUploads.ts';
+import { BuiltYear, ParkingCount, RoomCount } from '../validation/integers.ts';
 
 const nul = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
 const text = (max = 200) => nul(Type.String({ maxLength: max }));
-const count = nul(Type.Number({ minimum: 0, maximum: 1000 }));
+const rooms = nul(RoomCount);
+const parking = nul(ParkingCount);
 const numOrText = nul(Type.Union([Type.Number(), Type.String({ maxLength: 40 })]));
 
 /** The fields an agent edits; anything else in the body (ids, times, flags read back earlier) is ignored. */
@@ -38,15 +40,16 @@ const EDITABLE = {
   PostalCode: nul(Type.String({ pattern: '^[0-9]{5}(-[0-9]{4})?$' })),
   ListPrice: nul(Type.Number({ minimum: 0 })),
   PropertySubType: text(60),
-  BedroomsTotal: count,
-  BathroomsFull: count,
-  BathroomsHalf: count,
+  BedroomsTotal: rooms,
+  BathroomsFull: rooms,
+  BathroomsHalf: rooms,
   LivingArea: nul(Type.Number({ minimum: 0 })),
   LotSizeAcres: numOrText,
-  YearBuilt: nul(Type.Number({ minimum: 0, maximum: 3000 })),
+  // 0 is what the editor's emptied year field sends.
+  YearBuilt: nul(Type.Union([Type.Literal(0), BuiltYear])),
   GarageType: text(60),
-  GarageSpaces: count,
-  CarportSpaces: count,
+  GarageSpaces: parking,
+  CarportSpaces: parking,
   PoolPrivateYN: nul(Type.Boolean()),
   AssociationFee: numOrText,
   PublicRemarks: text(20000),
