@@ -5,6 +5,7 @@ import { HttpError } from './errors.ts';
 import { restPlugins } from './rest/index.ts';
 import { installAccountRateLimits } from './auth/rateLimits.ts';
 import { trustProxyOption } from './config.ts';
+import { installInputGuard } from './validation/inputGuard.ts';
 
 export interface BuildOptions extends Omit<Context, 'now'> {
   now?: () => Date;
@@ -55,6 +56,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   const ctx: Context = { db: opts.db, settings: opts.settings, now: opts.now ?? (() => new Date()) };
   app.decorate('ctx', ctx);
+  // Before any route is registered, so that it covers them all.
+  installInputGuard(app);
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || opts.settings.corsOrigins.includes(origin)),

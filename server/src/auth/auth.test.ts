@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from './testHarness.ts';
+import { uploadFile } from '../storage/testUploads.ts';
 
 let h: Harness;
 before(async () => {
@@ -54,14 +55,12 @@ describe('sign-up and confirmation', () => {
       { email: addr, full_name: 'Ada Agent', phone_number: '+15550100001', state_license: 'L-1' },
     );
 
-    const upd = await sb
-      .from('profiles')
-      .update({ full_name: 'Ada B', avatar_url: 'http://x.test/a.jpg' })
-      .eq('id', id);
+    const avatar = await uploadFile(h.url, v.data.session!.access_token, 'user-avatar-images');
+    const upd = await sb.from('profiles').update({ full_name: 'Ada B', avatar_url: avatar }).eq('id', id);
     assert.equal(upd.error, null);
     assert.equal(upd.status, 204);
     const again = await sb.from('profiles').select('full_name, avatar_url').eq('id', id).single();
-    assert.deepEqual(again.data, { full_name: 'Ada B', avatar_url: 'http://x.test/a.jpg' });
+    assert.deepEqual(again.data, { full_name: 'Ada B', avatar_url: avatar });
 
     // The code is used up.
     const reuse = await h.client().auth.verifyOtp({ email: addr, token: mails[0].code!, type: 'email' });

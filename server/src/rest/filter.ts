@@ -1,10 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FilterParams, SortType } from '../../../src/api/types.ts';
 import { badRequest } from '../errors.ts';
+import { BuiltYear, ParkingCount, RoomCount } from '../validation/integers.ts';
 
 /** A bound the app may send as null (a select left empty), which means no bound. */
 const bound = (opts: { minimum?: number; maximum?: number } = {}) =>
   Type.Optional(Type.Union([Type.Number({ minimum: 0, ...opts }), Type.Null()]));
+/** A bound on an integer column, or null. */
+const integerBound = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
 const place = Type.Optional(Type.String({ maxLength: 120 }));
 const list = (values: string[]) =>
   Type.Optional(Type.Array(Type.Union(values.map((v) => Type.Literal(v))), { maxItems: 20 }));
@@ -39,10 +42,10 @@ export const FilterSchema = Type.Object(
     minPriceRaw: bound({ maximum: 100 }),
     maxPrice: bound(),
     maxPriceRaw: bound({ maximum: 100 }),
-    minBeds: bound(),
-    maxBeds: bound(),
-    minBaths: bound(),
-    maxBaths: bound(),
+    minBeds: integerBound(RoomCount),
+    maxBeds: integerBound(RoomCount),
+    minBaths: integerBound(RoomCount),
+    maxBaths: integerBound(RoomCount),
     minSqft: bound(),
     maxSqft: bound(),
     listingTypes: list(['Private', 'New Build', 'Investment']),
@@ -51,10 +54,10 @@ export const FilterSchema = Type.Object(
     statuses: list(['comingSoon', 'pending']),
     populars: list(['openHouses', 'singleStory', 'hasPool']),
     amenities: list(['pool', 'waterfront', 'basement', 'cityView']),
-    minYear: bound({ maximum: 3000 }),
-    maxYear: bound({ maximum: 3000 }),
+    minYear: integerBound(BuiltYear),
+    maxYear: integerBound(BuiltYear),
     hoa: Type.Optional(Type.Union([Type.Number({ minimum: -1 }), Type.Null()])),
-    parkingMin: bound(),
+    parkingMin: integerBound(ParkingCount),
     city: place,
     subdivision: place,
     state: place,

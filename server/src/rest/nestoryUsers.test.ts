@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness, type Harness } from '../auth/testHarness.ts';
 import { insertNestoryUser } from './nestoryUsers.ts';
+import { uploadFile } from '../storage/testUploads.ts';
 
 let h: Harness;
 before(async () => {
@@ -180,16 +181,13 @@ describe('PUT /nestory-users/me', () => {
     });
     assert.equal(created.status, 201);
     // The disclosure address must be one of the agent's own uploads here.
-    await h.db.query(
-      `INSERT INTO storage_objects (key, category, owner_id, created_at) VALUES ($1, 'disclosure-notice', $2, now())`,
-      [`${'a'.repeat(32)}.pdf`, u.id],
-    );
+    const notice = await uploadFile(h.url, u.token, 'disclosure-notice');
     const body = {
       brokerageOrGroupId: 'BRK1',
       ListAgentEmail: 'agent@example.test',
       ListAgentFullName: 'Al Agent',
       ListAgentPhone: '+15550100002',
-      disclosureURL: `${h.url}/storage/disclosure-notice/${'a'.repeat(32)}.pdf`,
+      disclosureURL: notice,
     };
     const ok = await h.call('PUT', '/nestory-users/me', { token: u.token, body });
     assert.equal(ok.status, 200);
@@ -252,6 +250,35 @@ describe('profiles visibility', () => {
     const rep = await buyer.sb.from('profiles').update({ full_name: 'Me' }).eq('id', buyer.id).select();
     assert.equal(rep.status, 200);
     assert.equal(rep.data?.[0].full_name, 'Me');
+  });
+
+  test("an avatar is empty or a picture of the user's own uploads; anything else is refused and nothing changes", async () => {
+    const u = await fresh();
+    const other = await fresh();
+    const mine = await uploadFile(h.url, u.token, 'user-avatar-images');
+    const avatar = async () => (await u.sb.from('profiles').select('avatar_url').eq('id', u.id).single()).data;
+    const set = (avatar_url: string | null) =>
+      u.sb.from('profiles').update({ full_name: 'Changed', avatar_url }).eq('id', u.id);
+    assert.equal((await set(mine)).status, 204);
+    assert.deepEqual(await avatar(), { avatar_url: mine });
+    const refused: [string, () => Promise<string>][] = [
+      ["another user's upload", () => uploadFile(h.url, other.token, 'user-avatar-images')],
+      ['an address elsewhere', async () => 'https://pictures.example.test/me.jpg'],
+      ['an own upload of another category', () => uploadFile(h.url, u.token, 'private-listing-images')],
+      ['an address never issued', async () => `${h.url}/storage/user-avatar-images/${'d'.repeat(32)}.jpg`],
+    ];
+    for (const [name, url] of refused) {
+      const r = await set(await url());
+      assert.equal(r.status, 400, name);
+      assert.equal(r.error?.code, '23514', name);
+      assert.match(r.error?.message ?? '', /avatar_url/, name);
+    }
+    const row = await h.db.query(`SELECT full_name, avatar_url FROM profiles WHERE id = $1`, [u.id]);
+    assert.deepEqual(row.rows[0], { full_name: 'Changed', avatar_url: mine });
+    for (const none of ['', null]) {
+      assert.equal((await set(none)).status, 204);
+      assert.deepEqual(await avatar(), { avatar_url: none });
+    }
   });
 
   test('table API errors in its own form', async () => {

@@ -7,7 +7,7 @@ import { assertSelf, requireCaller } from '../auth/caller.ts';
 import { checkGroupChange, checkRegistrationClaim } from './registrationClaims.ts';
 import type { Settings } from '../config.ts';
 import { DOCUMENT_CATEGORIES } from '../storage/signing.ts';
-import { storageFor } from '../storage/storage.ts';
+import { acceptOwnUpload } from '../storage/ownUploads.ts';
 import { deleteAccount } from './accountDeletion.ts';
 
 interface UserRecordRow {
@@ -114,22 +114,13 @@ async function checkDisclosureUrl(
   now: Date,
 ): Promise<string | undefined> {
   if (v === undefined || v === '') return v;
-  const refused = new HttpError(
-    400,
-    'disclosureURL must be the address of a document uploaded to this service, or empty',
-  );
-  const storage = storageFor(settings);
-  const o = storage.locate(v);
-  if (!o) throw refused;
-  if (!(DOCUMENT_CATEGORIES as readonly string[]).includes(o.category)) throw refused;
-  const r = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2 AND owner_id = $3`, [
-    o.key,
-    o.category,
-    userId,
-  ]);
-  if (!r.rows.length) throw refused;
-  // Uploads to a bucket are checked when first kept, and kept under their public address.
-  return storage.kind === 's3' ? storage.accept(db, v, o.category, now, 'disclosureURL') : v;
+  return acceptOwnUpload(db, settings, v, {
+    ownerId: userId,
+    categories: DOCUMENT_CATEGORIES,
+    now,
+    what: 'disclosureURL',
+    refused: 'disclosureURL must be the address of a document uploaded to this service, or empty',
+  });
 }
 
 /** A buyer's agent e-mail: empty (no agent, or a directory match without one) or one plain address. */

@@ -2,6 +2,7 @@ import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Property } from '../../../src/api/types.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
+import { uploadAddress, uploadFile } from '../storage/testUploads.ts';
 
 let s: TestServer;
 type U = { id: string; token: string };
@@ -49,8 +50,8 @@ before(async () => {
       token: owner.token,
       body: listing({
         Visibility: v,
-        Media: [{ MediaURL: `${s.url}/storage/private-listing-images/a/${v}.jpg` }],
-        Documents: [{ uri: `${s.url}/storage/private-listing-documents/a/${v}.pdf`, fileName: 'Survey.pdf' }],
+        Media: [{ MediaURL: await uploadFile(s.url, owner.token, 'private-listing-images') }],
+        Documents: [{ uri: await uploadFile(s.url, owner.token, 'private-listing-documents'), fileName: 'Survey.pdf' }],
       }),
     });
     assert.equal(r.status, 200, JSON.stringify(r.body));
@@ -232,6 +233,85 @@ describe('publishing', () => {
     assert.equal((await s.call('POST', '/private-listings', { body: listing() })).status, 401);
     const count = await s.db.query<{ n: number }>('SELECT count(*)::int AS n FROM private_listings');
     assert.equal(count.rows[0].n, 3);
+  });
+
+  test("photos and documents are the agent's own finished uploads; a refused save stores and changes nothing", async () => {
+    const img = 'private-listing-images';
+    const docs = 'private-listing-documents';
+    const cases: [string, () => Promise<Partial<Property>>, RegExp][] = [
+      [
+        "another agent's uploaded photo",
+        async () => ({ Media: [{ MediaURL: await uploadFile(s.url, colleague.token, img) }] }),
+        /Photos: .* is not a file you uploaded/,
+      ],
+      [
+        "another agent's uploaded document",
+        async () => ({ Documents: [{ uri: await uploadFile(s.url, colleague.token, docs), fileName: 'a.pdf' }] }),
+        /Documents: .* is not a file you uploaded/,
+      ],
+      [
+        'a photo address never issued',
+        async () => ({ Media: [{ MediaURL: `${s.url}/storage/${img}/${'c'.repeat(32)}.jpg` }] }),
+        /not a file you uploaded/,
+      ],
+      [
+        'a photo address issued but never uploaded to',
+        async () => ({ Media: [{ MediaURL: (await uploadAddress(s.url, owner.token, img)).split('?')[0] }] }),
+        /nothing was uploaded/,
+      ],
+      [
+        'an own photo given as a document',
+        async () => ({ Documents: [{ uri: await uploadFile(s.url, owner.token, img), fileName: 'a.jpg' }] }),
+        /Documents must be the address of a file you uploaded/,
+      ],
+    ];
+    const rows = async () =>
+      (await s.db.query(`SELECT listing_id, doc, updated_at FROM private_listings ORDER BY listing_id`)).rows;
+    const before = await rows();
+    for (const [name, files, message] of cases) {
+      const over = await files();
+      const made = await s.call('POST', '/private-listings', { token: owner.token, body: listing(over) });
+      assert.equal(made.status, 400, `${name}: ${JSON.stringify(made.body)}`);
+      assert.match(made.body.message, message, name);
+      const changed = await s.call('PUT', `/private-listings/${ids.Public}`, {
+        token: owner.token,
+        body: listing({ ...over, ListPrice: 1 }),
+      });
+      assert.equal(changed.status, 400, `${name}: update`);
+      assert.match(changed.body.message, message, `${name}: update`);
+    }
+    assert.deepEqual(await rows(), before);
+  });
+
+  test('counts and the year built are whole numbers in their ranges; what the editor offers passes', async () => {
+    const count = async () => (await s.db.query('SELECT count(*)::int AS n FROM private_listings')).rows[0].n;
+    const before = await count();
+    const refused: Partial<Property>[] = [
+      { BedroomsTotal: 2.5 },
+      { BathroomsFull: 501 },
+      { BathroomsHalf: -1 },
+      { GarageSpaces: 3000000000 },
+      { CarportSpaces: 1e308 },
+      { YearBuilt: 1999.5 },
+      { YearBuilt: 1599 },
+    ];
+    for (const over of refused) {
+      const r = await s.call('POST', '/private-listings', { token: owner.token, body: listing(over) });
+      assert.equal(r.status, 400, JSON.stringify(over));
+      assert.match(r.body.message, new RegExp(`body/${Object.keys(over)[0]}`), JSON.stringify(over));
+    }
+    assert.equal(await count(), before);
+    // The editor's selects offer 1 to 20; its year field sends 0 when emptied.
+    const made: string[] = [];
+    for (const over of [
+      { BedroomsTotal: 20, BathroomsFull: 20, GarageSpaces: 20, YearBuilt: 0 },
+      { YearBuilt: 2026 },
+    ]) {
+      const r = await s.call('POST', '/private-listings', { token: owner.token, body: listing(over) });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      made.push(r.body.ListingId);
+    }
+    for (const id of made) await s.call('DELETE', `/private-listings/${id}`, { token: owner.token });
   });
 
   test('the service sets id, owner and creation time; an update keeps them whatever its body says', async () => {

@@ -18,11 +18,13 @@ import {
   type Viewer,
 } from './privateAccess.ts';
 import { lookupZip } from '../seed/places.ts';
-import { storageFor } from '../storage/storage.ts';
+import { acceptOwnUpload } from '../storage/ownUploads.ts';
+import { BuiltYear, ParkingCount, RoomCount } from '../validation/integers.ts';
 
 const nul = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
 const text = (max = 200) => nul(Type.String({ maxLength: max }));
-const count = nul(Type.Number({ minimum: 0, maximum: 1000 }));
+const rooms = nul(RoomCount);
+const parking = nul(ParkingCount);
 const numOrText = nul(Type.Union([Type.Number(), Type.String({ maxLength: 40 })]));
 
 /** The fields an agent edits; anything else in the body (ids, times, flags read back earlier) is ignored. */
@@ -38,15 +40,16 @@ const EDITABLE = {
   PostalCode: nul(Type.String({ pattern: '^[0-9]{5}(-[0-9]{4})?$' })),
   ListPrice: nul(Type.Number({ minimum: 0 })),
   PropertySubType: text(60),
-  BedroomsTotal: count,
-  BathroomsFull: count,
-  BathroomsHalf: count,
+  BedroomsTotal: rooms,
+  BathroomsFull: rooms,
+  BathroomsHalf: rooms,
   LivingArea: nul(Type.Number({ minimum: 0 })),
   LotSizeAcres: numOrText,
-  YearBuilt: nul(Type.Number({ minimum: 0, maximum: 3000 })),
+  // 0 is what the editor's emptied year field sends.
+  YearBuilt: nul(Type.Union([Type.Literal(0), BuiltYear])),
   GarageType: text(60),
-  GarageSpaces: count,
-  CarportSpaces: count,
+  GarageSpaces: parking,
+  CarportSpaces: parking,
   PoolPrivateYN: nul(Type.Boolean()),
   AssociationFee: numOrText,
   PublicRemarks: text(20000),
@@ -153,16 +156,17 @@ async function prepare(
   if (doc.BrokerageOrGroupId !== viewer.groupId)
     throw forbidden('Listings are published under your own brokerage or group id');
   doc.StateOrProvince = String(doc.StateOrProvince).toUpperCase();
-  // Photos and documents are files of this service's storage, kept under their public addresses.
-  const storage = storageFor(settings);
+  // Photos and documents are the agent's own uploads to this service's storage, kept under their public addresses.
+  const own = (url: string, category: string, what: string) =>
+    acceptOwnUpload(db, settings, url, { ownerId, categories: [category], now, what });
   const media = [];
   for (const m of doc.Media ?? []) {
-    media.push(await storage.accept(db, m.MediaURL as string, 'private-listing-images', now, 'Photos'));
+    media.push(await own(m.MediaURL as string, 'private-listing-images', 'Photos'));
   }
   const documents = [];
   for (const d of doc.Documents ?? []) {
     documents.push({
-      uri: await storage.accept(db, d.uri, 'private-listing-documents', now, 'Documents'),
+      uri: await own(d.uri, 'private-listing-documents', 'Documents'),
       fileName: d.fileName,
     });
   }

@@ -2,6 +2,8 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { verifyJwt } from '../auth/jwt.ts';
 import { lenientJson, requireApiKey } from '../auth/gateway.ts';
 import { HttpError } from '../errors.ts';
+import type { Context } from '../context.ts';
+import { acceptOwnUpload } from '../storage/ownUploads.ts';
 
 /** An error in the form the table API answers: `{code, details, hint, message}`. */
 class PgrstError extends HttpError {
@@ -134,6 +136,23 @@ function sendRows(req: FastifyRequest, reply: FastifyReply, rows: Record<string,
   return reply.status(status).type('application/json; charset=utf-8').send(rows);
 }
 
+/** An avatar is "" or null (none), or a picture this user uploaded to this service's storage (the public form is kept). */
+async function keepOwnAvatar(ctx: Context, userId: string, changes: [string, unknown][]): Promise<void> {
+  const change = changes.find(([k]) => k === 'avatar_url');
+  if (!change || typeof change[1] !== 'string' || change[1] === '') return;
+  try {
+    change[1] = await acceptOwnUpload(ctx.db, ctx.settings, change[1], {
+      ownerId: userId,
+      categories: ['user-avatar-images'],
+      now: ctx.now(),
+      what: 'avatar_url',
+    });
+  } catch (err) {
+    if (err instanceof HttpError && err.statusCode === 400) throw new PgrstError(400, '23514', err.message);
+    throw err;
+  }
+}
+
 /** The `profiles` table at /rest/v1/profiles, in the form the official client reads and writes it. */
 const routes: FastifyPluginAsync = async (app) => {
   requireApiKey(app);
@@ -196,6 +215,7 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     const returning = /return=representation/.test(String(req.headers.prefer ?? ''));
     if (role.role === 'anon') return returning ? sendRows(req, reply, [], 200) : reply.status(204).send();
+    await keepOwnAvatar(app.ctx, role.userId, changes);
     // Writes reach the caller's own row only, whatever the filter names.
     const params: unknown[] = [role.userId, app.ctx.now()];
     const sets = changes.map(([k, v]) => {

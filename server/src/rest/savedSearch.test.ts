@@ -37,6 +37,19 @@ describe('saved search filters', () => {
     ['a city only', { searchType: 'Active', city: 'Austin', state: 'TX' }],
     ['no association fee', { searchType: 'Active', hoa: 0, city: 'Austin' }],
     [
+      'the integer bounds the filter sends, an emptied one as null',
+      {
+        searchType: 'Active',
+        minBeds: 1,
+        maxBeds: 5,
+        minBaths: 2,
+        maxBaths: null,
+        minYear: 1901,
+        maxYear: 2025,
+        parkingMin: 4,
+      },
+    ],
+    [
       'a lease price and home types in their order',
       { searchType: 'Lease', maxPrice: 2500, homeTypes: ['condo', 'house'] },
     ],
@@ -71,6 +84,64 @@ describe('saved search filters', () => {
     }
     const after = (await s.call('GET', `/saved-search/by-velmor/${owner.id}`, { token: owner.token })).body.length;
     assert.equal(after, before);
+  });
+
+  test('a bound the search would refuse is refused on POST and PUT, naming it, and nothing changes', async () => {
+    const kept = await create({ filter: { searchType: 'Active', city: 'Austin' } });
+    const rows = async () => (await s.db.query('SELECT id, name, filter FROM saved_searches ORDER BY id')).rows;
+    const before = await rows();
+    const bad: [string, number][] = [
+      ['minBeds', 2.5],
+      ['maxBaths', -1],
+      ['maxBeds', 501],
+      ['parkingMin', 3000000000],
+      ['minYear', 1e308],
+      ['maxYear', 1999.5],
+      ['minYear', 1599],
+    ];
+    for (const [member, value] of bad) {
+      const filter = { searchType: 'Active', [member]: value };
+      for (const r of [
+        await create({ filter }),
+        await s.call('PUT', '/saved-search', { token: owner.token, body: { savedSearchId: kept.body._id, filter } }),
+      ]) {
+        assert.equal(r.status, 400, `${member} ${value}`);
+        assert.match(r.body.message, new RegExp(`filter/${member}`), `${member} ${value}`);
+      }
+    }
+    assert.deepEqual(await rows(), before);
+  });
+
+  test('a search stored by an earlier version with bounds now refused runs without those bounds', async () => {
+    const id = 'ab'.repeat(12);
+    const stored = {
+      searchType: 'Active',
+      city: 'Austin',
+      minBeds: 2.5,
+      maxYear: 1999.5,
+      parkingMin: 1e308,
+      minBaths: 'two',
+      retired: true,
+    };
+    await s.db.query(
+      `INSERT INTO saved_searches (id, user_id, name, filter, search_string, created_at, updated_at)
+       VALUES ($1, $2, 'Old', $3::jsonb, '', now(), now())`,
+      [id, owner.id, JSON.stringify(stored)],
+    );
+    const read = await s.call('GET', `/saved-search/${id}`, { token: owner.token });
+    assert.equal(read.status, 200);
+    assert.deepEqual(read.body.filter, { searchType: 'Active', city: 'Austin' });
+    const listed = (await s.call('GET', `/saved-search/by-velmor/${owner.id}`, { token: owner.token })).body;
+    assert.deepEqual(listed.find((x: { _id: string }) => x._id === id).filter, read.body.filter);
+    const found = await s.call('POST', '/property/search', { body: { filter: read.body.filter } });
+    assert.equal(found.status, 200);
+    assert.deepEqual(
+      found.body.value.map((l: { ListingId: string }) => l.ListingId),
+      ['V1'],
+    );
+    // The row itself stays as the earlier version wrote it.
+    const row = await s.db.query<{ filter: unknown }>('SELECT filter FROM saved_searches WHERE id = $1', [id]);
+    assert.deepEqual(row.rows[0].filter, stored);
   });
 
   test('a name may be empty or 200 characters long', async () => {

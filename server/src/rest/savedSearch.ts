@@ -15,6 +15,7 @@ import {
   revokeAccess,
   type Relation,
 } from './sharedAccess.ts';
+import { acceptedMembers } from '../validation/acceptedMembers.ts';
 
 const SearchSchema = Type.Object({
   _id: Type.String(),
@@ -37,7 +38,8 @@ interface SearchRow {
 const toSearch = (r: SearchRow, rel: Relation) => ({
   _id: r.id,
   name: r.name,
-  filter: r.filter,
+  // A search stored under looser rules runs without the bounds the search now refuses.
+  filter: acceptedMembers(r.filter, FilterSchema),
   searchString: r.search_string,
   isShared: rel === 'shared',
 });

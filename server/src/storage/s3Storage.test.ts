@@ -280,10 +280,16 @@ describe('the service with S3 storage', () => {
 
   test('only addresses of this bucket that the service issued and that hold an upload are kept', async () => {
     const notUploaded = await imageAddress();
+    const kept = (await t.db.query('SELECT 1 FROM private_listings WHERE user_id = $1', [agent.id])).rows.length;
+    // Another agent's photo, uploaded to the bucket under an address the service issued to that agent.
+    const colleague = await t.user('bucket.colleague@agents.test', { roles: ['agent'], brokerageOrGroupId: '40110' });
+    const theirs = await t.call('GET', '/image/presigned-url/private-listing-images', { token: colleague.token });
+    assert.equal((await put(theirs.body, JPEG, { 'content-type': 'image/jpeg' })).status, 200);
     const cases: [string, string, RegExp][] = [
+      ["another agent's upload", publicAddress(theirs.body), /not a file you uploaded/],
       ['the disk address form', `${t.url}/storage/private-listing-images/${newFileName('.jpg')}`, /storage/],
       ['elsewhere', 'https://images.example.test/house.jpg', /storage/],
-      ['never issued', `${s3.publicUrl}/private-listing-images/${newFileName('.jpg')}`, /not issued/],
+      ['never issued', `${s3.publicUrl}/private-listing-images/${newFileName('.jpg')}`, /not a file you uploaded/],
       ['nothing uploaded yet', publicAddress(notUploaded), /nothing was uploaded/],
     ];
     for (const [name, url, message] of cases) {
@@ -294,6 +300,7 @@ describe('the service with S3 storage', () => {
       assert.equal(r.status, 400, name);
       assert.match(r.body.message, message, name);
     }
+    assert.equal((await t.db.query('SELECT 1 FROM private_listings WHERE user_id = $1', [agent.id])).rows.length, kept);
     const doc = await t.call('POST', '/private-listings', {
       token: agent.token,
       body: listing({ Documents: [{ uri: publicAddress(await imageAddress()), fileName: 'x.jpg' }] }),
