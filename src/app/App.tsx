@@ -17,6 +17,8 @@ import { createLinking } from './linking';
 import { RootStack } from './RootStack';
 import { checkSession, handleAppStateChange, initStores } from './startup';
 
+import { colors } from '@/theme';
+
 // Once per process, before the first screen is drawn: the link configuration, then the ad network and the
 // push service (neither is awaited; their failures reach only the device log).
 const linking = createLinking();
@@ -28,7 +30,7 @@ export default function App() {
   const url = Linking.useLinkingURL();
 
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync('#eee').catch(() => undefined);
+    SystemUI.setBackgroundColorAsync(colors.appBackground).catch(() => undefined);
     // The app is usually already in the foreground when it first shows, which sends no change event.
     if (AppState.currentState === 'active') handleAppStateChange('active');
     const subscription = AppState.addEventListener('change', handleAppStateChange);

@@ -14,7 +14,7 @@ import { FavoriteListNotes } from '@/screens/favorites';
 import { SaveSearch, UpdateSavedSearch } from '@/screens/savedSearches';
 import { PropertyFilter, SortList } from '@/screens/search';
 import { useFilterStore } from '@/store';
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 import type { RootStackParamList } from './routes';
 import { exposeNavigation, TEST_HOOKS } from './testHooks';
 import { TabNavigator } from './TabNavigator';
@@ -92,7 +92,7 @@ export function RootStack() {
       UNSTABLE_router={tabsByName}
       layout={TEST_HOOKS ? testLayout : undefined}
       initialRouteName="TabNavigator"
-      screenOptions={{ headerShown: false, headerTintColor: minsk[500], headerTitleStyle: { color: '#000000' } }}
+      screenOptions={{ headerShown: false, headerTintColor: minsk[500], headerTitleStyle: { color: colors.black } }}
     >
       <Stack.Screen name="TabNavigator" component={TabNavigator} />
       <Stack.Screen name="Login" component={Auth} options={modal('Login', 'Cancel')} />

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, type IoniconName } from '@/components';
 import { useNewPropertiesStore, useSearchStore } from '@/store';
-import { gray, minsk } from '@/utils';
+import { gray, minsk } from '@/theme';
 import type { TabParamList } from './routes';
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';

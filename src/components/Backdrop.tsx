@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { colors } from '@/theme';
+
 export type BackdropProps = {
   visible: boolean;
   onClose: () => void;
@@ -36,5 +38,5 @@ export function Backdrop({ visible, onClose, testID = 'backdrop' }: BackdropProp
 }
 
 const styles = StyleSheet.create({
-  tint: { backgroundColor: 'rgba(0, 0, 0, 0.15)' },
+  tint: { backgroundColor: colors.dimBackdrop },
 });

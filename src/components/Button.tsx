@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 
 export type ButtonProps = {
   title: string;
@@ -75,7 +75,7 @@ export function Button({
       style={[styles.base, secondary ? styles.secondary : styles.main, inactive && styles.inactive, style]}
     >
       {busy ? (
-        <ActivityIndicator testID={`${testID}.busy`} size="small" color={secondary ? minsk[600] : '#fff'} />
+        <ActivityIndicator testID={`${testID}.busy`} size="small" color={secondary ? minsk[600] : colors.white} />
       ) : (
         <Text style={[styles.text, secondary && styles.secondaryText, textStyle]}>{title}</Text>
       )}
@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   main: { backgroundColor: minsk[600] },
-  secondary: { backgroundColor: '#fff', borderWidth: 2, borderColor: minsk[600] },
+  secondary: { backgroundColor: colors.white, borderWidth: 2, borderColor: minsk[600] },
   inactive: { backgroundColor: minsk[200], borderWidth: 0 },
-  text: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   secondaryText: { color: minsk[600] },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
 
 export type ChipProps = {
@@ -52,7 +52,7 @@ export function Chip({
             </View>
           ) : iconActive ? (
             <View testID={`${testID}.iconActive`} style={styles.badge}>
-              <MaterialIcons name={icon} size={18} color="#fff" />
+              <MaterialIcons name={icon} size={18} color={colors.white} />
             </View>
           ) : (
             <View testID={`${testID}.icon`}>
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     borderWidth: 1,
     borderColor: gray[400],
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   label: { fontSize: 16, color: gray[600] },
   slot: { marginLeft: 8 },
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#fff', fontWeight: '600', fontSize: 13 },
+  count: { color: colors.white, fontWeight: '600', fontSize: 13 },
 });

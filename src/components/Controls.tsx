@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 import { Ionicons } from './icons';
 import { SharedBadge } from './SharedBadge';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 import { HEADER_BUTTON_INSET, HEADER_BUTTON_LEADING_INSET } from './headerButtonInset';
 
 export type NativeHeaderButtonProps = {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { redOrange } from '@/utils';
+import { colors, redOrange } from '@/theme';
 
 export type NewBadgeProps = {
   count?: number;
@@ -34,5 +34,5 @@ export function NewBadge({
 
 const styles = StyleSheet.create({
   badge: { backgroundColor: redOrange[500], borderRadius: 4, alignSelf: 'flex-start' },
-  text: { color: '#fff', fontWeight: '500' },
+  text: { color: colors.white, fontWeight: '500' },
 });

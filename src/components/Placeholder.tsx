@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 
 export type PlaceholderProps = {
   placeholderTitle?: string;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
-import { gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
 import { Ionicons } from './icons';
 
 export type SelectItem<V> = { label: string; value: V };
@@ -112,13 +112,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   boxOpen: { borderWidth: 2, borderColor: minsk[600] },
-  label: { flex: 1, fontSize: 16, color: '#000', marginRight: 6 },
+  label: { flex: 1, fontSize: 16, color: colors.black, marginRight: 6 },
   sheet: { flex: 1, justifyContent: 'flex-end' },
-  dim: { flex: 1, backgroundColor: '#00000044' },
-  panel: { height: 250, backgroundColor: '#fff' },
+  dim: { flex: 1, backgroundColor: colors.dimPicker },
+  panel: { height: 250, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: gray[300],
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#000' },
-  done: { fontSize: 17, color: '#0079df' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.black },
+  done: { fontSize: 17, color: colors.pickerDone },
 });

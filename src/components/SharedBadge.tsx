@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 
 /** Marks a list or saved search that another user shared. */
 export function SharedBadge({ testID = 'sharedBadge' }: { testID?: string }) {
@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     alignSelf: 'center',
   },
-  text: { color: '#fff', fontSize: 12, fontWeight: '500' },
+  text: { color: colors.white, fontSize: 12, fontWeight: '500' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 
 /** The busy indicator of a loading list. */
 export function Spinner({ testID = 'spinner' }: { testID?: string }) {

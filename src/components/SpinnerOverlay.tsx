@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 
 /**
  * While visible, a tinted layer over the whole of its parent (place it last in a screen's root view) with a
@@ -53,9 +53,22 @@ export function SpinnerOverlay({
 }
 
 const styles = StyleSheet.create({
-  layer: { backgroundColor: '#00000022', alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 24, alignItems: 'center', minWidth: 200 },
+  layer: {
+    backgroundColor: colors.dimBusy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 10,
+  },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 24, alignItems: 'center', minWidth: 200 },
   line: { marginTop: 12, fontSize: 15, color: minsk[900], textAlign: 'center' },
-  track: { marginTop: 10, height: 6, width: 180, borderRadius: 3, backgroundColor: '#e5e7eb', overflow: 'hidden' },
+  track: {
+    marginTop: 10,
+    height: 6,
+    width: 180,
+    borderRadius: 3,
+    backgroundColor: colors.progressTrack,
+    overflow: 'hidden',
+  },
   fill: { height: 6, backgroundColor: minsk[600] },
 });

@@ -8,7 +8,7 @@ import {
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 
-import { gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
 
 export type TextInputProps = {
   label?: string;
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', borderWidth: 1, borderRadius: 6, paddingHorizontal: 10 },
   singleLine: { height: 45, alignItems: 'center' },
   multiline: { height: 150, alignItems: 'flex-start', paddingVertical: 8 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 17, color: '#000' },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 17, color: colors.black },
   // Not `flex: 0`: in the browser that becomes a flex basis of 0 %, which wins over the width and hides the text.
   inputWithIcon: { flexGrow: 0, flexShrink: 1, flexBasis: '90%', width: '90%' },
   icon: { width: '10%', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },

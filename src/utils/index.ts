@@ -1,4 +1,3 @@
-export * from './colors';
 export * from './format';
 export * from './adUnitId';
 export * from './dates';

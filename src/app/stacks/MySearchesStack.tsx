@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SavedSearches, SavedSearchView } from '@/screens/savedSearches';
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 import type { MySearchesStackParamList } from '../routes';
 
 const SearchStack = createNativeStackNavigator<MySearchesStackParamList>();
@@ -11,7 +11,7 @@ export function MySearchesStack() {
   return (
     <SearchStack.Navigator
       initialRouteName="SavedSearches"
-      screenOptions={{ headerTintColor: minsk[500], headerTitleStyle: { color: '#000000' } }}
+      screenOptions={{ headerTintColor: minsk[500], headerTitleStyle: { color: colors.black } }}
     >
       <SearchStack.Screen name="SavedSearches" component={SavedSearches} options={{ title: 'My Searches' }} />
       <SearchStack.Screen

@@ -4,15 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
 import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
-import {
-  addToFavoriteList,
-  gray,
-  membershipChanges,
-  membershipOf,
-  minsk,
-  primaryListFirst,
-  removeFromFavoriteList,
-} from '@/utils';
+import { gray, minsk } from '@/theme';
+import { addToFavoriteList, membershipChanges, membershipOf, primaryListFirst, removeFromFavoriteList } from '@/utils';
 
 import { CustomBackdrop } from './CustomBackdrop';
 import { LIST_TILE_SIZE, ListOption } from './ListOption';

@@ -9,6 +9,7 @@ import { Ionicons } from '@/components/icons';
 import { NewBadge } from '@/components/NewBadge';
 import { alert } from '@/platform/alert';
 import { useModalStore, useNewPropertiesStore } from '@/store';
+import { colors, minsk } from '@/theme';
 import {
   DELETE_LISTING_TITLE,
   getDeleteListingMessage,
@@ -18,7 +19,6 @@ import {
   getPropertyInfo,
   isDeletionConfirmed,
   isObscuredListing,
-  minsk,
   REQUEST_FAILED_MESSAGE,
   toCurrency,
 } from '@/utils';
@@ -169,18 +169,18 @@ function CardComponent({
                 accessibilityLabel="Listing options"
                 testID={`${cardId}.options`}
               >
-                <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color="#fff" />
+                <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color={colors.white} />
               </Pressable>
             ) : null}
             {obscured ? null : (
               <>
-                <ShareDeepLink property={property} size={ICON_SIZE} color="#fff" testID={`${cardId}.share`} />
+                <ShareDeepLink property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.share`} />
                 <View style={styles.heartSlot} testID={`${cardId}.heartSlot`}>
                   {listingId ? (
                     <FavoriteHeart
                       propertyId={listingId}
                       size={ICON_SIZE}
-                      color="#fff"
+                      color={colors.white}
                       favoriteListId={favoriteListId}
                       testID={`${cardId}.heart`}
                     />
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   newBadge: { position: 'absolute', left: 12 },
   panel: { backgroundColor: minsk[900], paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  price: { flexShrink: 1, color: '#fff', fontSize: 30, fontWeight: 'bold' },
+  price: { flexShrink: 1, color: colors.white, fontSize: 30, fontWeight: 'bold' },
   priceMini: { fontSize: 20 },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 16, marginLeft: 12 },
   heartSlot: { width: ICON_SIZE, height: ICON_SIZE },

@@ -6,7 +6,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { useSupabaseSession } from '@/api';
 import { Button } from '@/components/Button';
 import { useFilterStore, useSearchStore, type FilterState } from '@/store';
-import { minsk, toNumber } from '@/utils';
+import { colors, minsk } from '@/theme';
+import { toNumber } from '@/utils';
 
 import { SearchFilters, type SearchFiltersProps } from './SearchFilters';
 
@@ -94,7 +95,7 @@ export function PropertyFilter({ isPrivateSearch = false }: PropertyFilterProps)
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   bar: {
     height: 50,
     backgroundColor: minsk[50],
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
   bottom: {
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: colors.divider,
   },
 });

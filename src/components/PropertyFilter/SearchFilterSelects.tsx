@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Select, type SelectItem } from '@/components/Select';
+import { colors } from '@/theme';
 import { MIN_YEAR_BUILT } from '@/utils';
 
 type Bound = number | null;
@@ -109,6 +110,6 @@ export function SearchFilterSelects(props: SearchFilterSelectsProps) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

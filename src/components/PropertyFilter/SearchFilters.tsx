@@ -5,6 +5,7 @@ import { Check } from '@/components/Check';
 import { Ionicons } from '@/components/icons';
 import { Select } from '@/components/Select';
 import { TextInput } from '@/components/TextInput';
+import { colors } from '@/theme';
 import { amenities, conditions, hoas, homeTypes, listingTypes, parkings, populars, statuses, toggle } from '@/utils';
 
 import { PriceSlider } from './PriceSlider';
@@ -232,7 +233,7 @@ export function SearchFilters(props: SearchFiltersProps) {
         >
           <Text style={[styles.title, styles.noMargin]}>Amenities</Text>
           <View testID={`filters.amenities.chevron.${amenitiesOpen ? 'up' : 'down'}`}>
-            <Ionicons name={amenitiesOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#000" />
+            <Ionicons name={amenitiesOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.black} />
           </View>
         </Pressable>
         {amenitiesOpen ? (
@@ -246,11 +247,11 @@ export function SearchFilters(props: SearchFiltersProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   nameField: { marginBottom: 16 },
   section: { marginTop: 16 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
   noMargin: { marginBottom: 0 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },

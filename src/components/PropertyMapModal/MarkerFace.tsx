@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 export type MarkerFaceProps = {
   /** The listing's id, for the test ids. */
   id: string;
@@ -28,21 +30,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  label: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  label: { color: colors.white, fontSize: 12, fontWeight: '600' },
   dot: {
     width: 16,
     height: 16,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
   },
 });

@@ -7,7 +7,8 @@ import { Ionicons } from '@/components/icons';
 import { BannerAd } from '@/platform/ads';
 import { MapView, type MapHandle, type MapPressEvent, type Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useSearchStore } from '@/store';
-import { getGoogleAdUnitId, minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
+import { getGoogleAdUnitId } from '@/utils';
 
 import { PropertyMapMarkerMemo } from './PropertyMapMarker';
 import { PropertyMapModal } from './PropertyMapModal';
@@ -153,7 +154,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
               hitSlop={10}
               testID="propertyMap.banner.close"
             >
-              <Ionicons name="close" size={14} color="#000000" />
+              <Ionicons name="close" size={14} color={colors.black} />
             </Pressable>
           </View>
         </View>
@@ -186,7 +187,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
           accessibilityLabel="Private listing options"
           testID="propertyMap.privateMenu"
         >
-          <Ionicons name="add" size={28} color="#ffffff" />
+          <Ionicons name="add" size={28} color={colors.white} />
         </Pressable>
       ) : null}
 
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
   },
   noticeTitle: { fontSize: 18, fontWeight: 'bold', color: minsk[900], textAlign: 'center' },
   noticeText: { fontSize: 16, color: minsk[900], textAlign: 'center' },
-  banner: { height: BANNER_HEIGHT, backgroundColor: '#ffffffd9', borderRadius: 4 },
+  banner: { height: BANNER_HEIGHT, backgroundColor: colors.bannerVeil, borderRadius: 4 },
   bannerRow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bannerClose: {
     position: 'absolute',
@@ -224,9 +225,9 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#333333',
+    borderColor: colors.textSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -239,7 +240,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  saveSearchText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  saveSearchText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   privateButton: {
     position: 'absolute',
     right: EDGE,

@@ -8,7 +8,8 @@ import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons } from '@/components/icons';
 import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
-import { getPropertyInfo, minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
+import { getPropertyInfo } from '@/utils';
 
 import {
   SHEET_CLOSE_DISTANCE,
@@ -185,9 +186,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: SHEET_MARGIN,
     bottom: SHEET_MARGIN,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 12,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

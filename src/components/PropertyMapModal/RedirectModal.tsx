@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 
 import { navigateTo, type MapNavigation } from './types';
 
@@ -42,14 +42,14 @@ export function RedirectModal({ propertyCount, navigation }: RedirectModalProps)
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#00000077',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   box: {
     width: '80%',
     maxWidth: 480,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 20,
     gap: 12,

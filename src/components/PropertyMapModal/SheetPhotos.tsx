@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import type { Media } from '@/api/types';
 import { Ionicons } from '@/components/icons';
-import { gray } from '@/utils';
+import { gray } from '@/theme';
 
 export const SHEET_PHOTO_HEIGHT = 180;
 

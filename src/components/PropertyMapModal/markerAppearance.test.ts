@@ -1,5 +1,5 @@
 import type { Property } from '@/api/types';
-import { gray, marigold, minsk, redOrange } from '@/utils';
+import { gray, marigold, minsk, redOrange } from '@/theme';
 
 import {
   getMarkerColor,

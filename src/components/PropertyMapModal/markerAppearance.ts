@@ -1,9 +1,10 @@
 import type { Property } from '@/api/types';
 import type { LatLng } from '@/platform/map';
-import { formattedLeasePrice, formattedPrice, gray, isPrivateListing, marigold, minsk, redOrange } from '@/utils';
+import { colors, gray, marigold, minsk, redOrange } from '@/theme';
+import { formattedLeasePrice, formattedPrice, isPrivateListing } from '@/utils';
 
-export const NEW_BUILD_COLOR = '#f57504';
-export const INVESTMENT_COLOR = '#0d663b';
+export const NEW_BUILD_COLOR = colors.newBuild;
+export const INVESTMENT_COLOR = colors.investment;
 
 /** Marker colours of private listings by their listing type; other types keep the brand colour. */
 const PRIVATE_TYPE_COLORS: Readonly<Record<string, string>> = {

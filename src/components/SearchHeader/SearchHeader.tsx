@@ -5,7 +5,8 @@ import { useSupabaseSession } from '@/api';
 import { Chip } from '@/components/Chip';
 import { Ionicons } from '@/components/icons';
 import { useFilterStore, useSortStore } from '@/store';
-import { getFilterCount, getPlaceLabel, gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
+import { getFilterCount, getPlaceLabel } from '@/utils';
 
 import { inputFocusStyle } from './inputFocusStyle';
 import { ToggleChip, toggleListingType } from './ToggleChip';
@@ -35,8 +36,8 @@ export type SearchHeaderProps = {
 /** The private listing types with the colours of their markers. */
 const LISTING_TYPE_CHIPS: readonly { text: string; color: string }[] = [
   { text: 'Private', color: minsk[600] },
-  { text: 'New Build', color: '#f57504' },
-  { text: 'Investment', color: '#0d663b' },
+  { text: 'New Build', color: colors.newBuild },
+  { text: 'Investment', color: colors.investment },
 ];
 
 /**
@@ -210,7 +211,7 @@ export function SearchHeader({
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 12, paddingBottom: 8, backgroundColor: '#fff' },
+  root: { paddingHorizontal: 12, paddingBottom: 8, backgroundColor: colors.white },
   row1: { height: 40, flexDirection: 'row', alignItems: 'center' },
   back: { height: 40, justifyContent: 'center', paddingRight: 8 },
   searchBar: {
@@ -221,10 +222,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   searchIcon: { marginRight: 6 },
-  input: { flex: 1, height: 38, fontSize: 16, color: '#000', paddingVertical: 0 },
+  input: { flex: 1, height: 38, fontSize: 16, color: colors.black, paddingVertical: 0 },
   placePressable: { flex: 1, height: 38, justifyContent: 'center' },
   placeText: { fontSize: 16, color: gray[900] },
   placeholderText: { color: gray[500] },

@@ -13,7 +13,8 @@ import { IconRow } from '@/components/IconRow';
 import type { IoniconName } from '@/components/icons';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
 import { useFilterStore, useSearchStore } from '@/store';
-import { getPropertyCoordinates, getUserRegion, gray } from '@/utils';
+import { colors, gray } from '@/theme';
+import { getPropertyCoordinates, getUserRegion } from '@/utils';
 
 /** The typed text is looked up this long after its last change. */
 export const SUGGESTION_DEBOUNCE_MS = 250;
@@ -230,7 +231,7 @@ export function SearchSuggestions({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   searchType: { marginTop: 8, marginBottom: 4 },
   section: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300], paddingTop: 6 },

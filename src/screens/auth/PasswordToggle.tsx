@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { Ionicons } from '@/components';
-import { gray } from '@/utils';
+import { gray } from '@/theme';
 
 export type PasswordToggleProps = {
   hidden: boolean;

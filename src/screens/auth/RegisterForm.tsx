@@ -9,7 +9,7 @@ import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { loginPush } from '@/platform/push';
 import { useFavoritesListsStore, useUserStore } from '@/store';
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 import { authStyles } from './authStyles';
 import { EMAIL_PLACEHOLDER } from './Login';
 import { PasswordToggle } from './PasswordToggle';

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { getUserProfile, updateMyNestoryUser } from '@/api';
 import { Button, Spinner } from '@/components';
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 
 export type ConfirmAgentModalProps = {
   /** The user id of the agent who shared the link. */
@@ -90,9 +90,9 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#00000077' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '90%', backgroundColor: '#fff', borderRadius: 12, padding: 20 },
+  card: { width: '90%', backgroundColor: colors.white, borderRadius: 12, padding: 20 },
   title: { fontSize: 18, fontWeight: '600', color: minsk[900], textAlign: 'center', marginBottom: 16 },
   button: { alignSelf: 'stretch', marginTop: 10 },
 });

@@ -4,7 +4,8 @@ import { TextInput as NativeTextInput, ScrollView, StyleSheet } from 'react-nati
 import { useSupabaseSession } from '@/api';
 import type { FavoriteList } from '@/api/types';
 import { NativeHeaderButton } from '@/components';
-import { gray, minsk, readFavoriteList, saveFavoriteListNotes } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
+import { readFavoriteList, saveFavoriteListNotes } from '@/utils';
 
 export type FavoriteListNotesProps = {
   navigation: {
@@ -83,7 +84,7 @@ export function FavoriteListNotes({ navigation, route }: FavoriteListNotesProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   field: {
     minHeight: 200,
     fontSize: 16,

@@ -7,6 +7,7 @@ import type { FavoriteList, Property } from '@/api/types';
 import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import { ConfirmAgentModal } from '@/screens/details';
 import { useSortStore } from '@/store';
+import { colors } from '@/theme';
 import {
   createFavoriteListAccessQueued,
   getCombinedProperties,
@@ -164,5 +165,5 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -9,6 +9,8 @@ import { Spinner } from '@/components/Spinner';
 import { NO_PRIVATE_LISTINGS_TEXT } from './MyPrivateListings';
 import { usePrivateListingsLoad } from './usePrivateListingsLoad';
 
+import { colors } from '@/theme';
+
 /**
  * The private listings of the user's brokerage or group, read only. Loaded when the screen opens, each time
  * it regains focus, and once more when the user record (which names the group) has arrived.
@@ -53,6 +55,6 @@ export function GroupPrivateListings() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingTop: 20 },
 });

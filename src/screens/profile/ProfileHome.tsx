@@ -22,7 +22,8 @@ import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { logoutPush } from '@/platform/push';
 import { useModalStore } from '@/store';
-import { gray, isWebAddress, minsk, redOrange } from '@/utils';
+import { colors, gray, minsk, redOrange } from '@/theme';
+import { isWebAddress } from '@/utils';
 
 import { AgentSelect } from './AgentSelect';
 import { ProfileAction } from './ProfileAction';
@@ -229,7 +230,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
               onPress={() => edit(setAvatarUrl)('')}
               style={styles.avatarRemove}
             >
-              <Ionicons name="close" size={16} color="#fff" />
+              <Ionicons name="close" size={16} color={colors.white} />
             </Pressable>
           ) : null}
         </View>
@@ -338,8 +339,15 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { padding: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: { padding: 20, borderRadius: 10, backgroundColor: '#fff', borderWidth: 1, borderColor: gray[300], gap: 16 },
-  cardText: { fontSize: 17, textAlign: 'center', color: '#000' },
+  card: {
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: gray[300],
+    gap: 16,
+  },
+  cardText: { fontSize: 17, textAlign: 'center', color: colors.black },
   avatarRow: { alignSelf: 'center', width: 120, height: 120 },
   avatar: {
     width: 120,

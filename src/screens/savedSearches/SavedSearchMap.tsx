@@ -23,6 +23,7 @@ import {
 } from '@/platform/map';
 import { fitFavoritesMap } from '@/screens/favorites';
 import { useModalStore, useSortStore } from '@/store';
+import { colors } from '@/theme';
 import {
   SAVED_SEARCH_LIMIT,
   convertPolygonToRegion,
@@ -226,6 +227,6 @@ export function SavedSearchMap({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  empty: { flex: 1, padding: 20, backgroundColor: '#fff' },
+  empty: { flex: 1, padding: 20, backgroundColor: colors.white },
   update: { position: 'absolute', top: 12, right: 12 },
 });

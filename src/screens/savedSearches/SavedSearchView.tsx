@@ -6,6 +6,7 @@ import type { Property, SavedSearch, SortType } from '@/api/types';
 import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import { ConfirmAgentModal } from '@/screens/details';
 import { useNewPropertiesStore, useSortStore } from '@/store';
+import { colors } from '@/theme';
 import {
   SAVED_SEARCH_LIMIT,
   getCombinedSavedSearchProperties,
@@ -192,7 +193,7 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   listContent: { paddingTop: 20 },
 });

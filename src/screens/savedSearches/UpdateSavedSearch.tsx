@@ -7,6 +7,7 @@ import { updateSavedSearch } from '@/api';
 import type { RootStackParamList } from '@/app/routes';
 import { Button, SearchFilters } from '@/components';
 import { alert } from '@/platform/alert';
+import { colors } from '@/theme';
 import { refreshNewProperties, savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
 
 export const UPDATE_FAILED_TITLE = 'Your changes could not be saved.';
@@ -104,6 +105,6 @@ export function UpdateSavedSearch() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white },
 });

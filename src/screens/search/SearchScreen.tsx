@@ -10,6 +10,8 @@ import type { MapHandle } from '@/platform/map';
 
 import { usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
 
+import { colors } from '@/theme';
+
 type Navigation = ComponentProps<typeof SearchHeader>['navigation'] &
   ComponentProps<typeof SearchSuggestions>['navigation'] &
   ComponentProps<typeof PropertyMap>['navigation'];
@@ -94,7 +96,7 @@ export function SearchScreen({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   listContent: { paddingTop: 4 },
 });
