@@ -22,7 +22,6 @@ export {
   PropertyMapModal,
   RedirectModal,
   REGION_DEBOUNCE_MS,
-  type MapNavigation,
   type PropertyMapMarkerProps,
   type PropertyMapModalProps,
   type PropertyMapProps,
@@ -48,7 +47,6 @@ export {
   SearchHeader,
   ToggleChip,
   toggleListingType,
-  type HeaderNavigation,
   type SearchHeaderProps,
   type SearchViewMode,
   type ToggleChipProps,
@@ -78,7 +76,6 @@ export {
   SUGGESTION_MIN_LENGTH,
   SearchSuggestions,
   type SearchSuggestionsProps,
-  type SuggestionsNavigation,
 } from './SearchSuggestions';
 export {
   AddFavoritesList,

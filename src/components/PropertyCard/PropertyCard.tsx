@@ -49,8 +49,6 @@ export type PropertyCardProps = {
   testID?: string;
 };
 
-type Navigate = (name: string, params?: object) => void;
-
 /** Deletes a private listing after the user confirmed, tells how it went, and reloads the list either way. */
 export function confirmDeleteListing(property: Property, refreshData?: () => unknown): void {
   alert(DELETE_LISTING_TITLE, getDeleteListingMessage(property), [
@@ -90,7 +88,6 @@ function CardComponent({
   const lastSwipeAt = useRef(0);
   const obscured = isObscuredListing(property);
   const cardId = testID ?? `propertyCard.${listingId ?? 'unknown'}`;
-  const navigate = navigation.navigate as unknown as Navigate;
 
   const onSwipeEnd = useCallback(() => {
     lastSwipeAt.current = Date.now();
@@ -101,7 +98,7 @@ function CardComponent({
     if (obscured) {
       const agreement = getListingAgreementParams(property);
       if (agreement) {
-        navigate('ListingAgreement', agreement);
+        navigation.navigate('ListingAgreement', agreement);
         return;
       }
     }
@@ -111,13 +108,13 @@ function CardComponent({
     }
     // A card among the details screen's similar homes replaces that screen instead of stacking another on it.
     if (route?.name === 'PropertyDetails') navigation.dispatch(StackActions.replace('PropertyDetails', { property }));
-    else navigate('PropertyDetails', { property });
+    else navigation.navigate('PropertyDetails', { property });
   };
 
   const onPressOptions = () => {
     openActionSheet({
       options: [
-        { label: 'Update Listing', onPress: () => navigate('AddPrivateListing', { listing: property }) },
+        { label: 'Update Listing', onPress: () => navigation.navigate('AddPrivateListing', { listing: property }) },
         { label: 'Delete Listing', isDestructive: true, onPress: () => confirmDeleteListing(property, refreshData) },
       ],
     });

@@ -9,11 +9,11 @@ import { MapView, type MapHandle, type MapPressEvent, type Region } from '@/plat
 import { useFilterStore, useModalStore, useSearchStore } from '@/store';
 import { colors, minsk } from '@/theme';
 import { getGoogleAdUnitId } from '@/utils';
+import type { AppNavigation } from '@/navigation';
 
 import { PropertyMapMarkerMemo } from './PropertyMapMarker';
 import { PropertyMapModal } from './PropertyMapModal';
 import { RedirectModal } from './RedirectModal';
-import { navigateTo, type MapNavigation } from './types';
 
 /** A settled map becomes the search area this long after the last pan or zoom. */
 export const REGION_DEBOUNCE_MS = 1000;
@@ -24,7 +24,7 @@ const BANNER_HEIGHT = 50;
 export type PropertyMapProps = {
   /** The results, one marker each. */
   properties: Property[] | null | undefined;
-  navigation: MapNavigation;
+  navigation: AppNavigation;
   /** Handle through which the screen fits the map to its results; empty while the map is not shown. */
   mapRef?: Ref<MapHandle>;
   /** The private-listing search: sign-in invitation for signed-out users and the agent's menu. */
@@ -98,9 +98,9 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
   const openPrivateMenu = () =>
     openActionSheet({
       options: [
-        { label: 'Create Private Listing', onPress: () => navigateTo(navigation, 'AddPrivateListing') },
-        { label: 'My Private Listings', onPress: () => navigateTo(navigation, 'MyPrivateListings') },
-        { label: 'Brokerage/Group Listings', onPress: () => navigateTo(navigation, 'GroupPrivateListings') },
+        { label: 'Create Private Listing', onPress: () => navigation.navigate('AddPrivateListing') },
+        { label: 'My Private Listings', onPress: () => navigation.navigate('MyPrivateListings') },
+        { label: 'Brokerage/Group Listings', onPress: () => navigation.navigate('GroupPrivateListings') },
       ],
     });
 
@@ -170,7 +170,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
       {isSignedIn ? (
         <Pressable
           style={styles.saveSearch}
-          onPress={() => navigateTo(navigation, 'SaveSearch')}
+          onPress={() => navigation.navigate('SaveSearch')}
           accessibilityRole="button"
           accessibilityLabel="Save Search"
           testID="propertyMap.saveSearch"

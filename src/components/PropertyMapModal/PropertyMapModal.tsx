@@ -10,6 +10,7 @@ import { Ionicons } from '@/components/icons';
 import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
 import { colors, minsk } from '@/theme';
 import { getPropertyInfo } from '@/utils';
+import type { AppNavigation } from '@/navigation';
 
 import {
   SHEET_CLOSE_DISTANCE,
@@ -19,7 +20,6 @@ import {
   shouldCloseOnRelease,
 } from './sheetDrag';
 import { firstPhotoUrl, HouseBox, SHEET_PHOTO_HEIGHT, SheetPhotos } from './SheetPhotos';
-import { navigateTo, type MapNavigation } from './types';
 
 const SHEET_MARGIN = 24;
 /** On a wide browser window the card keeps a card's width instead of spanning the whole map. */
@@ -36,7 +36,7 @@ function now(): number {
 export type PropertyMapModalProps = {
   /** The selected listing, or none to close the sheet. */
   property: Property | null | undefined;
-  navigation: MapNavigation;
+  navigation: AppNavigation;
   /** Told the `ListingId` of the listing shown, and none once the sheet is dragged closed. */
   setActivePropertyId: (listingId: string | undefined) => void;
   /** Called after the user dragged the sheet closed. */
@@ -106,7 +106,7 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
   const width = Math.min(windowWidth - SHEET_MARGIN * 2, SHEET_MAX_WIDTH);
   const openDetails = () => {
     if (now() - lastDragAt.get() < DRAG_PRESS_GUARD_MS) return;
-    navigateTo(navigation, 'PropertyDetails', { property: shown });
+    navigation.navigate('PropertyDetails', { property: shown });
   };
 
   return (

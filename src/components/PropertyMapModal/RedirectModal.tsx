@@ -2,13 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { colors, minsk } from '@/theme';
-
-import { navigateTo, type MapNavigation } from './types';
+import type { AppNavigation } from '@/navigation';
 
 export type RedirectModalProps = {
   /** Private listings in the search area (0 when absent). */
   propertyCount?: number;
-  navigation: MapNavigation;
+  navigation: AppNavigation;
 };
 
 /** The invitation to sign in that covers the private-listing map for signed-out users. */
@@ -32,7 +31,7 @@ export function RedirectModal({ propertyCount, navigation }: RedirectModalProps)
           testID="propertyMap.redirect.login"
           accessibilityLabel="Login/Register"
           style={styles.button}
-          onPress={() => navigateTo(navigation, 'Login')}
+          onPress={() => navigation.navigate('Login')}
         />
       </View>
     </View>

@@ -3,4 +3,3 @@ export { PropertyMapMarker, PropertyMapMarkerMemo, type PropertyMapMarkerProps }
 export { PropertyMapModal, type PropertyMapModalProps } from './PropertyMapModal';
 export { RedirectModal, type RedirectModalProps } from './RedirectModal';
 export { getMarkerColor, getMarkerCoordinate, getMarkerLabel } from './markerAppearance';
-export type { MapNavigation } from './types';

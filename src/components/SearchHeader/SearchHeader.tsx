@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSupabaseSession } from '@/api';
 import { Chip } from '@/components/Chip';
 import { Ionicons } from '@/components/icons';
+import type { AppNavigation } from '@/navigation';
 import { useFilterStore, useSortStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';
 import { getFilterCount, getPlaceLabel } from '@/utils';
@@ -11,21 +12,12 @@ import { getFilterCount, getPlaceLabel } from '@/utils';
 import { inputFocusStyle } from './inputFocusStyle';
 import { ToggleChip, toggleListingType } from './ToggleChip';
 
-/** What the header needs of the navigator it is given: any screen's `navigation` fits. */
-export interface HeaderNavigation {
-  navigate(...args: never[]): void;
-}
-
-function navigateTo(navigation: HeaderNavigation, name: string, params?: object): void {
-  (navigation.navigate as unknown as (name: string, params?: object) => void)(name, params);
-}
-
 export type SearchViewMode = 'map' | 'list';
 
 export type SearchHeaderProps = {
   viewMode: SearchViewMode;
   setViewMode: (viewMode: SearchViewMode) => void;
-  navigation: HeaderNavigation;
+  navigation: AppNavigation;
   isSuggestionsView: boolean;
   setIsSuggestionsView: (isSuggestionsView: boolean) => void;
   searchString: string;
@@ -175,7 +167,7 @@ export function SearchHeader({
               testID="search.header.filters"
               icon="filter-list"
               count={filterCount}
-              onPress={() => navigateTo(navigation, 'PropertyFilter', { isPrivateSearch })}
+              onPress={() => navigation.navigate('PropertyFilter', { isPrivateSearch })}
             >
               Filters
             </Chip>
@@ -189,7 +181,7 @@ export function SearchHeader({
                 testID="search.header.sort"
                 icon="sort"
                 iconActive={sortType != null}
-                onPress={() => navigateTo(navigation, 'SortList')}
+                onPress={() => navigation.navigate('SortList')}
                 style={styles.chipGap}
               >
                 Sort
@@ -199,7 +191,7 @@ export function SearchHeader({
           {!isMapView ? (
             <Chip
               testID="search.header.saveSearch"
-              onPress={() => navigateTo(navigation, isSignedIn ? 'SaveSearch' : 'Login')}
+              onPress={() => navigation.navigate(isSignedIn ? 'SaveSearch' : 'Login')}
             >
               Save Search
             </Chip>

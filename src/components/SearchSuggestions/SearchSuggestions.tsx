@@ -11,6 +11,7 @@ import {
 import type { Property, Suggestion } from '@/api/types';
 import { IconRow } from '@/components/IconRow';
 import type { IoniconName } from '@/components/icons';
+import type { AppNavigation } from '@/navigation';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
 import { useFilterStore, useSearchStore } from '@/store';
 import { colors, gray } from '@/theme';
@@ -23,20 +24,11 @@ export const SUGGESTION_MIN_LENGTH = 3;
 /** Span around a listing chosen by its address. */
 export const ADDRESS_REGION_DELTA = 0.01;
 
-/** What the suggestions need of the navigator they are given: any screen's `navigation` fits. */
-export interface SuggestionsNavigation {
-  navigate(...args: never[]): void;
-}
-
-function navigateTo(navigation: SuggestionsNavigation, name: string, params?: object): void {
-  (navigation.navigate as unknown as (name: string, params?: object) => void)(name, params);
-}
-
 export type SearchSuggestionsProps = {
   searchString: string;
   setSearchString: (searchString: string) => void;
   setIsSuggestionsView: (isSuggestionsView: boolean) => void;
-  navigation: SuggestionsNavigation;
+  navigation: AppNavigation;
   /** The private-listing search: its search type selector offers no sold listings. */
   isPrivateSearch?: boolean;
 };
@@ -153,7 +145,7 @@ export function SearchSuggestions({
       filter.setCity(listing.City ?? '');
       filter.setState(listing.StateOrProvince ?? '');
     }
-    navigateTo(navigation, 'PropertyDetails', { property: listing });
+    navigation.navigate('PropertyDetails', { property: listing });
   };
 
   const choose = (suggestion: Suggestion, source: SuggestionSource) => {

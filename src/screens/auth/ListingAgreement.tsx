@@ -9,7 +9,7 @@ import {
   useSupabaseSession,
   type AssociationProfile,
 } from '@/api';
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { Button, Check, NativeHeaderButton } from '@/components';
 import { DISCLOSURE_URL } from '@/config';
 import { alert } from '@/platform/alert';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { supabase, useSupabaseSession } from '@/api';
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { Button, TextInput } from '@/components';
 import { WEB_URL } from '@/config';
 import { alert } from '@/platform/alert';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { sendEmail } from '@/api';
 import type { Email, Property } from '@/api/types';
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { Button, Check, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { getPropertyInfo, isValidEmail, isValidUSPhoneNumber, tourMessage } from '@/utils';

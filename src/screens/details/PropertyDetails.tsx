@@ -15,7 +15,7 @@ import {
   useSupabaseSession,
 } from '@/api';
 import type { Property } from '@/api/types';
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { Button, Ionicons, Spinner } from '@/components';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { useUserStore } from '@/store';

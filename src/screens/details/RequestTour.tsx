@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components';
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { colors, gray, minsk } from '@/theme';
 import { dateOptions, formatTourDate, getClosestTimeOption, getPropertyInfo, timeOptions } from '@/utils';
 

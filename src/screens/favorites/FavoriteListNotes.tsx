@@ -4,12 +4,13 @@ import { TextInput as NativeTextInput, ScrollView, StyleSheet } from 'react-nati
 import { useSupabaseSession } from '@/api';
 import type { FavoriteList } from '@/api/types';
 import { NativeHeaderButton } from '@/components';
+import type { AppNavigation } from '@/navigation';
 import { colors, gray, minsk } from '@/theme';
 import { readFavoriteList, saveFavoriteListNotes } from '@/utils';
 
 export type FavoriteListNotesProps = {
   navigation: {
-    navigate(name: string, params?: object): void;
+    navigate: AppNavigation['navigate'];
     setOptions(options: { headerRight?: () => ReactNode }): void;
   };
   route: { params?: { favoriteList?: FavoriteList } };

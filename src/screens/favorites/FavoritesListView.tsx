@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { getMyNestoryUser, useRoleBooleans } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
+import type { AppNavigation } from '@/navigation';
 import { ConfirmAgentModal } from '@/screens/details';
 import { useSortStore } from '@/store';
 import { colors } from '@/theme';
@@ -25,7 +26,7 @@ export type FavoritesListViewParams = { favoriteList?: FavoriteList; favoriteLis
 
 export type FavoritesListViewProps = {
   navigation: {
-    navigate(name: string, params?: object): void;
+    navigate: AppNavigation['navigate'];
     setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
   };
   route: { params?: FavoritesListViewParams };

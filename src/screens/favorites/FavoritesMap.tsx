@@ -2,8 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { PropertyMapMarkerMemo, PropertyMapModal, type MapNavigation } from '@/components';
+import { PropertyMapMarkerMemo, PropertyMapModal } from '@/components';
 import { getMarkerCoordinate } from '@/components/PropertyMapModal';
+import type { AppNavigation } from '@/navigation';
 import { MapView, type LatLng, type MapHandle, type MapPressEvent } from '@/platform/map';
 
 /** Space kept free at each edge when the map is fitted to the homes. */
@@ -13,7 +14,7 @@ export const SINGLE_HOME_DELTA = 0.005;
 
 export type FavoritesMapProps = {
   properties: Property[];
-  navigation: MapNavigation;
+  navigation: AppNavigation;
 };
 
 /** Brings the homes into view: all of them inside the padding, one at street level, none: no move. */

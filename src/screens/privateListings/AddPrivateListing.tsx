@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { createPrivateListing, getMyNestoryUser, getMyProfile, updatePrivateListing } from '@/api';
 import type { Property, UploadedDocument } from '@/api/types';
-import type { PrivateStackParamList } from '@/app/routes';
+import type { PrivateStackParamList } from '@/navigation';
 import { NativeHeaderButton, Select, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { useModalStore } from '@/store';

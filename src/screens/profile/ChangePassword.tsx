@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { supabase, useSupabaseSession } from '@/api';
-import type { ProfileStackScreenProps } from '@/app/routes';
+import type { ProfileStackScreenProps } from '@/navigation';
 import { Button, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { authStyles as styles, PasswordToggle } from '@/screens/auth';

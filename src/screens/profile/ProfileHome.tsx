@@ -16,7 +16,7 @@ import {
   type MyAgent,
   type UploadedDocument,
 } from '@/api';
-import type { ProfileStackScreenProps } from '@/app/routes';
+import type { ProfileStackScreenProps } from '@/navigation';
 import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';

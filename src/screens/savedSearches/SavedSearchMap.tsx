@@ -3,15 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { updateSavedSearch } from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
-import {
-  Button,
-  Placeholder,
-  PropertyMapMarkerMemo,
-  PropertyMapModal,
-  Spinner,
-  type MapNavigation,
-} from '@/components';
+import { Button, Placeholder, PropertyMapMarkerMemo, PropertyMapModal, Spinner } from '@/components';
 import { getMarkerCoordinate } from '@/components/PropertyMapModal';
+import type { AppNavigation } from '@/navigation';
 import {
   MapView,
   isUsableRegion,
@@ -47,7 +41,7 @@ export type SavedSearchMapProps = {
   /** The view's matches; a search without an area shows these. */
   properties: Property[];
   isLoading?: boolean;
-  navigation: MapNavigation;
+  navigation: AppNavigation;
   /** Told the search as stored after its area was updated. */
   onSearchUpdated?: (savedSearch: SavedSearch) => void;
 };

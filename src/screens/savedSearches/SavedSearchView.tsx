@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { createSavedSearchAccess, getMyNestoryUser, getSavedSearch, useRoleBooleans } from '@/api';
 import type { Property, SavedSearch, SortType } from '@/api/types';
 import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
+import type { AppNavigation } from '@/navigation';
 import { ConfirmAgentModal } from '@/screens/details';
 import { useNewPropertiesStore, useSortStore } from '@/store';
 import { colors } from '@/theme';
@@ -23,7 +24,7 @@ export type SavedSearchViewParams = { savedSearch?: SavedSearch; savedSearchId?:
 
 export type SavedSearchViewProps = {
   navigation: {
-    navigate(name: string, params?: object): void;
+    navigate: AppNavigation['navigate'];
     setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
   };
   route: { params?: SavedSearchViewParams };

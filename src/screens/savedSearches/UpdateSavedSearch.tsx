@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updateSavedSearch } from '@/api';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation';
 import { Button, SearchFilters } from '@/components';
 import { alert } from '@/platform/alert';
 import { colors } from '@/theme';

@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { PropertyFilter as PropertyFilterForm } from '@/components/PropertyFilter';
 
 /** Route "PropertyFilter": the Filters screen over the public or the private search. */

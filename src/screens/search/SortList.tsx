@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { SortList as SortOrderList } from '@/components/SortList';
 
 /** Route "SortList": the "Sort Order" screen, offering the orders of the list it was opened from. */

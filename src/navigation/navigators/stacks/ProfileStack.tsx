@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ChangePassword, ProfileHome } from '@/screens/profile';
-import type { ProfileStackParamList } from '../routes';
+import type { ProfileStackParamList } from '@/navigation';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

@@ -1,6 +1,6 @@
 // Route names and the parameters each route accepts. Objects are passed as they are, not copied.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { FavoriteList, Property, SavedSearch } from '@/api/types';
 
@@ -86,10 +86,28 @@ export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = Com
   TabScreenProps<'Profile'>
 >;
 
-// Lets `useNavigation()` anywhere in the app know the root's routes.
+/**
+ * Every route a screen or component may name: the root's, the tabs' and those of each tab's stack. A
+ * `navigate` call is handled by the nearest navigator, the current one or one above it, that holds the name.
+ */
+export type AppParamList = RootStackParamList &
+  TabParamList &
+  SearchStackParamList &
+  MySearchesStackParamList &
+  FavoritesStackParamList &
+  PrivateStackParamList &
+  ProfileStackParamList;
+
+/**
+ * What a component needs of the navigation its screen hands it: `navigate` to any route by name. Any screen's
+ * `navigation` fits, and so does `useNavigation()`.
+ */
+export type AppNavigation = Pick<NavigationProp<AppParamList>, 'navigate'>;
+
+// Lets `useNavigation()` anywhere in the app know every route and its parameters.
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
+    interface RootParamList extends AppParamList {}
   }
 }

@@ -4,9 +4,8 @@ import { createRef } from 'react';
 
 import { useSupabaseSession } from '@/api';
 import { getInitFilterState, useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
-import { getStateFromPath, linkingConfig } from './linking';
+import { getStateFromPath, linkingConfig, type RootStackParamList } from '@/navigation';
 import { RootStack } from './RootStack';
-import type { RootStackParamList } from './routes';
 import { mySearchesBadge, privateListingsBadge } from './TabNavigator';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), useSupabaseSession: jest.fn(() => null) }));

@@ -1,10 +1,4 @@
-import {
-  NavigationContainerRefContext,
-  type NavigationAction,
-  type Router,
-  type StackNavigationState,
-} from '@react-navigation/native';
-import { useContext } from 'react';
+import { type NavigationAction, type Router, type StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { NativeHeaderButton } from '@/components';
@@ -15,8 +9,8 @@ import { SaveSearch, UpdateSavedSearch } from '@/screens/savedSearches';
 import { PropertyFilter, SortList } from '@/screens/search';
 import { useFilterStore } from '@/store';
 import { colors, minsk } from '@/theme';
-import type { RootStackParamList } from './routes';
-import { exposeNavigation, TEST_HOOKS } from './testHooks';
+import type { RootStackParamList } from '@/navigation';
+
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -70,27 +64,11 @@ function card(title: string, minimal = false): Options {
   return { headerShown: true, title, ...(minimal ? { headerBackButtonDisplayMode: 'minimal' } : null) };
 }
 
-/** In journey builds the navigation container is handed to the journeys; it draws nothing of its own. */
-function ExposeNavigation() {
-  exposeNavigation(useContext(NavigationContainerRefContext));
-  return null;
-}
-
-function testLayout({ children }: { children: React.ReactNode }) {
-  return (
-    <>
-      <ExposeNavigation />
-      {children}
-    </>
-  );
-}
-
 /** The tabs and every screen that opens above them. */
 export function RootStack() {
   return (
     <Stack.Navigator
       UNSTABLE_router={tabsByName}
-      layout={TEST_HOOKS ? testLayout : undefined}
       initialRouteName="TabNavigator"
       screenOptions={{ headerShown: false, headerTintColor: minsk[500], headerTitleStyle: { color: colors.black } }}
     >

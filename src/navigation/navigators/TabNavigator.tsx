@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons, type IoniconName } from '@/components';
 import { useNewPropertiesStore, useSearchStore } from '@/store';
 import { gray, minsk } from '@/theme';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '@/navigation';
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';
-import { useNewPropertiesRuns } from './useNewPropertiesRuns';
+import { useNewPropertiesRuns } from '@/app/useNewPropertiesRuns';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

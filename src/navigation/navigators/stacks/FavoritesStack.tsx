@@ -5,7 +5,7 @@ import { useSupabaseSession } from '@/api';
 import { NativeHeaderButton } from '@/components';
 import { FavoritesHome, FavoritesListRename, FavoritesListView } from '@/screens/favorites';
 import { useModalStore } from '@/store';
-import type { FavoritesStackParamList } from '../routes';
+import type { FavoritesStackParamList } from '@/navigation';
 
 const Stack = createNativeStackNavigator<FavoritesStackParamList>();
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SavedSearches, SavedSearchView } from '@/screens/savedSearches';
 import { colors, minsk } from '@/theme';
-import type { MySearchesStackParamList } from '../routes';
+import type { MySearchesStackParamList } from '@/navigation';
 
 const SearchStack = createNativeStackNavigator<MySearchesStackParamList>();
 
