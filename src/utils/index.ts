@@ -1,5 +1,4 @@
 export * from './format';
-export * from './adUnitId';
 export * from './dates';
 export * from './filterOptions';
 export * from './filterParams';

@@ -14,14 +14,8 @@ import { Placeholder } from '@/components/Placeholder';
 import { PropertyCard } from '@/components/PropertyCard';
 import { Spinner } from '@/components/Spinner';
 import { BannerAd } from '@/platform/ads';
-import {
-  feedEntryKind,
-  getAttributionSources,
-  getFeedWithAds,
-  getGoogleAdUnitId,
-  getListAdWidth,
-  type FeedEntry,
-} from '@/utils';
+import { getGoogleAdUnitId } from '@/platform/adUnitId';
+import { feedEntryKind, getAttributionSources, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
 
 import { Attribution } from './Attribution';
 

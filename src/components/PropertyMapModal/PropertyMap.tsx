@@ -5,10 +5,10 @@ import { useRoleBooleans, useSupabaseSession } from '@/api';
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components/icons';
 import { BannerAd } from '@/platform/ads';
+import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { MapView, type MapHandle, type MapPressEvent, type Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useSearchStore } from '@/store';
 import { colors, minsk } from '@/theme';
-import { getGoogleAdUnitId } from '@/utils';
 import type { AppNavigation } from '@/navigation';
 
 import { PropertyMapMarkerMemo } from './PropertyMapMarker';

@@ -11,11 +11,12 @@ import {
 import type { Property, Suggestion } from '@/api/types';
 import { IconRow } from '@/components/IconRow';
 import type { IoniconName } from '@/components/icons';
-import type { AppNavigation } from '@/navigation';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
+import type { AppNavigation } from '@/navigation';
+import { getUserRegion } from '@/platform/userRegion';
 import { useFilterStore, useSearchStore } from '@/store';
 import { colors, gray } from '@/theme';
-import { getPropertyCoordinates, getUserRegion } from '@/utils';
+import { getPropertyCoordinates } from '@/utils';
 
 /** The typed text is looked up this long after its last change. */
 export const SUGGESTION_DEBOUNCE_MS = 250;

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addPropertyView, createPropertyView, getMls, getPropertyStats, searchSimilarProperties } from '@/api';
 import type { Mls, Property, PropertyStats } from '@/api/types';
 import { FavoriteHeart, Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
+import { openDirections } from '@/platform/directions';
 import { MapView } from '@/platform/map';
 import { openUrl } from '@/platform/openUrl';
 import { useModalStore } from '@/store';
@@ -32,7 +33,6 @@ import {
 
 import { FeatureCards } from './FeatureCards';
 import { ListingFacts } from './ListingFacts';
-import { openDirections } from './openDirections';
 
 export type DetailsBottomSheetProps = {
   property: Property;

@@ -1,8 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import * as DocumentPicker from 'expo-document-picker';
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +18,7 @@ import type { ProfileStackScreenProps } from '@/navigation';
 import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { pickPdf, pickPhoto } from '@/platform/pickers';
 import { logoutPush } from '@/platform/push';
 import { useModalStore } from '@/store';
 import { colors, gray, minsk, redOrange } from '@/theme';
@@ -88,15 +87,9 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
     };
 
   const handleImageUpload = async () => {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      // Only images: the upload re-encodes the picture as a JPEG, which a video cannot be.
-      mediaTypes: ['images'],
-      allowsMultipleSelection: false,
-      selectionLimit: 1,
-      quality: 1,
-    });
-    if (result.canceled || !result.assets?.[0]) return;
-    setAvatarUrl(result.assets[0].uri);
+    const uri = await pickPhoto();
+    if (!uri) return;
+    setAvatarUrl(uri);
     setIsEdited(true);
   };
 
@@ -105,14 +98,9 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
       await openUrl(disclosure.uri);
       return;
     }
-    const result = await DocumentPicker.getDocumentAsync({
-      type: 'application/pdf',
-      multiple: false,
-      copyToCacheDirectory: true,
-    });
-    if (result.canceled || !result.assets?.[0]) return;
-    const picked = result.assets[0];
-    setDisclosure({ uri: picked.uri, fileName: picked.name });
+    const picked = await pickPdf();
+    if (!picked) return;
+    setDisclosure({ uri: picked.uri, fileName: picked.fileName });
     setIsEdited(true);
   };
 

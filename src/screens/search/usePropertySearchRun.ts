@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { searchPrivateListings, searchProperties } from '@/api';
 import type { Property, SearchResult, SortType } from '@/api/types';
 import type { MapHandle } from '@/platform/map';
+import { getUserRegion } from '@/platform/userRegion';
 import { useFilterStore, useSearchStore, useSortStore } from '@/store';
-import { getFilterParams, getPropertyCoordinates, getSavedSearchName, getUserRegion } from '@/utils';
+import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/utils';
 
 export type ViewMode = 'map' | 'list';
 

@@ -1,3 +1,4 @@
+// Phones other than the iPhone: the position goes to whichever map application handles `geo:` links.
 import { Linking } from 'react-native';
 
 import { buildDirectionsUrl } from '@/utils';
