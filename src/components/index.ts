@@ -22,11 +22,17 @@ export {
   PropertyMapModal,
   RedirectModal,
   REGION_DEBOUNCE_MS,
+  RESULTS_FIT_PADDING,
+  ResultsMap,
+  SINGLE_HOME_DELTA,
+  fitResultsMap,
+  useMarkerCoordinates,
+  type ResultsMapProps,
   type PropertyMapMarkerProps,
   type PropertyMapModalProps,
   type PropertyMapProps,
   type RedirectModalProps,
-} from './PropertyMapModal';
+} from './ResultsMap';
 export {
   PropertyFilter,
   PriceSlider,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PropertyList } from '@/components/PropertyList';
-import { PropertyMap } from '@/components/PropertyMapModal';
+import { PropertyMap } from '@/components/ResultsMap';
 import { SearchHeader } from '@/components/SearchHeader';
 import { SearchSuggestions } from '@/components/SearchSuggestions';
 import type { MapHandle } from '@/platform/map';

@@ -3,3 +3,11 @@ export { PropertyMapMarker, PropertyMapMarkerMemo, type PropertyMapMarkerProps }
 export { PropertyMapModal, type PropertyMapModalProps } from './PropertyMapModal';
 export { RedirectModal, type RedirectModalProps } from './RedirectModal';
 export { getMarkerColor, getMarkerCoordinate, getMarkerLabel } from './markerAppearance';
+export {
+  ResultsMap,
+  RESULTS_FIT_PADDING,
+  SINGLE_HOME_DELTA,
+  fitResultsMap,
+  useMarkerCoordinates,
+  type ResultsMapProps,
+} from './ResultsMap';

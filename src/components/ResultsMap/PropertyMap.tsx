@@ -6,14 +6,13 @@ import type { Property } from '@/api/types';
 import { Ionicons } from '@/components/icons';
 import { BannerAd } from '@/platform/ads';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
-import { MapView, type MapHandle, type MapPressEvent, type Region } from '@/platform/map';
+import type { MapHandle, Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useSearchStore } from '@/store';
 import { colors, minsk } from '@/theme';
 import type { AppNavigation } from '@/navigation';
 
-import { PropertyMapMarkerMemo } from './PropertyMapMarker';
-import { PropertyMapModal } from './PropertyMapModal';
 import { RedirectModal } from './RedirectModal';
+import { ResultsMap } from './ResultsMap';
 
 /** A settled map becomes the search area this long after the last pan or zoom. */
 export const REGION_DEBOUNCE_MS = 1000;
@@ -47,20 +46,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
   const { isAgent } = useRoleBooleans();
   const { width: windowWidth } = useWindowDimensions();
 
-  const [selected, setSelected] = useState<Property | undefined>(undefined);
-  const [activePropertyId, setActivePropertyId] = useState<string | undefined>(undefined);
   const [bannerClosed, setBannerClosed] = useState(false);
-
-  // A selected listing follows the results: its new record while it is among them, none once it left.
-  const [checkedResults, setCheckedResults] = useState(results);
-  if (results !== checkedResults) {
-    setCheckedResults(results);
-    if (selected) {
-      setSelected(
-        results.find((p) => p === selected || (p.ListingId !== undefined && p.ListingId === selected.ListingId)),
-      );
-    }
-  }
 
   const regionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -81,14 +67,6 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
     [setRegion, setUIRegion],
   );
 
-  const onMapPress = useCallback((event: MapPressEvent) => {
-    if (event.isMarkerPress) return;
-    setSelected(undefined);
-    setActivePropertyId(undefined);
-  }, []);
-  const onMarkerPress = useCallback((property: Property) => setSelected(property), []);
-  const onSheetClose = useCallback(() => setSelected(undefined), []);
-
   if (!uiRegion) return <View style={styles.frame} testID="propertyMap.empty" />;
 
   const isSignedIn = session != null;
@@ -105,68 +83,54 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
     });
 
   return (
-    <View style={styles.frame} testID="propertyMap">
-      <MapView
-        ref={mapRef}
-        style={StyleSheet.absoluteFill}
-        region={uiRegion}
-        showsUserLocation
-        zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
-        onRegionChangeComplete={onRegionChangeComplete}
-        onPress={onMapPress}
-        testID="propertyMap.map"
-        accessibilityLabel="Map of search results"
-      >
-        {results.map((property, index) => (
-          <PropertyMapMarkerMemo
-            key={property.ListingId ?? `index-${index}`}
-            property={property}
-            isActive={property.ListingId !== undefined && property.ListingId === activePropertyId}
-            isObscured={property.isObscured === true}
-            onPress={onMarkerPress}
-          />
-        ))}
-      </MapView>
+    <ResultsMap
+      properties={results}
+      navigation={navigation}
+      testID="propertyMap"
+      mapTestID="propertyMap.map"
+      accessibilityLabel="Map of search results"
+      mapRef={mapRef}
+      selectionFollowsProperties
+      region={uiRegion}
+      showsUserLocation
+      zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
+      onRegionChangeComplete={onRegionChangeComplete}
+      overlay={
+        <>
+          {results.length === 0 ? (
+            <View style={styles.noticeLayer} pointerEvents="none">
+              <View style={styles.notice} testID="propertyMap.noResults">
+                <Text style={styles.noticeTitle}>No Matching Results.</Text>
+                <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
+              </View>
+            </View>
+          ) : null}
 
-      {results.length === 0 ? (
-        <View style={styles.noticeLayer} pointerEvents="none">
-          <View style={styles.notice} testID="propertyMap.noResults">
-            <Text style={styles.noticeTitle}>No Matching Results.</Text>
-            <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
-          </View>
-        </View>
-      ) : null}
-
-      {bannerClosed ? null : (
-        <View style={styles.bannerRow} pointerEvents="box-none">
-          <View style={[styles.banner, { width: bannerWidth }]}>
-            <BannerAd
-              unitId={getGoogleAdUnitId()}
-              width={bannerWidth}
-              height={BANNER_HEIGHT}
-              testID="propertyMap.banner"
-            />
-            <Pressable
-              style={styles.bannerClose}
-              onPress={() => setBannerClosed(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Close advertisement"
-              hitSlop={10}
-              testID="propertyMap.banner.close"
-            >
-              <Ionicons name="close" size={14} color={colors.black} />
-            </Pressable>
-          </View>
-        </View>
-      )}
-
-      <PropertyMapModal
-        property={selected}
-        navigation={navigation}
-        setActivePropertyId={setActivePropertyId}
-        onClose={onSheetClose}
-      />
-
+          {bannerClosed ? null : (
+            <View style={styles.bannerRow} pointerEvents="box-none">
+              <View style={[styles.banner, { width: bannerWidth }]}>
+                <BannerAd
+                  unitId={getGoogleAdUnitId()}
+                  width={bannerWidth}
+                  height={BANNER_HEIGHT}
+                  testID="propertyMap.banner"
+                />
+                <Pressable
+                  style={styles.bannerClose}
+                  onPress={() => setBannerClosed(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close advertisement"
+                  hitSlop={10}
+                  testID="propertyMap.banner.close"
+                >
+                  <Ionicons name="close" size={14} color={colors.black} />
+                </Pressable>
+              </View>
+            </View>
+          )}
+        </>
+      }
+    >
       {isSignedIn ? (
         <Pressable
           style={styles.saveSearch}
@@ -194,7 +158,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
       {isPrivateSearch && !hasAccessToken ? (
         <RedirectModal propertyCount={results.length} navigation={navigation} />
       ) : null}
-    </View>
+    </ResultsMap>
   );
 }
 
