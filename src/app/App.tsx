@@ -10,10 +10,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSupabaseSession } from '@/api';
 import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/components';
+import { createLinking } from '@/navigation';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
 import { initPush } from '@/platform/push';
-import { createLinking } from '@/navigation';
 import { RootStack } from '@/navigation/navigators';
 import { colors } from '@/theme';
 

@@ -34,7 +34,7 @@ export {
   type RedirectModalProps,
 } from './ResultsMap';
 export {
-  PropertyFilter,
+  AMENITIES_SCROLL_DELAY,
   PriceSlider,
   RangeSlider,
   SearchFilterSelects,
@@ -42,10 +42,14 @@ export {
   SearchTypeFilter,
   getPriceRangeText,
   type PriceSliderProps,
-  type PropertyFilterProps,
   type RangeSliderProps,
   type SearchFilterSelectsProps,
   type SearchFiltersProps,
+  type SearchFiltersValue,
+  SOLD_PRIVATE_MESSAGE,
+  SOLD_PRIVATE_TITLE,
+  yearItems,
+  type FilterBounds,
   type SearchTypeFilterProps,
 } from './PropertyFilter';
 export { SortList, SortOption, getSortOptions, type SortListProps, type SortOptionItem } from './SortList';

@@ -13,8 +13,8 @@ import type { Mls, Property } from '@/api/types';
 import { Placeholder } from '@/components/Placeholder';
 import { PropertyCard } from '@/components/PropertyCard';
 import { Spinner } from '@/components/Spinner';
-import { BannerAd } from '@/platform/ads';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
+import { BannerAd } from '@/platform/ads';
 import { feedEntryKind, getAttributionSources, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
 
 import { Attribution } from './Attribution';

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useRoleBooleans, useSupabaseSession } from '@/api';
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components/icons';
-import { BannerAd } from '@/platform/ads';
+import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
+import { BannerAd } from '@/platform/ads';
 import type { MapHandle, Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useSearchStore } from '@/store';
 import { colors, minsk } from '@/theme';
-import type { AppNavigation } from '@/navigation';
 
 import { RedirectModal } from './RedirectModal';
 import { ResultsMap } from './ResultsMap';

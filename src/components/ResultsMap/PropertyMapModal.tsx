@@ -8,9 +8,9 @@ import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons } from '@/components/icons';
 import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
+import type { AppNavigation } from '@/navigation';
 import { colors, minsk } from '@/theme';
 import { getPropertyInfo } from '@/utils';
-import type { AppNavigation } from '@/navigation';
 
 import {
   SHEET_CLOSE_DISTANCE,

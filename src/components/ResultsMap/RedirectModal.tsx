@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { colors, minsk } from '@/theme';
 import type { AppNavigation } from '@/navigation';
+import { colors, minsk } from '@/theme';
 
 export type RedirectModalProps = {
   /** Private listings in the search area (0 when absent). */

@@ -2,14 +2,14 @@ import { type NavigationAction, type Router, type StackNavigationState } from '@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { NativeHeaderButton } from '@/components';
+import type { RootStackParamList } from '@/navigation';
 import { Auth, ChangePassword as ResetChangePassword, ListingAgreement, RequestPasswordReset } from '@/screens/auth';
 import { ConfirmTour, PropertyDetails, RequestTour } from '@/screens/details';
 import { FavoriteListNotes } from '@/screens/favorites';
 import { SaveSearch, UpdateSavedSearch } from '@/screens/savedSearches';
-import { PropertyFilter, SortList } from '@/screens/search';
+import { PropertyFilterRoute, SortList } from '@/screens/search';
 import { useFilterStore } from '@/store';
 import { colors, minsk } from '@/theme';
-import type { RootStackParamList } from '@/navigation';
 
 import { TabNavigator } from './TabNavigator';
 
@@ -84,7 +84,7 @@ export function RootStack() {
       <Stack.Screen name="UpdatePassword" component={ResetChangePassword} options={modal('Password Reset', 'Back')} />
       <Stack.Screen
         name="PropertyFilter"
-        component={PropertyFilter}
+        component={PropertyFilterRoute}
         options={{
           ...card('Filters'),
           headerRight: () => (

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, type IoniconName } from '@/components';
 import { useNewPropertiesStore, useSearchStore } from '@/store';
-import { gray, minsk } from '@/theme';
-import type { TabParamList } from '@/navigation';
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';
 import { useNewPropertiesRuns } from '@/app/useNewPropertiesRuns';
+import type { TabParamList } from '@/navigation';
+import { gray, minsk } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

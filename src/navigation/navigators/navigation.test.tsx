@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 
 import { useSupabaseSession } from '@/api';
-import { getInitFilterState, useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
 import { getStateFromPath, linkingConfig, type RootStackParamList } from '@/navigation';
+import { getInitFilterState, useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
 import { RootStack } from './RootStack';
 import { mySearchesBadge, privateListingsBadge } from './TabNavigator';
 

@@ -9,9 +9,9 @@ import {
   useSupabaseSession,
   type AssociationProfile,
 } from '@/api';
-import type { RootStackScreenProps } from '@/navigation';
 import { Button, Check, NativeHeaderButton } from '@/components';
 import { DISCLOSURE_URL } from '@/config';
+import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { isAllowedUrl, openUrl } from '@/platform/openUrl';
 import { colors, gray, minsk } from '@/theme';

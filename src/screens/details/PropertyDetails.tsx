@@ -15,8 +15,8 @@ import {
   useSupabaseSession,
 } from '@/api';
 import type { Property } from '@/api/types';
-import type { RootStackScreenProps } from '@/navigation';
 import { Button, Ionicons, Spinner } from '@/components';
+import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { useUserStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';

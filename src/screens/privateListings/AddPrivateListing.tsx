@@ -6,8 +6,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { createPrivateListing, getMyNestoryUser, getMyProfile, updatePrivateListing } from '@/api';
 import type { Property, UploadedDocument } from '@/api/types';
-import type { PrivateStackParamList } from '@/navigation';
 import { NativeHeaderButton, Select, SpinnerOverlay, TextInput } from '@/components';
+import type { PrivateStackParamList } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { useModalStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';

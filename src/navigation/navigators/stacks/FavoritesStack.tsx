@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useSupabaseSession } from '@/api';
 import { NativeHeaderButton } from '@/components';
+import type { FavoritesStackParamList } from '@/navigation';
 import { FavoritesHome, FavoritesListRename, FavoritesListView } from '@/screens/favorites';
 import { useModalStore } from '@/store';
-import type { FavoritesStackParamList } from '@/navigation';
 
 const Stack = createNativeStackNavigator<FavoritesStackParamList>();
 

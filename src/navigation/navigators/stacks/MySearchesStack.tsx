@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { MySearchesStackParamList } from '@/navigation';
 import { SavedSearches, SavedSearchView } from '@/screens/savedSearches';
 import { colors, minsk } from '@/theme';
-import type { MySearchesStackParamList } from '@/navigation';
 
 const SearchStack = createNativeStackNavigator<MySearchesStackParamList>();
 

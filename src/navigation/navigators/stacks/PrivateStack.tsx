@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AddPrivateListing, GroupPrivateListings, MyPrivateListings, PrivateSearch } from '@/screens/privateListings';
 import type { PrivateStackParamList } from '@/navigation';
+import { AddPrivateListing, GroupPrivateListings, MyPrivateListings, PrivateSearch } from '@/screens/privateListings';
 
 const Stack = createNativeStackNavigator<PrivateStackParamList>();
 

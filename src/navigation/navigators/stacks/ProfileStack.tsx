@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ChangePassword, ProfileHome } from '@/screens/profile';
 import type { ProfileStackParamList } from '@/navigation';
+import { ChangePassword, ProfileHome } from '@/screens/profile';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PropertySearch } from '@/screens/search';
 import type { SearchStackParamList } from '@/navigation';
+import { PropertySearch } from '@/screens/search';
 
 const Stack = createNativeStackNavigator<SearchStackParamList>();
 

@@ -9,11 +9,15 @@ import { alert } from '@/platform/alert';
 import { getInitFilterState, useFilterStore, useSearchStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
-import { AMENITIES_SCROLL_DELAY } from './SearchFilters';
-import { PriceSlider } from './PriceSlider';
+import {
+  AMENITIES_SCROLL_DELAY,
+  PriceSlider,
+  SOLD_PRIVATE_MESSAGE,
+  SOLD_PRIVATE_TITLE,
+  yearItems,
+} from '@/components/PropertyFilter';
+
 import { PropertyFilter } from './PropertyFilter';
-import { yearItems } from './SearchFilterSelects';
-import { SOLD_PRIVATE_MESSAGE, SOLD_PRIVATE_TITLE } from './SearchTypeFilter';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), useSupabaseSession: jest.fn(() => null) }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));

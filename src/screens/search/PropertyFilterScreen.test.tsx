@@ -3,8 +3,8 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { RootStack } from '@/navigation/navigators';
 import type { RootStackParamList } from '@/navigation';
+import { RootStack } from '@/navigation/navigators';
 import { getInitFilterState, useFilterStore } from '@/store';
 import { resetStores } from '@/test-utils';
 
