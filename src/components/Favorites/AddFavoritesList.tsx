@@ -2,7 +2,7 @@ import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
+import { Button } from '@/components/ui';
 import { useModalStore } from '@/store';
 import { colors, gray, minsk, redOrange } from '@/theme';
 import { createFavoriteListQueued, listAddedMessage, loadFavoriteLists, setPrimaryFavoriteList } from '@/utils';

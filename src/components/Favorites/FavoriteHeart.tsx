@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { addPropertySave, supabase } from '@/api';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
 import { colors } from '@/theme';
 import { addToFavoriteList, getHeartAction, isFavoritedProperty, removeFromFavoriteList } from '@/utils';

@@ -2,7 +2,7 @@ import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackdropProps 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
 import { gray, minsk } from '@/theme';
 import { addToFavoriteList, membershipChanges, membershipOf, primaryListFirst, removeFromFavoriteList } from '@/utils';

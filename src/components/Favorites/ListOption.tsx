@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPrivateListing, getProperties } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { gray, minsk } from '@/theme';
 import { isObjectId } from '@/utils';
 

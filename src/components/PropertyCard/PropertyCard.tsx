@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { deletePrivateListing } from '@/api';
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
-import { Ionicons } from '@/components/icons';
-import { NewBadge } from '@/components/NewBadge';
+import { Ionicons, NewBadge } from '@/components/ui';
 import { alert } from '@/platform/alert';
 import { useModalStore, useNewPropertiesStore } from '@/store';
 import { colors, minsk } from '@/theme';

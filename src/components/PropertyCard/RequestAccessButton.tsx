@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { Button } from '@/components/Button';
+import { Button } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { getListingAgreementParams } from '@/utils';
 

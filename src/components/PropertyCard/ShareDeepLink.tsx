@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { supabase, useRoleBooleans } from '@/api';
 import type { Property } from '@/api/types';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useUserStore } from '@/store';
 import { colors } from '@/theme';
 import { sharePropertyDeepLink } from '@/utils';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Select, type SelectItem } from '@/components/Select';
+import { Select, type SelectItem } from '@/components/ui';
 import { colors } from '@/theme';
 import { MIN_YEAR_BUILT } from '@/utils';
 

@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Check } from '@/components/Check';
-import { Ionicons } from '@/components/icons';
-import { Select } from '@/components/Select';
-import { TextInput } from '@/components/TextInput';
+import { Check, Ionicons, Select, TextInput } from '@/components/ui';
 import { colors } from '@/theme';
 import { amenities, conditions, hoas, homeTypes, listingTypes, parkings, populars, statuses, toggle } from '@/utils';
 

@@ -10,9 +10,8 @@ import {
 
 import { getMls } from '@/api';
 import type { Mls, Property } from '@/api/types';
-import { Placeholder } from '@/components/Placeholder';
+import { Placeholder, Spinner } from '@/components/ui';
 import { PropertyCard } from '@/components/PropertyCard';
-import { Spinner } from '@/components/Spinner';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
 import { feedEntryKind, getAttributionSources, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';

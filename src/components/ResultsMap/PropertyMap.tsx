@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { useRoleBooleans, useSupabaseSession } from '@/api';
 import type { Property } from '@/api/types';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';

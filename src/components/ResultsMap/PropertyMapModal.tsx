@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
 import type { AppNavigation } from '@/navigation';
 import { colors, minsk } from '@/theme';

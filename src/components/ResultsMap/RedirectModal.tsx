@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
+import { Button } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { colors, minsk } from '@/theme';
 

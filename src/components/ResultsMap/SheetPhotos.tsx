@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Media } from '@/api/types';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { gray } from '@/theme';
 
 export const SHEET_PHOTO_HEIGHT = 180;

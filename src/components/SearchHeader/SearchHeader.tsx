@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSupabaseSession } from '@/api';
-import { Chip } from '@/components/Chip';
-import { Ionicons } from '@/components/icons';
+import { Chip, Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { useFilterStore, useSortStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';

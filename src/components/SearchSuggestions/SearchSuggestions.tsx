@@ -9,8 +9,7 @@ import {
   getSearchSuggestions,
 } from '@/api';
 import type { Property, Suggestion } from '@/api/types';
-import { IconRow } from '@/components/IconRow';
-import type { IoniconName } from '@/components/icons';
+import { IconRow, type IoniconName } from '@/components/ui';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
 import type { AppNavigation } from '@/navigation';
 import { getUserRegion } from '@/platform/userRegion';

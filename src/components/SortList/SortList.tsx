@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useSortStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
 
 import { createFavoriteList, createNestoryUser, supabase, useSupabaseSession, type FavoriteList } from '@/api';
-import { Button, TextInput } from '@/components';
+import { Button, PasswordToggle, TextInput } from '@/components';
 import { PRIVACY_URL, TERMS_URL } from '@/config';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
@@ -12,7 +12,6 @@ import { useFavoritesListsStore, useUserStore } from '@/store';
 import { minsk } from '@/theme';
 import { authStyles } from './authStyles';
 import { EMAIL_PLACEHOLDER } from './Login';
-import { PasswordToggle } from './PasswordToggle';
 import {
   EMAIL_MISMATCH_MESSAGE,
   emailMatchesClaim,

@@ -15,7 +15,7 @@ import {
   useSupabaseSession,
 } from '@/api';
 import type { Property } from '@/api/types';
-import { Button, Ionicons, Spinner } from '@/components';
+import { Button, ConfirmAgentModal, Ionicons, Spinner } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { useUserStore } from '@/store';
@@ -32,7 +32,6 @@ import {
   SIGN_IN_TO_VIEW_TEXT,
 } from '@/utils';
 
-import { ConfirmAgentModal } from './ConfirmAgentModal';
 import { ContactModal } from './ContactModal';
 import { DetailsBottomSheet } from './DetailsBottomSheet';
 import { handleContact } from './handleContact';

@@ -6,7 +6,7 @@ import { getMyNestoryUser, useRoleBooleans } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import type { AppNavigation } from '@/navigation';
-import { ConfirmAgentModal } from '@/screens/details';
+import { ConfirmAgentModal } from '@/components';
 import { useSortStore } from '@/store';
 import { colors } from '@/theme';
 import {

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UploadedDocument } from '@/api/types';
 import { MAX_UPLOAD_BYTES } from '@/config';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { alert } from '@/platform/alert';
 import { pickDocuments } from '@/platform/pickers';
 import { colors, gray, minsk } from '@/theme';

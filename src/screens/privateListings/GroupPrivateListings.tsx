@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { getGroupPrivateListings, getMyNestoryUser } from '@/api';
 import { PropertyList } from '@/components/PropertyList';
-import { Spinner } from '@/components/Spinner';
+import { Spinner } from '@/components/ui';
 
 import { NO_PRIVATE_LISTINGS_TEXT } from './MyPrivateListings';
 import { usePrivateListingsLoad } from './usePrivateListingsLoad';

@@ -4,9 +4,9 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { supabase, useSupabaseSession } from '@/api';
 import type { ProfileStackScreenProps } from '@/navigation';
-import { Button, TextInput } from '@/components';
+import { Button, PasswordToggle, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { authStyles as styles, PasswordToggle } from '@/screens/auth';
+import { authStyles as styles } from '@/screens/auth';
 import { useModalStore } from '@/store';
 
 /**

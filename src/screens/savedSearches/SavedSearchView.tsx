@@ -5,7 +5,7 @@ import { createSavedSearchAccess, getMyNestoryUser, getSavedSearch, useRoleBoole
 import type { Property, SavedSearch, SortType } from '@/api/types';
 import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import type { AppNavigation } from '@/navigation';
-import { ConfirmAgentModal } from '@/screens/details';
+import { ConfirmAgentModal } from '@/components';
 import { useNewPropertiesStore, useSortStore } from '@/store';
 import { colors } from '@/theme';
 import {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { getUserProfile, updateMyNestoryUser } from '@/api';
-import { Button, Spinner } from '@/components';
+import { Button, Spinner } from '@/components/ui';
 import { colors, minsk } from '@/theme';
 
 export type ConfirmAgentModalProps = {

@@ -80,7 +80,7 @@ const missing = (uses: Use[]) =>
     .map((use) => `${path.relative(process.cwd(), use.file)}:${use.line} "${use.name}" (${use.sets.join(' or ')})`);
 
 test('every icon name in the app exists in its icon set', () => {
-  const root = path.resolve(__dirname, '..');
+  const root = path.resolve(__dirname, '../..');
   const uses = sourceFiles(root).flatMap((file) => iconUses(file, fs.readFileSync(file, 'utf8')));
   // The scan sees the controls' own glyphs, so it is looking in the right places.
   expect(uses.map((u) => u.name)).toEqual(expect.arrayContaining(['share-outline', 'ellipsis-horizontal']));

@@ -1,7 +1,8 @@
 import { Pressable } from 'react-native';
 
-import { Ionicons } from '@/components';
 import { gray } from '@/theme';
+
+import { Ionicons } from './icons';
 
 export type PasswordToggleProps = {
   hidden: boolean;
