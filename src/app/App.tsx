@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { AppState, StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, NavigationContainerRefContext } from '@react-navigation/native';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import * as Linking from 'expo-linking';
 import * as SystemUI from 'expo-system-ui';
@@ -10,12 +10,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSupabaseSession } from '@/api';
 import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/components';
+import { createLinking } from '@/navigation';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
 import { initPush } from '@/platform/push';
-import { createLinking } from './linking';
-import { RootStack } from './RootStack';
+import { RootStack } from '@/navigation/navigators';
+import { colors } from '@/theme';
+
 import { checkSession, handleAppStateChange, initStores } from './startup';
+import { exposeNavigation, TEST_HOOKS } from './testHooks';
 
 // Once per process, before the first screen is drawn: the link configuration, then the ad network and the
 // push service (neither is awaited; their failures reach only the device log).
@@ -23,12 +26,18 @@ const linking = createLinking();
 initAds();
 initPush();
 
+/** In journey builds the navigation container is handed to the journeys; it draws nothing of its own. */
+function ExposeNavigation() {
+  exposeNavigation(useContext(NavigationContainerRefContext));
+  return null;
+}
+
 export default function App() {
   const session = useSupabaseSession();
   const url = Linking.useLinkingURL();
 
   useEffect(() => {
-    SystemUI.setBackgroundColorAsync('#eee').catch(() => undefined);
+    SystemUI.setBackgroundColorAsync(colors.appBackground).catch(() => undefined);
     // The app is usually already in the foreground when it first shows, which sends no change event.
     if (AppState.currentState === 'active') handleAppStateChange('active');
     const subscription = AppState.addEventListener('change', handleAppStateChange);
@@ -49,6 +58,7 @@ export default function App() {
     <SafeAreaProvider>
       <RootSiblingParent>
         <NavigationContainer linking={linking}>
+          {TEST_HOOKS ? <ExposeNavigation /> : null}
           <GestureHandlerRootView testID="app.root" style={styles.root}>
             <BottomSheetModalProvider>
               <FavoriteModal />

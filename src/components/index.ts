@@ -1,18 +1,5 @@
-export { Backdrop, type BackdropProps } from './Backdrop';
-export { Button, type ButtonProps } from './Button';
-export { Check, type CheckProps } from './Check';
-export { Chip, type ChipProps } from './Chip';
-export { Controls, type ControlsProps } from './Controls';
-export { IconRow, type IconRowProps } from './IconRow';
-export { Ionicons, MaterialIcons, type IoniconName, type MaterialIconName } from './icons';
-export { NativeHeaderButton, type NativeHeaderButtonProps } from './NativeHeaderButton';
-export { NewBadge, newBadgeText, type NewBadgeProps } from './NewBadge';
-export { Placeholder, type PlaceholderProps } from './Placeholder';
-export { Select, type SelectItem, type SelectProps } from './Select';
-export { SharedBadge } from './SharedBadge';
-export { Spinner } from './Spinner';
-export { SpinnerOverlay } from './SpinnerOverlay';
-export { TextInput, type TextInputProps } from './TextInput';
+export * from './ui';
+export { ConfirmAgentModal, type ConfirmAgentModalProps } from './ConfirmAgentModal';
 export { ActionSheet } from './ActionSheet';
 export { Toast, TOAST_DURATION_MS, toastText } from './Toast';
 export {
@@ -22,14 +9,19 @@ export {
   PropertyMapModal,
   RedirectModal,
   REGION_DEBOUNCE_MS,
-  type MapNavigation,
+  RESULTS_FIT_PADDING,
+  ResultsMap,
+  SINGLE_HOME_DELTA,
+  fitResultsMap,
+  useMarkerCoordinates,
+  type ResultsMapProps,
   type PropertyMapMarkerProps,
   type PropertyMapModalProps,
   type PropertyMapProps,
   type RedirectModalProps,
-} from './PropertyMapModal';
+} from './ResultsMap';
 export {
-  PropertyFilter,
+  AMENITIES_SCROLL_DELAY,
   PriceSlider,
   RangeSlider,
   SearchFilterSelects,
@@ -37,10 +29,14 @@ export {
   SearchTypeFilter,
   getPriceRangeText,
   type PriceSliderProps,
-  type PropertyFilterProps,
   type RangeSliderProps,
   type SearchFilterSelectsProps,
   type SearchFiltersProps,
+  type SearchFiltersValue,
+  SOLD_PRIVATE_MESSAGE,
+  SOLD_PRIVATE_TITLE,
+  yearItems,
+  type FilterBounds,
   type SearchTypeFilterProps,
 } from './PropertyFilter';
 export { SortList, SortOption, getSortOptions, type SortListProps, type SortOptionItem } from './SortList';
@@ -48,7 +44,6 @@ export {
   SearchHeader,
   ToggleChip,
   toggleListingType,
-  type HeaderNavigation,
   type SearchHeaderProps,
   type SearchViewMode,
   type ToggleChipProps,
@@ -78,7 +73,6 @@ export {
   SUGGESTION_MIN_LENGTH,
   SearchSuggestions,
   type SearchSuggestionsProps,
-  type SuggestionsNavigation,
 } from './SearchSuggestions';
 export {
   AddFavoritesList,

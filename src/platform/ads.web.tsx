@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BannerAdProps } from './ads';
 
+import { colors } from '@/theme';
+
 export type { BannerAdProps } from './ads';
 
 // The ad network has no browser SDK for this app: the slot keeps its place and size, and says what it is.
@@ -33,13 +35,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    backgroundColor: '#f1f2f6',
+    backgroundColor: colors.adBackground,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#c4c8d4',
+    borderColor: colors.adBorder,
     borderRadius: 6,
     overflow: 'hidden',
   },
-  label: { fontSize: 11, fontWeight: '600', letterSpacing: 1, textTransform: 'uppercase', color: '#7b8194' },
-  size: { fontSize: 11, color: '#9aa0b1' },
+  label: { fontSize: 11, fontWeight: '600', letterSpacing: 1, textTransform: 'uppercase', color: colors.adLabel },
+  size: { fontSize: 11, color: colors.adSize },
 });

@@ -3,6 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface AlertButton {
   text?: string;
   onPress?: () => void;
@@ -47,8 +49,8 @@ export function alert(title: string, message?: string, buttons?: AlertButton[], 
   setQueue([...queue, { id: nextId++, title, message, buttons: list, options }]);
 }
 
-const RED = '#ff4136';
-const TINT = '#6a48e3';
+const RED = colors.destructive;
+const TINT = colors.primary;
 
 /** Draws the dialog at the front of the queue above everything else. */
 export function AlertHost() {
@@ -126,18 +128,30 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.dimAlert,
     padding: 24,
   },
-  card: { width: '100%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 14, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, paddingTop: 20, color: '#000' },
-  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6, color: '#333' },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbb' },
+  card: { width: '100%', maxWidth: 320, backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden' },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    color: colors.black,
+  },
+  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6, color: colors.textSoft },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
   buttonsStacked: { flexDirection: 'column', borderTopWidth: 0 },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonBeside: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#bbb' },
-  buttonStacked: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbb' },
-  buttonPressed: { backgroundColor: '#f0f0f0' },
+  buttonBeside: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.hairline },
+  buttonStacked: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
+  buttonPressed: { backgroundColor: colors.subtle },
   buttonText: { fontSize: 17, color: TINT },
   cancelText: { fontWeight: '600' },
   destructiveText: { color: RED },

@@ -1,3 +1,4 @@
+import { colors } from '@/theme';
 // In the browser the image is drawn on a canvas and written out as a JPEG. Stored photos come from another
 // origin, so the image is loaded with CORS (the storage allows it) to keep the canvas readable.
 
@@ -21,7 +22,7 @@ export async function reencodeAsJpeg(uri: string): Promise<string> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no drawing surface is available');
   // JPEG has no transparency: transparent parts become white rather than black.
-  context.fillStyle = '#fff';
+  context.fillStyle = colors.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, 0, 0);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickDocuments, pickPhotos } from './pickers';
+import { pickDocuments, pickPdf, pickPhoto, pickPhotos } from './pickers';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -76,5 +76,52 @@ describe('documents', () => {
   ])('nothing is picked when %s', async (_name, arrange) => {
     arrange();
     await expect(pickDocuments()).resolves.toBeNull();
+  });
+});
+
+describe('one photo and one PDF', () => {
+  test('the library opens for one image at full quality and gives its address', async () => {
+    library.mockResolvedValue({ canceled: false, assets: assets(1) });
+    await expect(pickPhoto()).resolves.toBe('file:///pick/0.jpg');
+    expect(library).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      selectionLimit: 1,
+      quality: 1,
+    });
+  });
+
+  test('the document picker opens for one PDF, copied to the cache; name and size as reported', async () => {
+    documents.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///n.pdf', name: 'Notice.pdf', size: 9 }] });
+    await expect(pickPdf()).resolves.toEqual({ uri: 'file:///n.pdf', fileName: 'Notice.pdf', size: 9 });
+    expect(documents).toHaveBeenCalledWith({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the user cancels',
+      () => {
+        library.mockResolvedValue({ canceled: true, assets: null });
+        documents.mockResolvedValue({ canceled: true, assets: null });
+      },
+    ],
+    [
+      'no file is chosen',
+      () => {
+        library.mockResolvedValue({ canceled: false, assets: [] });
+        documents.mockResolvedValue({ canceled: false, assets: [] });
+      },
+    ],
+    [
+      'the picker fails',
+      () => {
+        library.mockRejectedValue(new Error('picker busy'));
+        documents.mockRejectedValue(new Error('picker busy'));
+      },
+    ],
+  ])('nothing is picked when %s', async (_name, arrange) => {
+    arrange();
+    await expect(pickPhoto()).resolves.toBeNull();
+    await expect(pickPdf()).resolves.toBeNull();
   });
 });

@@ -52,3 +52,42 @@ export async function pickDocuments(): Promise<PickedDocument[] | null> {
     return null;
   }
 }
+
+/** The address of one picked photo (a profile picture), or null when the user cancelled or the pick failed. */
+export async function pickPhoto(): Promise<string | null> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      // Only images: the upload re-encodes the picture as a JPEG, which a video cannot be.
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      selectionLimit: 1,
+      quality: 1,
+    });
+    if (result.canceled || !result.assets?.[0]) return null;
+    return result.assets[0].uri;
+  } catch (error) {
+    console.info('pickPhoto error', error);
+    return null;
+  }
+}
+
+/** One picked PDF (a disclosure notice), or null when the user cancelled or the pick failed. */
+export async function pickPdf(): Promise<PickedDocument | null> {
+  try {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: 'application/pdf',
+      multiple: false,
+      copyToCacheDirectory: true,
+    });
+    if (result.canceled || !result.assets?.[0]) return null;
+    const picked = result.assets[0];
+    return {
+      uri: picked.uri,
+      fileName: picked.name,
+      ...(typeof picked.size === 'number' ? { size: picked.size } : {}),
+    };
+  } catch (error) {
+    console.info('pickPdf error', error);
+    return null;
+  }
+}

@@ -31,6 +31,8 @@ export interface FilterActions {
   setMaxYear: (maxYear: number | null) => void;
   setHoa: (hoa: number | null) => void;
   setParkingMin: (parkingMin: number | null) => void;
+  /** Sets the given criteria together (a change of the Filters form). */
+  setCriteria: (criteria: Partial<FilterCriteria>) => void;
   setCity: (city: string) => void;
   setSubdivision: (subdivision: string) => void;
   setState: (state: string) => void;
@@ -169,6 +171,7 @@ export const useFilterStore = create<FilterState>()(
       setMaxYear: (maxYear) => set({ maxYear }),
       setHoa: (hoa) => set({ hoa }),
       setParkingMin: (parkingMin) => set({ parkingMin }),
+      setCriteria: (criteria) => set(criteria),
       setCity: (city) => set({ city }),
       setSubdivision: (subdivision) => set({ subdivision }),
       setState: (state) => set({ state }),

@@ -1,6 +1,4 @@
-export * from './colors';
 export * from './format';
-export * from './adUnitId';
 export * from './dates';
 export * from './filterOptions';
 export * from './filterParams';

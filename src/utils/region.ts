@@ -1,13 +1,6 @@
-import * as Location from 'expo-location';
-
 import type { Point, Polygon, Region } from '@/api/types';
-import { getLastKnownPosition } from '@/platform/location';
 
 export type { Point, Polygon, Region };
-
-/** Spans of the region around the user's own position. */
-export const USER_REGION_LATITUDE_DELTA = 0.1;
-export const USER_REGION_LONGITUDE_DELTA = 0.05;
 
 interface Edges {
   south: number;
@@ -95,26 +88,4 @@ export function convertPolygonToRegion(points: readonly Point[] | null | undefin
     latitudeDelta: north - south,
     longitudeDelta: east - west,
   };
-}
-
-/**
- * The region around the device's last known position, or undefined when location is refused or unknown.
- * Nothing is shown to the user on failure.
- */
-export async function getUserRegion(): Promise<Region | undefined> {
-  try {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    if (status !== 'granted') return undefined;
-    const position = await getLastKnownPosition();
-    if (!position) return undefined;
-    return {
-      latitude: position.latitude,
-      longitude: position.longitude,
-      latitudeDelta: USER_REGION_LATITUDE_DELTA,
-      longitudeDelta: USER_REGION_LONGITUDE_DELTA,
-    };
-  } catch (error) {
-    console.info('getUserRegion error', error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useModalStore, type ActionSheetOption } from '@/store';
-import { minsk, redOrange } from '@/utils';
+import { colors, minsk, redOrange } from '@/theme';
 
 const FADE_MS = 150;
 
@@ -87,12 +87,12 @@ export function ActionSheet() {
 const styles = StyleSheet.create({
   // Above all screens, although it comes before the root stack in the tree.
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   sheet: { position: 'absolute', bottom: 0, alignSelf: 'center' },
-  group: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  group: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
   row: { padding: 16, alignItems: 'center' },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#999' },
-  pressed: { backgroundColor: '#f2f2f2' },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
+  pressed: { backgroundColor: colors.pressed },
   label: { fontSize: 18, color: minsk[700], textAlign: 'center' },
   destructive: { color: redOrange[500] },
   cancelBox: { marginTop: 12 },

@@ -2,17 +2,10 @@ import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
+import { Button } from '@/components/ui';
 import { useModalStore } from '@/store';
-import {
-  createFavoriteListQueued,
-  gray,
-  listAddedMessage,
-  loadFavoriteLists,
-  minsk,
-  redOrange,
-  setPrimaryFavoriteList,
-} from '@/utils';
+import { colors, gray, minsk, redOrange } from '@/theme';
+import { createFavoriteListQueued, listAddedMessage, loadFavoriteLists, setPrimaryFavoriteList } from '@/utils';
 
 import { SheetTextInput } from './SheetTextInput';
 
@@ -118,12 +111,12 @@ const styles = StyleSheet.create({
     backgroundColor: gray[100],
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#000',
+    color: colors.black,
   },
   inputError: { borderColor: redOrange[500] },
   error: { marginTop: 4, fontSize: 13, color: redOrange[600] },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },
   box: { pointerEvents: 'none' },
-  checkText: { fontSize: 16, color: '#000' },
+  checkText: { fontSize: 16, color: colors.black },
   save: { marginTop: 8 },
 });

@@ -1,6 +1,8 @@
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colors } from '@/theme';
+
 export type CustomBackdropProps = Pick<BottomSheetBackdropProps, 'style'> & {
   onClose: () => void;
   testID?: string;
@@ -20,5 +22,5 @@ export function CustomBackdrop({ style, onClose, testID = 'favorites.backdrop' }
 }
 
 const styles = StyleSheet.create({
-  tint: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  tint: { backgroundColor: colors.dimSheet },
 });

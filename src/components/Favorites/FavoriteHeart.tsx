@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { addPropertySave, supabase } from '@/api';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
+import { colors } from '@/theme';
 import { addToFavoriteList, getHeartAction, isFavoritedProperty, removeFromFavoriteList } from '@/utils';
 
 export type FavoriteHeartProps = {
@@ -70,7 +71,7 @@ export function FavoriteHeart({
   propertyId,
   size = 24,
   favoriteListId,
-  color = '#000',
+  color = colors.black,
   style,
   testID = 'favoriteHeart',
 }: FavoriteHeartProps) {

@@ -2,17 +2,10 @@ import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackdropProps 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
-import {
-  addToFavoriteList,
-  gray,
-  membershipChanges,
-  membershipOf,
-  minsk,
-  primaryListFirst,
-  removeFromFavoriteList,
-} from '@/utils';
+import { gray, minsk } from '@/theme';
+import { addToFavoriteList, membershipChanges, membershipOf, primaryListFirst, removeFromFavoriteList } from '@/utils';
 
 import { CustomBackdrop } from './CustomBackdrop';
 import { LIST_TILE_SIZE, ListOption } from './ListOption';

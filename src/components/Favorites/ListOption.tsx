@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPrivateListing, getProperties } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
-import { Ionicons } from '@/components/icons';
-import { gray, isObjectId, minsk } from '@/utils';
+import { Ionicons } from '@/components/ui';
+import { gray, minsk } from '@/theme';
+import { isObjectId } from '@/utils';
 
 export const LIST_TILE_SIZE = 54;
 

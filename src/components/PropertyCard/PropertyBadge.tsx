@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
+import { colors } from '@/theme';
 import { getPropertyBadges } from '@/utils';
 
 export type PropertyBadgeProps = {
@@ -27,6 +28,6 @@ export function PropertyBadge({ property, isModalView = false, testID = 'propert
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 6 },
-  badge: { backgroundColor: '#000000cc', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
-  text: { color: '#fff', fontSize: 12 },
+  badge: { backgroundColor: colors.badge, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  text: { color: colors.white, fontSize: 12 },
 });

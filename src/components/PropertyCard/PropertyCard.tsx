@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { deletePrivateListing } from '@/api';
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
-import { Ionicons } from '@/components/icons';
-import { NewBadge } from '@/components/NewBadge';
+import { Ionicons, NewBadge } from '@/components/ui';
 import { alert } from '@/platform/alert';
 import { useModalStore, useNewPropertiesStore } from '@/store';
+import { colors, minsk } from '@/theme';
 import {
   DELETE_LISTING_TITLE,
   getDeleteListingMessage,
@@ -18,7 +18,6 @@ import {
   getPropertyInfo,
   isDeletionConfirmed,
   isObscuredListing,
-  minsk,
   REQUEST_FAILED_MESSAGE,
   toCurrency,
 } from '@/utils';
@@ -48,8 +47,6 @@ export type PropertyCardProps = {
   refreshData?: () => unknown;
   testID?: string;
 };
-
-type Navigate = (name: string, params?: object) => void;
 
 /** Deletes a private listing after the user confirmed, tells how it went, and reloads the list either way. */
 export function confirmDeleteListing(property: Property, refreshData?: () => unknown): void {
@@ -90,7 +87,6 @@ function CardComponent({
   const lastSwipeAt = useRef(0);
   const obscured = isObscuredListing(property);
   const cardId = testID ?? `propertyCard.${listingId ?? 'unknown'}`;
-  const navigate = navigation.navigate as unknown as Navigate;
 
   const onSwipeEnd = useCallback(() => {
     lastSwipeAt.current = Date.now();
@@ -101,7 +97,7 @@ function CardComponent({
     if (obscured) {
       const agreement = getListingAgreementParams(property);
       if (agreement) {
-        navigate('ListingAgreement', agreement);
+        navigation.navigate('ListingAgreement', agreement);
         return;
       }
     }
@@ -111,13 +107,13 @@ function CardComponent({
     }
     // A card among the details screen's similar homes replaces that screen instead of stacking another on it.
     if (route?.name === 'PropertyDetails') navigation.dispatch(StackActions.replace('PropertyDetails', { property }));
-    else navigate('PropertyDetails', { property });
+    else navigation.navigate('PropertyDetails', { property });
   };
 
   const onPressOptions = () => {
     openActionSheet({
       options: [
-        { label: 'Update Listing', onPress: () => navigate('AddPrivateListing', { listing: property }) },
+        { label: 'Update Listing', onPress: () => navigation.navigate('AddPrivateListing', { listing: property }) },
         { label: 'Delete Listing', isDestructive: true, onPress: () => confirmDeleteListing(property, refreshData) },
       ],
     });
@@ -169,18 +165,18 @@ function CardComponent({
                 accessibilityLabel="Listing options"
                 testID={`${cardId}.options`}
               >
-                <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color="#fff" />
+                <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color={colors.white} />
               </Pressable>
             ) : null}
             {obscured ? null : (
               <>
-                <ShareDeepLink property={property} size={ICON_SIZE} color="#fff" testID={`${cardId}.share`} />
+                <ShareDeepLink property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.share`} />
                 <View style={styles.heartSlot} testID={`${cardId}.heartSlot`}>
                   {listingId ? (
                     <FavoriteHeart
                       propertyId={listingId}
                       size={ICON_SIZE}
-                      color="#fff"
+                      color={colors.white}
                       favoriteListId={favoriteListId}
                       testID={`${cardId}.heart`}
                     />
@@ -215,7 +211,7 @@ const styles = StyleSheet.create({
   newBadge: { position: 'absolute', left: 12 },
   panel: { backgroundColor: minsk[900], paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  price: { flexShrink: 1, color: '#fff', fontSize: 30, fontWeight: 'bold' },
+  price: { flexShrink: 1, color: colors.white, fontSize: 30, fontWeight: 'bold' },
   priceMini: { fontSize: 20 },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 16, marginLeft: 12 },
   heartSlot: { width: ICON_SIZE, height: ICON_SIZE },

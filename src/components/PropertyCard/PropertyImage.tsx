@@ -6,8 +6,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Media } from '@/api/types';
-import { Ionicons } from '@/components/icons';
-import { getCarouselPhotos, getPhotoUrls, gray } from '@/utils';
+import { Ionicons } from '@/components/ui';
+import { colors, gray } from '@/theme';
+import { getCarouselPhotos, getPhotoUrls } from '@/utils';
 
 export const PHOTO_HEIGHT = 200;
 export const MINI_PHOTO_HEIGHT = 140;
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: '#000000aa',
+    backgroundColor: colors.overPhoto,
   },
-  counterText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  counterText: { color: colors.white, fontSize: 11, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { getPropertyInfo, gray, isObscuredListing, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
+import { getPropertyInfo, isObscuredListing } from '@/utils';
 
 export type PropertyShortDescriptionProps = {
   property: Property;
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   address: { fontSize: 14, marginTop: 2 },
   dark: { color: minsk[800] },
   addressDark: { color: gray[900] },
-  white: { color: '#fff' },
+  white: { color: colors.white },
 });

@@ -2,18 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { Button } from '@/components/Button';
+import { Button } from '@/components/ui';
+import type { AppNavigation } from '@/navigation';
 import { getListingAgreementParams } from '@/utils';
-
-/** Any navigator that can reach the root's "ListingAgreement" route. */
-export interface AccessNavigation {
-  navigate(...args: never[]): void;
-}
 
 export type RequestAccessButtonProps = {
   property: Property;
   /** The screen's navigation; the nearest navigator when not given. */
-  navigation?: AccessNavigation;
+  navigation?: AppNavigation;
   secondary?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -33,8 +29,7 @@ export function RequestAccessButton({
   const onPress = () => {
     const params = getListingAgreementParams(property);
     if (!params) return;
-    const target = (navigation ?? nearest) as unknown as { navigate: (name: string, params?: object) => void };
-    target.navigate('ListingAgreement', params);
+    (navigation ?? nearest).navigate('ListingAgreement', params);
   };
   return <Button title={REQUEST_ACCESS_TITLE} onPress={onPress} secondary={secondary} style={style} testID={testID} />;
 }

@@ -3,8 +3,9 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { supabase, useRoleBooleans } from '@/api';
 import type { Property } from '@/api/types';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useUserStore } from '@/store';
+import { colors } from '@/theme';
 import { sharePropertyDeepLink } from '@/utils';
 
 export type ShareDeepLinkProps = {
@@ -28,7 +29,7 @@ async function isSignedIn(): Promise<boolean> {
 export function ShareDeepLink({
   property,
   size = 24,
-  color = '#000',
+  color = colors.black,
   style,
   testID = 'shareDeepLink',
 }: ShareDeepLinkProps) {

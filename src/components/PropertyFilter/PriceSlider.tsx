@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { MAX_PRICE_POSITION, MIN_PRICE_POSITION, minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
+import { MAX_PRICE_POSITION, MIN_PRICE_POSITION } from '@/utils';
 
 import { getPriceRangeText } from './priceLabel';
 import { RangeSlider } from './RangeSlider';
@@ -73,5 +74,5 @@ export function PriceSlider({ minPrice, setMinPrice, maxPrice, setMaxPrice, sear
 
 const styles = StyleSheet.create({
   root: { paddingVertical: 12 },
-  label: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  label: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
 });

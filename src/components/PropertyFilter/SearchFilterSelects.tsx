@@ -1,28 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Select, type SelectItem } from '@/components/Select';
+import { Select, type SelectItem } from '@/components/ui';
+import { colors } from '@/theme';
 import { MIN_YEAR_BUILT } from '@/utils';
 
 type Bound = number | null;
-type SetBound = (value: Bound) => void;
+type Field = 'Beds' | 'Baths' | 'Sqft' | 'Year';
+
+/** The lower and upper bounds the selects edit. */
+export type FilterBounds = { [K in `min${Field}` | `max${Field}`]: Bound };
 
 export type SearchFilterSelectsProps = {
-  minBeds: Bound;
-  setMinBeds: SetBound;
-  maxBeds: Bound;
-  setMaxBeds: SetBound;
-  minBaths: Bound;
-  setMinBaths: SetBound;
-  maxBaths: Bound;
-  setMaxBaths: SetBound;
-  minSqft: Bound;
-  setMinSqft: SetBound;
-  maxSqft: Bound;
-  setMaxSqft: SetBound;
-  minYear: Bound;
-  setMinYear: SetBound;
-  maxYear: Bound;
-  setMaxYear: SetBound;
+  value: FilterBounds;
+  onChange: (patch: Partial<FilterBounds>) => void;
 };
 
 const counts = (none: string): SelectItem<number>[] => [
@@ -48,22 +38,39 @@ export function yearItems(currentYear = new Date().getFullYear()): SelectItem<nu
   return items;
 }
 
-type RowProps = {
+type RowProps = SearchFilterSelectsProps & {
   title: string;
-  field: string;
-  left: { items: SelectItem<number>[]; value: Bound; setValue: SetBound; title: string };
-  right: { items: SelectItem<number>[]; value: Bound; setValue: SetBound; title: string };
+  field: Field;
+  items: [min: SelectItem<number>[], max: SelectItem<number>[]];
+  /** The selects' own titles, lower bound first. */
+  titles: [min: string, max: string];
 };
 
-function SelectRow({ title, field, left, right }: RowProps) {
+function SelectRow({ title, field, items, titles, value, onChange }: RowProps) {
+  const min = `min${field}` as const;
+  const max = `max${field}` as const;
   return (
     <View style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.row}>
-        <Select testID={`filters.min${field}`} accessibilityLabel={left.title} {...left} />
-        <Select testID={`filters.max${field}`} accessibilityLabel={right.title} {...right} />
+        <Select
+          testID={`filters.${min}`}
+          accessibilityLabel={titles[0]}
+          title={titles[0]}
+          items={items[0]}
+          value={value[min]}
+          setValue={(bound) => onChange({ [min]: bound })}
+        />
+        <Select
+          testID={`filters.${max}`}
+          accessibilityLabel={titles[1]}
+          title={titles[1]}
+          items={items[1]}
+          value={value[max]}
+          setValue={(bound) => onChange({ [max]: bound })}
+        />
       </View>
     </View>
   );
@@ -75,33 +82,32 @@ export function SearchFilterSelects(props: SearchFilterSelectsProps) {
   return (
     <View>
       <SelectRow
+        {...props}
         title="Bedrooms"
         field="Beds"
-        left={{ items: bedBathMinItems, value: props.minBeds, setValue: props.setMinBeds, title: 'Bedrooms (Min)' }}
-        right={{ items: bedBathMaxItems, value: props.maxBeds, setValue: props.setMaxBeds, title: 'Bedrooms (Max)' }}
+        items={[bedBathMinItems, bedBathMaxItems]}
+        titles={['Bedrooms (Min)', 'Bedrooms (Max)']}
       />
       <SelectRow
+        {...props}
         title="Bathrooms"
         field="Baths"
-        left={{ items: bedBathMinItems, value: props.minBaths, setValue: props.setMinBaths, title: 'Bathrooms (Min)' }}
-        right={{
-          items: bedBathMaxItems,
-          value: props.maxBaths,
-          setValue: props.setMaxBaths,
-          title: 'Bathrooms (Max)',
-        }}
+        items={[bedBathMinItems, bedBathMaxItems]}
+        titles={['Bathrooms (Min)', 'Bathrooms (Max)']}
       />
       <SelectRow
+        {...props}
         title="Square feet"
         field="Sqft"
-        left={{ items: sqftMinItems, value: props.minSqft, setValue: props.setMinSqft, title: 'Square feet (Min)' }}
-        right={{ items: sqftMaxItems, value: props.maxSqft, setValue: props.setMaxSqft, title: 'Square feet (Max)' }}
+        items={[sqftMinItems, sqftMaxItems]}
+        titles={['Square feet (Min)', 'Square feet (Max)']}
       />
       <SelectRow
+        {...props}
         title="Year Built"
         field="Year"
-        left={{ items: years, value: props.minYear, setValue: props.setMinYear, title: 'Year Built (Earliest)' }}
-        right={{ items: years, value: props.maxYear, setValue: props.setMaxYear, title: 'Year Built (Latest)' }}
+        items={[years, years]}
+        titles={['Year Built (Earliest)', 'Year Built (Latest)']}
       />
     </View>
   );
@@ -109,6 +115,6 @@ export function SearchFilterSelects(props: SearchFilterSelectsProps) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

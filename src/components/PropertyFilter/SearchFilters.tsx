@@ -1,47 +1,41 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Check } from '@/components/Check';
-import { Ionicons } from '@/components/icons';
-import { Select } from '@/components/Select';
-import { TextInput } from '@/components/TextInput';
+import { Check, Ionicons, Select, TextInput } from '@/components/ui';
+import { colors } from '@/theme';
 import { amenities, conditions, hoas, homeTypes, listingTypes, parkings, populars, statuses, toggle } from '@/utils';
 
 import { PriceSlider } from './PriceSlider';
-import { SearchFilterSelects, type SearchFilterSelectsProps } from './SearchFilterSelects';
+import { SearchFilterSelects, type FilterBounds } from './SearchFilterSelects';
 import { SearchTypeFilter } from './SearchTypeFilter';
 
 type List = string[];
 type SetList = (list: List) => void;
 type Bound = number | null;
 
-export type SearchFiltersProps = SearchFilterSelectsProps & {
-  isPrivateSearch?: boolean;
-  /** The saved search's name; the field shows only when `setName` is given. */
+/** The criteria the form shows and edits. */
+export type SearchFiltersValue = FilterBounds & {
+  /** The saved search's name; the field shows only when the value has one. */
   name?: string;
-  setName?: (name: string) => void;
   searchType: string;
-  setSearchType: (searchType: string) => void;
   minPrice: number;
-  setMinPrice: (minPrice: number) => void;
   maxPrice: number;
-  setMaxPrice: (maxPrice: number) => void;
   homeType: List;
-  setHomeType: SetList;
   status: List;
-  setStatus: SetList;
   popular: List;
-  setPopular: SetList;
+  /** Shown on the private search only. */
   listingType?: List;
-  setListingType?: SetList;
   condition?: List;
-  setCondition?: SetList;
   hoa: Bound;
-  setHoa: (hoa: Bound) => void;
   parkingMin: Bound;
-  setParkingMin: (parkingMin: Bound) => void;
   amenity: List;
-  setAmenity: SetList;
+};
+
+export type SearchFiltersProps = {
+  value: SearchFiltersValue;
+  /** Told each change as the fields it changes. */
+  onChange: (patch: Partial<SearchFiltersValue>) => void;
+  isPrivateSearch?: boolean;
 };
 
 /** Opening or closing "Amenities" scrolls the form to its end this long afterwards, once the rows are laid out. */
@@ -106,11 +100,15 @@ function CheckSection(props: {
 }
 
 /**
- * The search criteria as a form. It keeps no criteria of its own: each control shows the value it is given
- * and hands a change to that value's setter, so one form serves both the live filter and a saved search.
+ * The search criteria as a form. It keeps no criteria of its own: each control shows its field of the value it
+ * is given and hands a change on as a patch of that field, so one form serves both the live filter and a saved
+ * search.
  */
-export function SearchFilters(props: SearchFiltersProps) {
-  const { isPrivateSearch = false, setName } = props;
+export function SearchFilters({ value, onChange, isPrivateSearch = false }: SearchFiltersProps) {
+  const set =
+    <K extends keyof SearchFiltersValue>(field: K) =>
+    (next: SearchFiltersValue[K]) =>
+      onChange({ [field]: next });
   const scrollRef = useRef<ScrollView>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [amenitiesOpen, setAmenitiesOpen] = useState(false);
@@ -131,47 +129,47 @@ export function SearchFilters(props: SearchFiltersProps) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {setName ? (
+      {value.name !== undefined ? (
         <View style={styles.nameField}>
-          <TextInput testID="filters.name" label="Name" text={props.name ?? ''} setText={setName} autoCap="words" />
+          <TextInput testID="filters.name" label="Name" text={value.name} setText={set('name')} autoCap="words" />
         </View>
       ) : null}
 
       <SearchTypeFilter
-        searchType={props.searchType}
-        setSearchType={props.setSearchType}
+        searchType={value.searchType}
+        setSearchType={set('searchType')}
         isPrivateSearch={isPrivateSearch}
       />
 
       <PriceSlider
-        minPrice={props.minPrice}
-        setMinPrice={props.setMinPrice}
-        maxPrice={props.maxPrice}
-        setMaxPrice={props.setMaxPrice}
-        searchType={props.searchType}
+        minPrice={value.minPrice}
+        setMinPrice={set('minPrice')}
+        maxPrice={value.maxPrice}
+        setMaxPrice={set('maxPrice')}
+        searchType={value.searchType}
       />
 
-      <SearchFilterSelects {...props} />
+      <SearchFilterSelects value={value} onChange={onChange} />
 
       <CheckSection
         title="Home Type"
         options={HOME_TYPE_CHECKS}
-        list={props.homeType}
-        setList={props.setHomeType}
+        list={value.homeType}
+        setList={set('homeType')}
         testID="filters.homeType"
       />
       <CheckSection
         title="Status"
         options={STATUS_CHECKS}
-        list={props.status}
-        setList={props.setStatus}
+        list={value.status}
+        setList={set('status')}
         testID="filters.status"
       />
       <CheckSection
         title="Popular Searches"
         options={POPULAR_CHECKS}
-        list={props.popular}
-        setList={props.setPopular}
+        list={value.popular}
+        setList={set('popular')}
         testID="filters.popular"
       />
 
@@ -180,15 +178,15 @@ export function SearchFilters(props: SearchFiltersProps) {
           <CheckSection
             title="Listing Type"
             options={LISTING_TYPE_CHECKS}
-            list={props.listingType}
-            setList={props.setListingType}
+            list={value.listingType}
+            setList={set('listingType')}
             testID="filters.listingType"
           />
           <CheckSection
             title="Condition"
             options={CONDITION_CHECKS}
-            list={props.condition}
-            setList={props.setCondition}
+            list={value.condition}
+            setList={set('condition')}
             testID="filters.condition"
           />
         </>
@@ -207,15 +205,15 @@ export function SearchFilters(props: SearchFiltersProps) {
           <Select
             testID="filters.hoa"
             items={[...hoas]}
-            value={props.hoa}
-            setValue={props.setHoa}
+            value={value.hoa}
+            setValue={set('hoa')}
             title="HOA Fee (Max)"
           />
           <Select
             testID="filters.parkingMin"
             items={[...parkings]}
-            value={props.parkingMin}
-            setValue={props.setParkingMin}
+            value={value.parkingMin}
+            setValue={set('parkingMin')}
             title="Parking Spots"
           />
         </View>
@@ -232,12 +230,12 @@ export function SearchFilters(props: SearchFiltersProps) {
         >
           <Text style={[styles.title, styles.noMargin]}>Amenities</Text>
           <View testID={`filters.amenities.chevron.${amenitiesOpen ? 'up' : 'down'}`}>
-            <Ionicons name={amenitiesOpen ? 'chevron-up' : 'chevron-down'} size={20} color="#000" />
+            <Ionicons name={amenitiesOpen ? 'chevron-up' : 'chevron-down'} size={20} color={colors.black} />
           </View>
         </Pressable>
         {amenitiesOpen ? (
           <View testID="filters.amenities">
-            <Checks options={AMENITY_CHECKS} list={props.amenity} setList={props.setAmenity} testID="filters.amenity" />
+            <Checks options={AMENITY_CHECKS} list={value.amenity} setList={set('amenity')} testID="filters.amenity" />
           </View>
         ) : null}
       </View>
@@ -246,11 +244,11 @@ export function SearchFilters(props: SearchFiltersProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   nameField: { marginBottom: 16 },
   section: { marginTop: 16 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
   noMargin: { marginBottom: 0 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert } from '@/platform/alert';
-import { minsk, searchTypeFilterOptions } from '@/utils';
+import { colors, minsk } from '@/theme';
+import { searchTypeFilterOptions } from '@/utils';
 
 export type SearchTypeFilterProps = {
   searchType: string;
@@ -57,14 +58,14 @@ export function SearchTypeFilter({ searchType, setSearchType, isPrivateSearch = 
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
-    backgroundColor: '#e3e3e3',
+    backgroundColor: colors.segmentTrack,
     borderRadius: 8,
     padding: 2,
     height: 36,
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 7 },
   selected: { backgroundColor: minsk[700] },
-  text: { fontSize: 14, color: '#000' },
-  selectedText: { color: '#fff', fontWeight: 'bold' },
+  text: { fontSize: 14, color: colors.black },
+  selectedText: { color: colors.white, fontWeight: 'bold' },
   soldCover: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '33.34%' },
 });

@@ -1,5 +1,9 @@
-export { PropertyFilter, type PropertyFilterProps } from './PropertyFilter';
-export { SearchFilters, AMENITIES_SCROLL_DELAY, type SearchFiltersProps } from './SearchFilters';
+export {
+  SearchFilters,
+  AMENITIES_SCROLL_DELAY,
+  type SearchFiltersProps,
+  type SearchFiltersValue,
+} from './SearchFilters';
 export {
   SearchTypeFilter,
   SOLD_PRIVATE_MESSAGE,
@@ -7,6 +11,11 @@ export {
   type SearchTypeFilterProps,
 } from './SearchTypeFilter';
 export { PriceSlider, type PriceSliderProps } from './PriceSlider';
-export { SearchFilterSelects, yearItems, type SearchFilterSelectsProps } from './SearchFilterSelects';
+export {
+  SearchFilterSelects,
+  yearItems,
+  type FilterBounds,
+  type SearchFilterSelectsProps,
+} from './SearchFilterSelects';
 export { RangeSlider, type RangeSliderProps } from './RangeSlider';
 export { getPriceRangeText } from './priceLabel';

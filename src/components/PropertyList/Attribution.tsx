@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Mls } from '@/api/types';
-import { gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
 
 export type AttributionProps = {
   mls: Mls;
@@ -46,10 +46,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     marginBottom: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   logoRow: { alignItems: 'center', paddingVertical: 8 },
   logo: { width: 200, height: 80 },
   band: { backgroundColor: minsk[900], padding: 12 },
-  disclaimer: { color: '#fff', fontSize: 12, lineHeight: 17 },
+  disclaimer: { color: colors.white, fontSize: 12, lineHeight: 17 },
 });

@@ -10,18 +10,11 @@ import {
 
 import { getMls } from '@/api';
 import type { Mls, Property } from '@/api/types';
-import { Placeholder } from '@/components/Placeholder';
+import { Placeholder, Spinner } from '@/components/ui';
 import { PropertyCard } from '@/components/PropertyCard';
-import { Spinner } from '@/components/Spinner';
+import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
-import {
-  feedEntryKind,
-  getAttributionSources,
-  getFeedWithAds,
-  getGoogleAdUnitId,
-  getListAdWidth,
-  type FeedEntry,
-} from '@/utils';
+import { feedEntryKind, getAttributionSources, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
 
 import { Attribution } from './Attribution';
 

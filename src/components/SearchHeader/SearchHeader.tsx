@@ -2,29 +2,21 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSupabaseSession } from '@/api';
-import { Chip } from '@/components/Chip';
-import { Ionicons } from '@/components/icons';
+import { Chip, Ionicons } from '@/components/ui';
+import type { AppNavigation } from '@/navigation';
 import { useFilterStore, useSortStore } from '@/store';
-import { getFilterCount, getPlaceLabel, gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
+import { getFilterCount, getPlaceLabel } from '@/utils';
 
 import { inputFocusStyle } from './inputFocusStyle';
 import { ToggleChip, toggleListingType } from './ToggleChip';
-
-/** What the header needs of the navigator it is given: any screen's `navigation` fits. */
-export interface HeaderNavigation {
-  navigate(...args: never[]): void;
-}
-
-function navigateTo(navigation: HeaderNavigation, name: string, params?: object): void {
-  (navigation.navigate as unknown as (name: string, params?: object) => void)(name, params);
-}
 
 export type SearchViewMode = 'map' | 'list';
 
 export type SearchHeaderProps = {
   viewMode: SearchViewMode;
   setViewMode: (viewMode: SearchViewMode) => void;
-  navigation: HeaderNavigation;
+  navigation: AppNavigation;
   isSuggestionsView: boolean;
   setIsSuggestionsView: (isSuggestionsView: boolean) => void;
   searchString: string;
@@ -35,8 +27,8 @@ export type SearchHeaderProps = {
 /** The private listing types with the colours of their markers. */
 const LISTING_TYPE_CHIPS: readonly { text: string; color: string }[] = [
   { text: 'Private', color: minsk[600] },
-  { text: 'New Build', color: '#f57504' },
-  { text: 'Investment', color: '#0d663b' },
+  { text: 'New Build', color: colors.newBuild },
+  { text: 'Investment', color: colors.investment },
 ];
 
 /**
@@ -174,7 +166,7 @@ export function SearchHeader({
               testID="search.header.filters"
               icon="filter-list"
               count={filterCount}
-              onPress={() => navigateTo(navigation, 'PropertyFilter', { isPrivateSearch })}
+              onPress={() => navigation.navigate('PropertyFilter', { isPrivateSearch })}
             >
               Filters
             </Chip>
@@ -188,7 +180,7 @@ export function SearchHeader({
                 testID="search.header.sort"
                 icon="sort"
                 iconActive={sortType != null}
-                onPress={() => navigateTo(navigation, 'SortList')}
+                onPress={() => navigation.navigate('SortList')}
                 style={styles.chipGap}
               >
                 Sort
@@ -198,7 +190,7 @@ export function SearchHeader({
           {!isMapView ? (
             <Chip
               testID="search.header.saveSearch"
-              onPress={() => navigateTo(navigation, isSignedIn ? 'SaveSearch' : 'Login')}
+              onPress={() => navigation.navigate(isSignedIn ? 'SaveSearch' : 'Login')}
             >
               Save Search
             </Chip>
@@ -210,7 +202,7 @@ export function SearchHeader({
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 12, paddingBottom: 8, backgroundColor: '#fff' },
+  root: { paddingHorizontal: 12, paddingBottom: 8, backgroundColor: colors.white },
   row1: { height: 40, flexDirection: 'row', alignItems: 'center' },
   back: { height: 40, justifyContent: 'center', paddingRight: 8 },
   searchBar: {
@@ -221,10 +213,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   searchIcon: { marginRight: 6 },
-  input: { flex: 1, height: 38, fontSize: 16, color: '#000', paddingVertical: 0 },
+  input: { flex: 1, height: 38, fontSize: 16, color: colors.black, paddingVertical: 0 },
   placePressable: { flex: 1, height: 38, justifyContent: 'center' },
   placeText: { fontSize: 16, color: gray[900] },
   placeholderText: { color: gray[500] },

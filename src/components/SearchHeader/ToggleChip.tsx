@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFilterStore } from '@/store';
-import { gray } from '@/utils';
+import { colors, gray } from '@/theme';
 
 export type ToggleChipProps = {
   /** A listing type value, also the chip's label. */
@@ -34,7 +34,7 @@ export function ToggleChip({ text, primaryColor, onPress, testID }: ToggleChipPr
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, { color: isOn ? '#fff' : primaryColor }]} numberOfLines={1}>
+      <Text style={[styles.text, { color: isOn ? colors.white : primaryColor }]} numberOfLines={1}>
         {text}
       </Text>
     </Pressable>

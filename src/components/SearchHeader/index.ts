@@ -1,2 +1,2 @@
-export { SearchHeader, type HeaderNavigation, type SearchHeaderProps, type SearchViewMode } from './SearchHeader';
+export { SearchHeader, type SearchHeaderProps, type SearchViewMode } from './SearchHeader';
 export { ToggleChip, toggleListingType, type ToggleChipProps } from './ToggleChip';

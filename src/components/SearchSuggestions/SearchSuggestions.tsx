@@ -9,11 +9,13 @@ import {
   getSearchSuggestions,
 } from '@/api';
 import type { Property, Suggestion } from '@/api/types';
-import { IconRow } from '@/components/IconRow';
-import type { IoniconName } from '@/components/icons';
+import { IconRow, type IoniconName } from '@/components/ui';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
+import type { AppNavigation } from '@/navigation';
+import { getUserRegion } from '@/platform/userRegion';
 import { useFilterStore, useSearchStore } from '@/store';
-import { getPropertyCoordinates, getUserRegion, gray } from '@/utils';
+import { colors, gray } from '@/theme';
+import { getPropertyCoordinates } from '@/utils';
 
 /** The typed text is looked up this long after its last change. */
 export const SUGGESTION_DEBOUNCE_MS = 250;
@@ -22,20 +24,11 @@ export const SUGGESTION_MIN_LENGTH = 3;
 /** Span around a listing chosen by its address. */
 export const ADDRESS_REGION_DELTA = 0.01;
 
-/** What the suggestions need of the navigator they are given: any screen's `navigation` fits. */
-export interface SuggestionsNavigation {
-  navigate(...args: never[]): void;
-}
-
-function navigateTo(navigation: SuggestionsNavigation, name: string, params?: object): void {
-  (navigation.navigate as unknown as (name: string, params?: object) => void)(name, params);
-}
-
 export type SearchSuggestionsProps = {
   searchString: string;
   setSearchString: (searchString: string) => void;
   setIsSuggestionsView: (isSuggestionsView: boolean) => void;
-  navigation: SuggestionsNavigation;
+  navigation: AppNavigation;
   /** The private-listing search: its search type selector offers no sold listings. */
   isPrivateSearch?: boolean;
 };
@@ -152,7 +145,7 @@ export function SearchSuggestions({
       filter.setCity(listing.City ?? '');
       filter.setState(listing.StateOrProvince ?? '');
     }
-    navigateTo(navigation, 'PropertyDetails', { property: listing });
+    navigation.navigate('PropertyDetails', { property: listing });
   };
 
   const choose = (suggestion: Suggestion, source: SuggestionSource) => {
@@ -230,7 +223,7 @@ export function SearchSuggestions({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   searchType: { marginTop: 8, marginBottom: 4 },
   section: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300], paddingTop: 6 },

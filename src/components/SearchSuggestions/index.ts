@@ -4,5 +4,4 @@ export {
   SUGGESTION_MIN_LENGTH,
   SearchSuggestions,
   type SearchSuggestionsProps,
-  type SuggestionsNavigation,
 } from './SearchSuggestions';

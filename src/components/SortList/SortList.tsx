@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { useSortStore } from '@/store';
-import { gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
 
 import { getSortOptions, type SortListContext, type SortOptionItem } from './sortOptions';
 
@@ -55,16 +55,16 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.white },
   row: {
     height: 45,
     paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   pressed: { backgroundColor: gray[100] },
-  label: { fontSize: 16, fontWeight: '500', color: '#000' },
+  label: { fontSize: 16, fontWeight: '500', color: colors.black },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: gray[300], marginLeft: 16 },
 });

@@ -4,7 +4,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { RootSiblingPortal } from 'react-native-root-siblings';
 
 import { useModalStore, type ToastParams } from '@/store';
-import { minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
 
 /** How long a toast stays up after the last request. */
 export const TOAST_DURATION_MS = 3000;
@@ -76,12 +76,12 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center', paddingHorizontal: 16 },
   box: {
     maxWidth: 560,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: colors.toast,
     opacity: 0.85,
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  message: { color: '#ffffff', fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  message: { color: colors.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   link: { color: minsk[300], fontWeight: 'bold', fontSize: 14 },
 });

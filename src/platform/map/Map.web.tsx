@@ -32,6 +32,8 @@ import { ensureMapStyles } from './mapStyles.web';
 import { addOfflineBaseLayer } from './offlineBaseLayer.web';
 import type { LatLng, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
 
+import { colors } from '@/theme';
+
 /** The whole lower 48, shown until a region is given. */
 const COUNTRY_VIEW: Bounds = { south: 24.5, west: -125, north: 49.5, east: -66.9 };
 /** A single fitted coordinate is shown at street level rather than at the deepest zoom. */
@@ -92,9 +94,9 @@ function watchUserLocation(map: L.Map): () => void {
         if (!dot) {
           dot = L.circleMarker(at, {
             radius: 7,
-            color: '#ffffff',
+            color: colors.white,
             weight: 2,
-            fillColor: '#2f7cf6',
+            fillColor: colors.userLocation,
             fillOpacity: 1,
             interactive: false,
           }).addTo(map);

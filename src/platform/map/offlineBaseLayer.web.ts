@@ -8,6 +8,8 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 
 import { gridStep, gridValues, intersectBounds, polygonContains, type Bounds } from './geometry';
 
+import { colors } from '@/theme';
+
 /** County borders appear from this zoom on; further out they would be a grey smear. */
 export const COUNTY_MIN_ZOOM = 6;
 /** County names and the degree grid appear from this zoom on. */
@@ -120,7 +122,7 @@ export function addOfflineBaseLayer(map: L.Map): () => void {
     // The grid reaches as far as the canvas is drawn beyond the view, so a pan shows no loose ends.
     const p = b.pad(0.5);
     const around: Bounds = { south: p.getSouth(), west: p.getWest(), north: p.getNorth(), east: p.getEast() };
-    const line = { pane: PANE, renderer, interactive: false, color: '#e6e3da', weight: 1 } as const;
+    const line = { pane: PANE, renderer, interactive: false, color: colors.mapGrid, weight: 1 } as const;
     for (const lat of gridValues(around.south, around.north, step)) {
       L.polyline(
         [
@@ -181,14 +183,23 @@ export function addOfflineBaseLayer(map: L.Map): () => void {
       layers.push(
         L.geoJSON(land, {
           ...common,
-          style: { stroke: true, color: '#a9b3c9', weight: 1, fill: true, fillColor: '#f7f6f2', fillOpacity: 1 },
+          style: {
+            stroke: true,
+            color: colors.mapCoast,
+            weight: 1,
+            fill: true,
+            fillColor: colors.mapLand,
+            fillOpacity: 1,
+          },
         }).addTo(map),
       );
       layers.push(grid.addTo(map));
-      countyLayer = L.geoJSON(counties, { ...common, style: { color: '#c9ccd6', weight: 0.6, fill: false } });
+      countyLayer = L.geoJSON(counties, { ...common, style: { color: colors.mapCounty, weight: 0.6, fill: false } });
       layers.push(countyLayer);
       showCounties();
-      layers.push(L.geoJSON(states, { ...common, style: { color: '#8d93a8', weight: 1.2, fill: false } }).addTo(map));
+      layers.push(
+        L.geoJSON(states, { ...common, style: { color: colors.mapState, weight: 1.2, fill: false } }).addTo(map),
+      );
       layers.push(names.addTo(map));
       showDetail();
       map.on('zoomend', showCounties);

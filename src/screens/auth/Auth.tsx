@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { Login } from './Login';
 import { Register } from './Register';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { supabase } from '@/api';
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 import { Button, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { useModalStore } from '@/store';

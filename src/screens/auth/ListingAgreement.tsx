@@ -9,12 +9,12 @@ import {
   useSupabaseSession,
   type AssociationProfile,
 } from '@/api';
-import type { RootStackScreenProps } from '@/app/routes';
 import { Button, Check, NativeHeaderButton } from '@/components';
 import { DISCLOSURE_URL } from '@/config';
+import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { isAllowedUrl, openUrl } from '@/platform/openUrl';
-import { gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
 
 export const ACCEPT_FAILED_MESSAGE = 'There was an issue with your request. Please try again later';
 export const ACKNOWLEDGEMENT = 'By clicking here you have acknowledged that you have reviewed this disclosure notice.';
@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
   scroll: { padding: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
   panel: { backgroundColor: gray[100], borderRadius: 8, padding: 16, gap: 12 },
   paragraph: { fontSize: 15, lineHeight: 21, color: gray[900] },
-  line: { fontSize: 16, color: '#000' },
+  line: { fontSize: 16, color: colors.black },
   link: { color: minsk[600], textDecorationLine: 'underline' },
 });

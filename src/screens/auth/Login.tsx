@@ -3,12 +3,11 @@ import { ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { supabase, useSupabaseSession } from '@/api';
-import { NativeHeaderButton, TextInput } from '@/components';
+import { NativeHeaderButton, PasswordToggle, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { loginPush } from '@/platform/push';
 import type { AuthMode, AuthNavigation } from './Auth';
 import { authStyles as styles } from './authStyles';
-import { PasswordToggle } from './PasswordToggle';
 
 export const EMAIL_PLACEHOLDER = 'name@example.com';
 

@@ -3,16 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
 
 import { createFavoriteList, createNestoryUser, supabase, useSupabaseSession, type FavoriteList } from '@/api';
-import { Button, TextInput } from '@/components';
+import { Button, PasswordToggle, TextInput } from '@/components';
 import { PRIVACY_URL, TERMS_URL } from '@/config';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { loginPush } from '@/platform/push';
 import { useFavoritesListsStore, useUserStore } from '@/store';
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 import { authStyles } from './authStyles';
 import { EMAIL_PLACEHOLDER } from './Login';
-import { PasswordToggle } from './PasswordToggle';
 import {
   EMAIL_MISMATCH_MESSAGE,
   emailMatchesClaim,

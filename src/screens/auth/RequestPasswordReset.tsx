@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { supabase, useSupabaseSession } from '@/api';
-import type { RootStackScreenProps } from '@/app/routes';
 import { Button, TextInput } from '@/components';
 import { WEB_URL } from '@/config';
+import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { authStyles as styles } from './authStyles';
 

@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '@/app/routes';
+import type { RootStackScreenProps } from '@/navigation';
 
 import { ContactForm } from './ContactForm';
 

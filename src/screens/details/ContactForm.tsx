@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { sendEmail } from '@/api';
 import type { Email, Property } from '@/api/types';
-import type { RootStackScreenProps } from '@/app/routes';
 import { Button, Check, TextInput } from '@/components';
+import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { getPropertyInfo, isValidEmail, isValidUSPhoneNumber, tourMessage } from '@/utils';
 

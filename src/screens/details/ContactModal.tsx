@@ -16,7 +16,8 @@ import { contactAgent, getMyNestoryUser, getMyProfile, updateMyNestoryUser } fro
 import type { MyAgent, Property } from '@/api/types';
 import { Spinner, TextInput } from '@/components';
 import { useModalStore } from '@/store';
-import { AGENTS_CONTACTED, AGENT_NOT_SAVED, NO_AGENT_EMAIL, buildContactInfo, minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
+import { AGENTS_CONTACTED, AGENT_NOT_SAVED, NO_AGENT_EMAIL, buildContactInfo } from '@/utils';
 
 import { failureMessage } from './handleContact';
 
@@ -201,7 +202,7 @@ function DialogButton({
       style={[styles.button, disabled && styles.buttonDisabled, style]}
     >
       {isBusy ? (
-        <ActivityIndicator size="large" color="#fff" testID={`${testID}.busy`} />
+        <ActivityIndicator size="large" color={colors.white} testID={`${testID}.busy`} />
       ) : (
         <Text style={styles.buttonText}>{title}</Text>
       )}
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
   card: {
     width: '90%',
     maxWidth: 520,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 20,
     alignItems: 'stretch',
@@ -233,5 +234,5 @@ const styles = StyleSheet.create({
   },
   buttonDisabled: { backgroundColor: minsk[300] },
   setAgent: { height: 50, marginTop: 4 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

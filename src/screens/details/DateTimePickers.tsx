@@ -1,7 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Select } from '@/components';
-import { dateOptions, minsk, timeOptions, type TourOption } from '@/utils';
+import { minsk } from '@/theme';
+import { dateOptions, timeOptions, type TourOption } from '@/utils';
 
 export type DateTimePickersProps = {
   selectedDate: string | null;

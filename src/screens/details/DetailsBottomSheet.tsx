@@ -13,9 +13,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addPropertyView, createPropertyView, getMls, getPropertyStats, searchSimilarProperties } from '@/api';
 import type { Mls, Property, PropertyStats } from '@/api/types';
 import { FavoriteHeart, Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
+import { openDirections } from '@/platform/directions';
 import { MapView } from '@/platform/map';
 import { openUrl } from '@/platform/openUrl';
 import { useModalStore } from '@/store';
+import { colors, gray, minsk } from '@/theme';
 import {
   createStreetViewUrl,
   getBedBathLine,
@@ -26,14 +28,11 @@ import {
   getListingDocuments,
   getPropertyInfo,
   getSimilarPropertiesRequest,
-  gray,
   MINI_MAP_DELTA,
-  minsk,
 } from '@/utils';
 
 import { FeatureCards } from './FeatureCards';
 import { ListingFacts } from './ListingFacts';
-import { openDirections } from './openDirections';
 
 export type DetailsBottomSheetProps = {
   property: Property;
@@ -367,7 +366,7 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
   countItem: { paddingHorizontal: 10 },
   countSeparator: { borderLeftWidth: StyleSheet.hairlineWidth * 2, borderLeftColor: gray[400] },
-  countText: { fontSize: 15, color: '#212121' },
+  countText: { fontSize: 15, color: colors.text },
   bold: { fontWeight: 'bold' },
   mapBox: {
     marginTop: 20,
@@ -381,11 +380,11 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: gray[200], marginVertical: 16 },
   thinLine: { height: StyleSheet.hairlineWidth * 2, backgroundColor: gray[300], marginVertical: 12 },
   title: { fontSize: 20, fontWeight: 'bold', color: minsk[900], marginBottom: 8 },
-  description: { fontSize: 15, lineHeight: 21, color: '#212121' },
-  link: { marginTop: 8, fontSize: 16, color: '#0074d9' },
+  description: { fontSize: 15, lineHeight: 21, color: colors.text },
+  link: { marginTop: 8, fontSize: 16, color: colors.link },
   detailsLink: { marginTop: 12 },
-  agentLine: { fontSize: 16, color: '#212121', marginBottom: 2 },
-  docLink: { fontSize: 16, color: '#0074d9', marginBottom: 6 },
+  agentLine: { fontSize: 16, color: colors.text, marginBottom: 2 },
+  docLink: { fontSize: 16, color: colors.link, marginBottom: 6 },
   similarRow: { marginHorizontal: -SIDE },
   similarContent: { paddingHorizontal: SIDE },
   mlsLogo: { height: 60, width: '100%' },

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components';
-import { getFeatureCards, gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
+import { getFeatureCards } from '@/utils';
 
 export type FeatureCardsProps = {
   property: Property;
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: gray[100],
   },
-  text: { flex: 1, marginLeft: 8, fontSize: 14, color: '#212121' },
+  text: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.text },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { getListingFacts, minsk } from '@/utils';
+import { colors, minsk } from '@/theme';
+import { getListingFacts } from '@/utils';
 
 import { PropertyFact } from './PropertyFact';
 
@@ -36,5 +37,5 @@ export function ListingFacts({ property, expanded }: ListingFactsProps) {
 const styles = StyleSheet.create({
   section: { fontSize: 18, fontWeight: 'bold', color: minsk[900], marginTop: 14, marginBottom: 4 },
   group: { marginTop: 6 },
-  subsection: { fontSize: 16, fontWeight: '600', color: '#212121', marginBottom: 4 },
+  subsection: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 4 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { Ionicons } from '@/components';
+import { colors } from '@/theme';
 
 export type PhotoViewerProps = {
   /** Photo addresses, in order. */
@@ -57,13 +58,13 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
         testID="details.viewer.close"
         style={[styles.close, { top: insets.top }]}
       >
-        <Ionicons name="close" size={34} color="#fff" />
+        <Ionicons name="close" size={34} color={colors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   close: { position: 'absolute', left: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

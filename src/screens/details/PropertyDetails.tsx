@@ -15,25 +15,23 @@ import {
   useSupabaseSession,
 } from '@/api';
 import type { Property } from '@/api/types';
-import type { RootStackScreenProps } from '@/app/routes';
-import { Button, Ionicons, Spinner } from '@/components';
+import { Button, ConfirmAgentModal, Ionicons, Spinner } from '@/components';
+import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { useUserStore } from '@/store';
+import { colors, gray, minsk } from '@/theme';
 import {
   getBackAction,
   getDetailsContent,
   getViewerPhotos,
-  gray,
   hasAssociationFields,
   isObjectId,
   lacksOwnAgent,
   LISTING_NOT_FOUND_TEXT,
-  minsk,
   needsDisclosureNotice,
   SIGN_IN_TO_VIEW_TEXT,
 } from '@/utils';
 
-import { ConfirmAgentModal } from './ConfirmAgentModal';
 import { ContactModal } from './ContactModal';
 import { DetailsBottomSheet } from './DetailsBottomSheet';
 import { handleContact } from './handleContact';
@@ -336,9 +334,9 @@ export function PropertyDetails({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  message: { fontSize: 17, color: '#212121', textAlign: 'center', marginBottom: 16 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  message: { fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 16 },
   signIn: { width: 200 },
   photos: { paddingBottom: 200 },
   tile: { width: '100%', height: PHOTO_TILE_HEIGHT, marginBottom: 2 },
@@ -350,7 +348,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -363,21 +361,21 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingTop: 12,
     paddingHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: '#f0f0f0',
+    borderTopColor: colors.subtle,
   },
   action: {
     height: 50,
     borderRadius: 8,
     borderWidth: 2,
     borderColor: minsk[600],
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   contact: { flex: 1 },
   tour: { flex: 2 },
   actionText: { fontSize: 18, fontWeight: '600', color: minsk[600] },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: '#00000077', alignItems: 'center', justifyContent: 'center' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
 });

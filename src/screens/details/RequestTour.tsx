@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components';
-import type { RootStackScreenProps } from '@/app/routes';
-import { dateOptions, formatTourDate, getClosestTimeOption, getPropertyInfo, gray, minsk, timeOptions } from '@/utils';
+import type { RootStackScreenProps } from '@/navigation';
+import { colors, gray, minsk } from '@/theme';
+import { dateOptions, formatTourDate, getClosestTimeOption, getPropertyInfo, timeOptions } from '@/utils';
 
 import { DateTimePickers } from './DateTimePickers';
 import { PropertyImages } from './PropertyImages';
@@ -57,13 +58,13 @@ export function RequestTour({ route, navigation }: RootStackScreenProps<'Request
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
   section: { paddingHorizontal: 16, paddingTop: 16 },
   title: { fontSize: 22, fontWeight: 'bold', color: minsk[900], marginBottom: 8 },
   address: { fontSize: 16, color: gray[700] },
   times: { marginTop: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300] },
-  subtitle: { fontSize: 18, fontWeight: '600', color: '#000', marginBottom: 12 },
+  subtitle: { fontSize: 18, fontWeight: '600', color: colors.black, marginBottom: 12 },
   bar: { height: 60, paddingHorizontal: 16, justifyContent: 'center' },
   next: { alignSelf: 'stretch' },
 });

@@ -2,20 +2,19 @@
 // agent on file; any other buyer is first asked about their agent in the contact dialog.
 import { contactAgent, getMyNestoryUser, getMyProfile, roleBooleans } from '@/api';
 import type { Property } from '@/api/types';
+import type { AppNavigation } from '@/navigation';
 import { useModalStore, useUserStore } from '@/store';
 import { AGENTS_CONTACTED, agentOnFile, buildContactInfo } from '@/utils';
 
 export interface ContactContext {
   property: Property;
-  navigation: { navigate: (...args: never[]) => void };
+  navigation: AppNavigation;
   isSignedIn: boolean;
   /** The screen's contact busy flag: a tap while it is set does nothing. */
   isBusy: () => boolean;
   setBusy: (busy: boolean) => void;
   setIsContactModalVisible: (visible: boolean) => void;
 }
-
-type Navigate = (name: string, params?: object) => void;
 
 /** The text a failed request is reported with: the server's words when it sent some. */
 export function failureMessage(error: unknown): string {
@@ -25,7 +24,7 @@ export function failureMessage(error: unknown): string {
 
 export async function handleContact(context: ContactContext): Promise<void> {
   if (!context.isSignedIn) {
-    (context.navigation.navigate as unknown as Navigate)('Login');
+    context.navigation.navigate('Login');
     return;
   }
   if (context.isBusy()) return;

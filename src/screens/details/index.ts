@@ -1,7 +1,6 @@
 export { PropertyDetails } from './PropertyDetails';
 export { RequestTour } from './RequestTour';
 export { ConfirmTour } from './ConfirmTour';
-export { ConfirmAgentModal, type ConfirmAgentModalProps } from './ConfirmAgentModal';
 export { DetailsBottomSheet, type DetailsBottomSheetProps } from './DetailsBottomSheet';
 export { FeatureCards, type FeatureCardsProps } from './FeatureCards';
 export { PropertyFact, type PropertyFactProps } from './PropertyFact';

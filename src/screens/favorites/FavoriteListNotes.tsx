@@ -4,11 +4,13 @@ import { TextInput as NativeTextInput, ScrollView, StyleSheet } from 'react-nati
 import { useSupabaseSession } from '@/api';
 import type { FavoriteList } from '@/api/types';
 import { NativeHeaderButton } from '@/components';
-import { gray, minsk, readFavoriteList, saveFavoriteListNotes } from '@/utils';
+import type { AppNavigation } from '@/navigation';
+import { colors, gray, minsk } from '@/theme';
+import { readFavoriteList, saveFavoriteListNotes } from '@/utils';
 
 export type FavoriteListNotesProps = {
   navigation: {
-    navigate(name: string, params?: object): void;
+    navigate: AppNavigation['navigate'];
     setOptions(options: { headerRight?: () => ReactNode }): void;
   };
   route: { params?: { favoriteList?: FavoriteList } };
@@ -83,7 +85,7 @@ export function FavoriteListNotes({ navigation, route }: FavoriteListNotesProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   field: {
     minHeight: 200,
     fontSize: 16,

@@ -6,15 +6,14 @@ import type { FavoriteList, Property } from '@/api/types';
 import { Controls } from '@/components';
 import { alert } from '@/platform/alert';
 import { useModalStore, useUserStore, type ActionSheetOption } from '@/store';
+import { colors, gray, minsk } from '@/theme';
 import {
   createFavoriteListQueued,
   deleteFavoriteListFromStore,
   getCombinedProperties,
   getNextString,
-  gray,
   listAddedMessage,
   loadFavoriteLists,
-  minsk,
   setPrimaryFavoriteList,
   shareFavoriteList,
 } from '@/utils';
@@ -176,7 +175,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     left: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 3,
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingVertical: 16,
   },
   titles: { flex: 1, marginRight: 8 },

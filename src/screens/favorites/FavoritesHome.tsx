@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSupabaseSession } from '@/api';
 import { Placeholder } from '@/components';
 import { useFavoritesListsStore, useUserStore } from '@/store';
+import { colors } from '@/theme';
 import { loadFavoriteLists, primaryListFirst } from '@/utils';
 
 import { FavoriteListPreview, type FavoriteListPreviewProps } from './FavoriteListPreview';
@@ -49,7 +50,7 @@ export function FavoritesHome({ navigation }: FavoritesHomeProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  signedOut: { flex: 1, padding: 20, backgroundColor: '#fff' },
+  signedOut: { flex: 1, padding: 20, backgroundColor: colors.white },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { FavoriteList } from '@/api/types';
 import { Button, TextInput } from '@/components';
 import { useModalStore } from '@/store';
+import { colors } from '@/theme';
 import { renameFavoriteList } from '@/utils';
 
 export type FavoritesListRenameProps = {
@@ -48,6 +49,6 @@ export function FavoritesListRename({ navigation, route }: FavoritesListRenamePr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', padding: 20 },
+  screen: { flex: 1, backgroundColor: colors.white, padding: 20 },
   save: { marginTop: 20 },
 });

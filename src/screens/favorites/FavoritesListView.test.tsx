@@ -4,12 +4,11 @@ import { useMemo, useState, type ReactNode } from 'react';
 
 import * as api from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
-import type { LatLng, MapHandle } from '@/platform/map';
+import { RESULTS_FIT_PADDING } from '@/components';
 import { useFavoritesListsStore, useSortStore, useUserStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
 import { favoritesWritesSettled } from '@/utils';
 
-import { fitFavoritesMap, FAVORITES_MAP_PADDING, SINGLE_HOME_DELTA } from './FavoritesMap';
 import { FavoritesListView, NO_FAVORITE_HOMES } from './FavoritesListView';
 
 jest.mock('@/api', () => {
@@ -279,32 +278,11 @@ describe('the map', () => {
         { latitude: 30.1, longitude: -97.1 },
         { latitude: 30.3, longitude: -97.4 },
       ],
-      { edgePadding: FAVORITES_MAP_PADDING },
+      { edgePadding: RESULTS_FIT_PADDING },
     );
     fireEvent(screen.getByTestId('propertyMap.marker.b'), 'touchEnd');
     expect(await screen.findByTestId('propertyMap.sheet.card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('favorites.list.mode'));
     expect(screen.getByTestId('favorites.list.toolbar')).toBeTruthy();
-  });
-
-  const A: LatLng = { latitude: 30.1, longitude: -97.1 };
-  const B: LatLng = { latitude: 30.3, longitude: -97.4 };
-  test.each([
-    ['no located home: no move', [], 0, 0],
-    ['one home: street level around it', [A], 0, 1],
-    ['several homes: all of them inside 100 points', [A, B], 1, 0],
-  ])('%s', (_label, coordinates, fits, zooms) => {
-    const map: MapHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
-    fitFavoritesMap(map, coordinates);
-    expect(map.fitToCoordinates).toHaveBeenCalledTimes(fits);
-    expect(map.animateToRegion).toHaveBeenCalledTimes(zooms);
-    if (zooms) {
-      expect(map.animateToRegion).toHaveBeenCalledWith({
-        ...A,
-        latitudeDelta: SINGLE_HOME_DELTA,
-        longitudeDelta: SINGLE_HOME_DELTA,
-      });
-    }
-    expect(FAVORITES_MAP_PADDING).toEqual({ top: 100, right: 100, bottom: 100, left: 100 });
   });
 });

@@ -5,8 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { getMyNestoryUser, useRoleBooleans } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
-import { ConfirmAgentModal } from '@/screens/details';
+import type { AppNavigation } from '@/navigation';
+import { ConfirmAgentModal } from '@/components';
 import { useSortStore } from '@/store';
+import { colors } from '@/theme';
 import {
   createFavoriteListAccessQueued,
   getCombinedProperties,
@@ -24,7 +26,7 @@ export type FavoritesListViewParams = { favoriteList?: FavoriteList; favoriteLis
 
 export type FavoritesListViewProps = {
   navigation: {
-    navigate(name: string, params?: object): void;
+    navigate: AppNavigation['navigate'];
     setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
   };
   route: { params?: FavoritesListViewParams };
@@ -164,5 +166,5 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FavoriteList } from '@/api/types';
 import { Chip } from '@/components';
+import type { AppNavigation } from '@/navigation';
 import { useSortStore } from '@/store';
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 
 export type FavoritesToolbarProps = {
-  navigation: { navigate: (name: string, params?: object) => void };
+  navigation: AppNavigation;
   favoriteList: FavoriteList;
 };
 

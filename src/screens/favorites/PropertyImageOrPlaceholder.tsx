@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components';
-import { gray } from '@/utils';
+import { gray } from '@/theme';
 
 export type PropertyImageOrPlaceholderProps = {
   property?: Property;

@@ -4,5 +4,5 @@ export { FavoritesListRename } from './FavoritesListRename';
 export { FavoriteListNotes } from './FavoriteListNotes';
 export { FavoriteListPreview, homesCountText, type FavoriteListPreviewProps } from './FavoriteListPreview';
 export { PropertyImageOrPlaceholder, type PropertyImageOrPlaceholderProps } from './PropertyImageOrPlaceholder';
-export { FavoritesMap, fitFavoritesMap, type FavoritesMapProps } from './FavoritesMap';
+export { FavoritesMap, type FavoritesMapProps } from './FavoritesMap';
 export { FavoritesToolbar, type FavoritesToolbarProps } from './FavoritesToolbar';

@@ -6,11 +6,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { createPrivateListing, getMyNestoryUser, getMyProfile, updatePrivateListing } from '@/api';
 import type { Property, UploadedDocument } from '@/api/types';
-import type { PrivateStackParamList } from '@/app/routes';
 import { NativeHeaderButton, Select, SpinnerOverlay, TextInput } from '@/components';
+import type { PrivateStackParamList } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { useModalStore } from '@/store';
-import { gray, minsk, uploadDocumentURI, uploadImageURI } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
+import { uploadDocumentURI, uploadImageURI } from '@/utils';
 import { DocumentUpload } from './DocumentUpload';
 import { ImageUpload } from './ImageUpload';
 import {
@@ -470,13 +471,13 @@ export function AddPrivateListing() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, gap: 14, paddingBottom: 60, maxWidth: 720, width: '100%', alignSelf: 'center' },
   switchRow: { flexDirection: 'row', borderRadius: 8, borderWidth: 1, borderColor: minsk[600], overflow: 'hidden' },
   segment: { flex: 1, paddingVertical: 10, alignItems: 'center' },
   segmentOn: { backgroundColor: minsk[600] },
   segmentText: { color: minsk[700], fontWeight: '600' },
-  segmentTextOn: { color: '#fff' },
+  segmentTextOn: { color: colors.white },
   hint: { color: gray[600], fontSize: 13 },
   pair: { flexDirection: 'row', gap: 12 },
   // The same space between a select's label and its box as in a full row.
@@ -485,5 +486,5 @@ const styles = StyleSheet.create({
   inColumn: { width: '100%' },
   label: { fontWeight: '500', color: minsk[900], fontSize: 15, marginBottom: -8 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#00000033' },
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.dimForm },
 });

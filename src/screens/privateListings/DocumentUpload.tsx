@@ -3,10 +3,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UploadedDocument } from '@/api/types';
 import { MAX_UPLOAD_BYTES } from '@/config';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { alert } from '@/platform/alert';
 import { pickDocuments } from '@/platform/pickers';
-import { gray, minsk, megabytes } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
+import { megabytes } from '@/utils';
 
 export type DocumentUploadProps = {
   existingDocURIs: UploadedDocument[];
@@ -111,7 +112,7 @@ export function DocumentUpload({
                   hitSlop={8}
                   onPress={() => handleRemoveDocument(i)}
                 >
-                  <Ionicons name="trash-outline" size={20} color="#d32f2f" />
+                  <Ionicons name="trash-outline" size={20} color={colors.danger} />
                 </Pressable>
               </View>
             ))}
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   outside: { flex: 1, justifyContent: 'center', padding: 24 },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 20,
     paddingTop: 44,

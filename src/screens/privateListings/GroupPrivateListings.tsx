@@ -4,10 +4,12 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { getGroupPrivateListings, getMyNestoryUser } from '@/api';
 import { PropertyList } from '@/components/PropertyList';
-import { Spinner } from '@/components/Spinner';
+import { Spinner } from '@/components/ui';
 
 import { NO_PRIVATE_LISTINGS_TEXT } from './MyPrivateListings';
 import { usePrivateListingsLoad } from './usePrivateListingsLoad';
+
+import { colors } from '@/theme';
 
 /**
  * The private listings of the user's brokerage or group, read only. Loaded when the screen opens, each time
@@ -53,6 +55,6 @@ export function GroupPrivateListings() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingTop: 20 },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/ui';
 import { pickPhotos } from '@/platform/pickers';
-import { gray, minsk } from '@/utils';
+import { colors, gray, minsk } from '@/theme';
 
 export type ImageUploadProps = {
   existingImageURIs: string[];
@@ -61,7 +61,7 @@ export function ImageUpload({ existingImageURIs, onImageURIs }: ImageUploadProps
             onPress={() => handleRemoveImage(uri)}
             style={styles.remove}
           >
-            <Ionicons name="close" size={14} color="#fff" />
+            <Ionicons name="close" size={14} color={colors.white} />
           </Pressable>
         </View>
       ))}
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#000000aa',
+    backgroundColor: colors.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },

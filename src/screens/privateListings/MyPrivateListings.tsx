@@ -7,6 +7,8 @@ import { PropertyList } from '@/components/PropertyList';
 
 import { usePrivateListingsLoad } from './usePrivateListingsLoad';
 
+import { colors } from '@/theme';
+
 export const NO_PRIVATE_LISTINGS_TEXT = 'No private listings yet.';
 
 /**
@@ -38,6 +40,6 @@ export function MyPrivateListings() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingTop: 20 },
 });

@@ -4,7 +4,7 @@ import MapView from 'react-native-maps';
 
 import { searchPrivateListings, searchProperties } from '@/api';
 import type { Property, SearchResult } from '@/api/types';
-import type { PrivateStackScreenProps } from '@/app/routes';
+import type { PrivateStackScreenProps } from '@/navigation';
 import { useFilterStore, useSearchStore, useSortStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
 

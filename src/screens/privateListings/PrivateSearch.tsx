@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 
-import type { PrivateStackScreenProps } from '@/app/routes';
+import type { PrivateStackScreenProps } from '@/navigation';
 import { SearchScreen } from '@/screens/search';
 
 export const NO_PRIVATE_RESULTS_TITLE = 'No Matching Results.';

@@ -1,6 +1,6 @@
 // Option lists and save rules of the private listing editor.
 import type { Media, Property } from '@/api/types';
-import type { SelectItem } from '@/components/Select';
+import type { SelectItem } from '@/components/ui';
 import { conditions, listingTypes } from '@/utils';
 
 export const US_STATES_AND_TERRITORIES: SelectItem<string>[] = [

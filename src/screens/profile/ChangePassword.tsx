@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { supabase, useSupabaseSession } from '@/api';
-import type { ProfileStackScreenProps } from '@/app/routes';
-import { Button, TextInput } from '@/components';
+import type { ProfileStackScreenProps } from '@/navigation';
+import { Button, PasswordToggle, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { authStyles as styles, PasswordToggle } from '@/screens/auth';
+import { authStyles as styles } from '@/screens/auth';
 import { useModalStore } from '@/store';
 
 /**

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { alert } from '@/platform/alert';
-import { minsk } from '@/utils';
+import { minsk } from '@/theme';
 
 export type ProfileActionProps = {
   label: string;

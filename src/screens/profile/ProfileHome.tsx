@@ -1,8 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import * as DocumentPicker from 'expo-document-picker';
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,13 +14,15 @@ import {
   type MyAgent,
   type UploadedDocument,
 } from '@/api';
-import type { ProfileStackScreenProps } from '@/app/routes';
+import type { ProfileStackScreenProps } from '@/navigation';
 import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { pickPdf, pickPhoto } from '@/platform/pickers';
 import { logoutPush } from '@/platform/push';
 import { useModalStore } from '@/store';
-import { gray, isWebAddress, minsk, redOrange } from '@/utils';
+import { colors, gray, minsk, redOrange } from '@/theme';
+import { isWebAddress } from '@/utils';
 
 import { AgentSelect } from './AgentSelect';
 import { ProfileAction } from './ProfileAction';
@@ -87,15 +87,9 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
     };
 
   const handleImageUpload = async () => {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      // Only images: the upload re-encodes the picture as a JPEG, which a video cannot be.
-      mediaTypes: ['images'],
-      allowsMultipleSelection: false,
-      selectionLimit: 1,
-      quality: 1,
-    });
-    if (result.canceled || !result.assets?.[0]) return;
-    setAvatarUrl(result.assets[0].uri);
+    const uri = await pickPhoto();
+    if (!uri) return;
+    setAvatarUrl(uri);
     setIsEdited(true);
   };
 
@@ -104,14 +98,9 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
       await openUrl(disclosure.uri);
       return;
     }
-    const result = await DocumentPicker.getDocumentAsync({
-      type: 'application/pdf',
-      multiple: false,
-      copyToCacheDirectory: true,
-    });
-    if (result.canceled || !result.assets?.[0]) return;
-    const picked = result.assets[0];
-    setDisclosure({ uri: picked.uri, fileName: picked.name });
+    const picked = await pickPdf();
+    if (!picked) return;
+    setDisclosure({ uri: picked.uri, fileName: picked.fileName });
     setIsEdited(true);
   };
 
@@ -229,7 +218,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
               onPress={() => edit(setAvatarUrl)('')}
               style={styles.avatarRemove}
             >
-              <Ionicons name="close" size={16} color="#fff" />
+              <Ionicons name="close" size={16} color={colors.white} />
             </Pressable>
           ) : null}
         </View>
@@ -338,8 +327,15 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { padding: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: { padding: 20, borderRadius: 10, backgroundColor: '#fff', borderWidth: 1, borderColor: gray[300], gap: 16 },
-  cardText: { fontSize: 17, textAlign: 'center', color: '#000' },
+  card: {
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: gray[300],
+    gap: 16,
+  },
+  cardText: { fontSize: 17, textAlign: 'center', color: colors.black },
   avatarRow: { alignSelf: 'center', width: 120, height: 120 },
   avatar: {
     width: 120,

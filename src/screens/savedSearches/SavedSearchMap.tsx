@@ -3,26 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { updateSavedSearch } from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
-import {
-  Button,
-  Placeholder,
-  PropertyMapMarkerMemo,
-  PropertyMapModal,
-  Spinner,
-  type MapNavigation,
-} from '@/components';
-import { getMarkerCoordinate } from '@/components/PropertyMapModal';
-import {
-  MapView,
-  isUsableRegion,
-  regionsClose,
-  type LatLng,
-  type MapHandle,
-  type MapPressEvent,
-  type Region,
-} from '@/platform/map';
-import { fitFavoritesMap } from '@/screens/favorites';
+import { Button, Placeholder, ResultsMap, Spinner, fitResultsMap, useMarkerCoordinates } from '@/components';
+import type { AppNavigation } from '@/navigation';
+import { isUsableRegion, regionsClose, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import { useModalStore, useSortStore } from '@/store';
+import { colors } from '@/theme';
 import {
   SAVED_SEARCH_LIMIT,
   convertPolygonToRegion,
@@ -46,10 +31,13 @@ export type SavedSearchMapProps = {
   /** The view's matches; a search without an area shows these. */
   properties: Property[];
   isLoading?: boolean;
-  navigation: MapNavigation;
+  navigation: AppNavigation;
   /** Told the search as stored after its area was updated. */
   onSearchUpdated?: (savedSearch: SavedSearch) => void;
 };
+
+/** A saved search's matches are the ones the user may see: none is drawn obscured. */
+const neverObscured = () => false;
 
 function isSavedSearchRecord(value: unknown): value is SavedSearch {
   const v = value as Partial<SavedSearch> | null;
@@ -71,8 +59,6 @@ export function SavedSearchMap({
   const sortType = useSortStore((s) => s.sortType);
   const openToast = useModalStore((s) => s.openToast);
   const [map, setMap] = useState<MapHandle | null>(null);
-  const [selected, setSelected] = useState<Property | undefined>(undefined);
-  const [activePropertyId, setActivePropertyId] = useState<string | undefined>(undefined);
 
   const savedArea = useMemo(() => {
     const polygon = savedSearch.filter?.polygon;
@@ -108,13 +94,10 @@ export function SavedSearchMap({
   }, []);
 
   // Without an area the matches are brought into view.
-  const coordinates = useMemo(
-    () => properties.map(getMarkerCoordinate).filter((c): c is LatLng => c !== null),
-    [properties],
-  );
+  const coordinates = useMarkerCoordinates(properties);
   const coordinatesKey = JSON.stringify(coordinates);
   useEffect(() => {
-    if (map && !areaKey) fitFavoritesMap(map, JSON.parse(coordinatesKey) as LatLng[]);
+    if (map && !areaKey) fitResultsMap(map, JSON.parse(coordinatesKey) as LatLng[]);
   }, [map, areaKey, coordinatesKey]);
 
   // The markers of an area search: the search's matches inside what is in view, the newest answer only.
@@ -167,14 +150,6 @@ export function SavedSearchMap({
     }
   };
 
-  const onMapPress = useCallback((event: MapPressEvent) => {
-    if (event.isMarkerPress) return;
-    setSelected(undefined);
-    setActivePropertyId(undefined);
-  }, []);
-  const onMarkerPress = useCallback((property: Property) => setSelected(property), []);
-  const onSheetClose = useCallback(() => setSelected(undefined), []);
-
   if (!areaKey && coordinates.length === 0) {
     return (
       <View style={styles.empty} testID="savedSearch.map">
@@ -190,42 +165,27 @@ export function SavedSearchMap({
   }
 
   return (
-    <View style={styles.frame} testID="savedSearch.map">
-      <MapView
-        ref={setMap}
-        style={StyleSheet.absoluteFill}
-        onRegionChangeComplete={onRegionChangeComplete}
-        onPress={onMapPress}
-        testID="savedSearch.map.view"
-        accessibilityLabel="Map of the saved search's homes"
-      >
-        {markers.map((property, index) => (
-          <PropertyMapMarkerMemo
-            key={property.ListingId ?? `index-${index}`}
-            property={property}
-            isActive={property.ListingId !== undefined && property.ListingId === activePropertyId}
-            isObscured={false}
-            onPress={onMarkerPress}
-          />
-        ))}
-      </MapView>
-      {hasMoved ? (
-        <View style={styles.update} pointerEvents="box-none">
-          <Button title={UPDATE_AREA_TITLE} onPress={handleUpdateSearch} testID="savedSearch.map.update" />
-        </View>
-      ) : null}
-      <PropertyMapModal
-        property={selected}
-        navigation={navigation}
-        setActivePropertyId={setActivePropertyId}
-        onClose={onSheetClose}
-      />
-    </View>
+    <ResultsMap
+      properties={markers}
+      navigation={navigation}
+      testID="savedSearch.map"
+      mapTestID="savedSearch.map.view"
+      accessibilityLabel="Map of the saved search's homes"
+      mapRef={setMap}
+      isObscured={neverObscured}
+      onRegionChangeComplete={onRegionChangeComplete}
+      overlay={
+        hasMoved ? (
+          <View style={styles.update} pointerEvents="box-none">
+            <Button title={UPDATE_AREA_TITLE} onPress={handleUpdateSearch} testID="savedSearch.map.update" />
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  empty: { flex: 1, padding: 20, backgroundColor: '#fff' },
+  empty: { flex: 1, padding: 20, backgroundColor: colors.white },
   update: { position: 'absolute', top: 12, right: 12 },
 });

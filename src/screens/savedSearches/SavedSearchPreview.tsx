@@ -5,11 +5,11 @@ import { useRoleBooleans } from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
 import { Controls, NewBadge, Placeholder, PropertyCard, Spinner } from '@/components';
 import { useModalStore, useNewPropertiesStore, useUserStore } from '@/store';
+import { gray } from '@/theme';
 import {
   NEW_PROPERTIES_PREVIEW_LIMIT,
   getCombinedSavedSearchProperties,
   getFilterDescription,
-  gray,
   shareSavedSearch,
   sortCombinedPropertiesByNew,
 } from '@/utils';

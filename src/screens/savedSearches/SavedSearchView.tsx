@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { createSavedSearchAccess, getMyNestoryUser, getSavedSearch, useRoleBooleans } from '@/api';
 import type { Property, SavedSearch, SortType } from '@/api/types';
 import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
-import { ConfirmAgentModal } from '@/screens/details';
+import type { AppNavigation } from '@/navigation';
+import { ConfirmAgentModal } from '@/components';
 import { useNewPropertiesStore, useSortStore } from '@/store';
+import { colors } from '@/theme';
 import {
   SAVED_SEARCH_LIMIT,
   getCombinedSavedSearchProperties,
@@ -22,7 +24,7 @@ export type SavedSearchViewParams = { savedSearch?: SavedSearch; savedSearchId?:
 
 export type SavedSearchViewProps = {
   navigation: {
-    navigate(name: string, params?: object): void;
+    navigate: AppNavigation['navigate'];
     setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
   };
   route: { params?: SavedSearchViewParams };
@@ -192,7 +194,7 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   listContent: { paddingTop: 20 },
 });

@@ -9,6 +9,8 @@ import { useNewPropertiesStore } from '@/store';
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
 
+import { colors } from '@/theme';
+
 export const NO_SAVED_SEARCHES = 'No saved searches to display.';
 
 export type SavedSearchesProps = {
@@ -94,7 +96,7 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  signedOut: { flex: 1, padding: 20, backgroundColor: '#fff' },
+  signedOut: { flex: 1, padding: 20, backgroundColor: colors.white },
 });

@@ -4,39 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updateSavedSearch } from '@/api';
-import type { RootStackParamList } from '@/app/routes';
-import { Button, SearchFilters } from '@/components';
+import { Button, SearchFilters, type SearchFiltersValue } from '@/components';
+import type { RootStackParamList } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { colors } from '@/theme';
 import { refreshNewProperties, savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
 
 export const UPDATE_FAILED_TITLE = 'Your changes could not be saved.';
 
 type Values = SavedSearchFormValues;
-type Setters = { [K in keyof Values as `set${Capitalize<K & string>}`]: (value: Values[K]) => void };
-
-const FIELDS = [
-  'name',
-  'searchType',
-  'minPrice',
-  'maxPrice',
-  'minBeds',
-  'maxBeds',
-  'minBaths',
-  'maxBaths',
-  'minSqft',
-  'maxSqft',
-  'minYear',
-  'maxYear',
-  'homeType',
-  'status',
-  'popular',
-  'hoa',
-  'parkingMin',
-  'amenity',
-] as const satisfies readonly (keyof Values)[];
-
-const noList: string[] = [];
-const ignoreList = () => {};
 
 /**
  * Edits a saved search on its own copy of the values: nothing here touches the shared filter or starts a
@@ -56,14 +32,10 @@ export function UpdateSavedSearch() {
     [],
   );
 
-  const [setters] = useState(() => {
-    const out = {} as Record<string, (value: unknown) => void>;
-    for (const field of FIELDS) {
-      const key = `set${field[0].toUpperCase()}${field.slice(1)}`;
-      out[key] = (value) => setValues((current) => ({ ...current, [field]: value }));
-    }
-    return out as unknown as Setters;
-  });
+  const onChange = useCallback(
+    (patch: Partial<SearchFiltersValue>) => setValues((current) => ({ ...current, ...patch })),
+    [],
+  );
 
   const submitting = useRef(false);
   const update = useCallback(async () => {
@@ -87,15 +59,7 @@ export function UpdateSavedSearch() {
 
   return (
     <View style={styles.root} testID="updateSavedSearch">
-      <SearchFilters
-        {...values}
-        {...setters}
-        isPrivateSearch={false}
-        listingType={noList}
-        setListingType={ignoreList}
-        condition={noList}
-        setCondition={ignoreList}
-      />
+      <SearchFilters value={values} onChange={onChange} isPrivateSearch={false} />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
         <Button title="Update Search" testID="updateSavedSearch.update" onPress={update} />
       </View>
@@ -104,6 +68,6 @@ export function UpdateSavedSearch() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white },
 });

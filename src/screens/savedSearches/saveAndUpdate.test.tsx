@@ -5,8 +5,8 @@ import { createRef } from 'react';
 
 import { createSavedSearch, getSavedSearches, searchPrivateListings, searchProperties, updateSavedSearch } from '@/api';
 import type { FilterParams, SavedSearch } from '@/api/types';
-import { RootStack } from '@/app/RootStack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation';
+import { RootStack } from '@/navigation/navigators';
 import { alert } from '@/platform/alert';
 import { getInitFilterState, useFilterStore, useModalStore, useSearchStore, type SearchFilter } from '@/store';
 import { resetStores } from '@/test-utils';

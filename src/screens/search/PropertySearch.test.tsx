@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { getRelatedSearches, getSearchHistory, searchPrivateListings, searchProperties } from '@/api';
-import type { SearchStackScreenProps } from '@/app/routes';
+import type { SearchStackScreenProps } from '@/navigation';
 import { useFilterStore, useSearchStore, useSortStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
 

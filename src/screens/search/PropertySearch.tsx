@@ -1,4 +1,4 @@
-import type { SearchStackScreenProps } from '@/app/routes';
+import type { SearchStackScreenProps } from '@/navigation';
 
 import { SearchScreen } from './SearchScreen';
 

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PropertyList } from '@/components/PropertyList';
-import { PropertyMap } from '@/components/PropertyMapModal';
+import { PropertyMap } from '@/components/ResultsMap';
 import { SearchHeader } from '@/components/SearchHeader';
 import { SearchSuggestions } from '@/components/SearchSuggestions';
 import type { MapHandle } from '@/platform/map';
 
 import { usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
+
+import { colors } from '@/theme';
 
 type Navigation = ComponentProps<typeof SearchHeader>['navigation'] &
   ComponentProps<typeof SearchSuggestions>['navigation'] &
@@ -94,7 +96,7 @@ export function SearchScreen({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   listContent: { paddingTop: 4 },
 });

@@ -1,11 +1,5 @@
 export { PropertySearch } from './PropertySearch';
 export { SearchScreen } from './SearchScreen';
-export { PropertyFilter } from './PropertyFilter';
+export { PropertyFilter, PropertyFilterRoute, type PropertyFilterProps } from './PropertyFilter';
 export { SortList } from './SortList';
-export {
-  usePropertySearchRun,
-  getInitialRegion,
-  effectiveSortType,
-  FIT_EDGE_PADDING,
-  type ViewMode,
-} from './usePropertySearchRun';
+export { usePropertySearchRun, getInitialRegion, effectiveSortType, type ViewMode } from './usePropertySearchRun';

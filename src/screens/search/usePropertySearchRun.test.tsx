@@ -2,11 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { searchPrivateListings, searchProperties } from '@/api';
 import type { Property, SearchResult } from '@/api/types';
+import { RESULTS_FIT_PADDING } from '@/components';
 import type { MapHandle } from '@/platform/map';
 import { useFilterStore, useSearchStore, useSortStore } from '@/store';
 import { resetStores } from '@/test-utils';
 
-import { FIT_EDGE_PADDING, usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
+import { usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
@@ -145,9 +146,9 @@ describe('fitting the map', () => {
         { latitude: 30.1, longitude: -97.1 },
         { latitude: 30.3, longitude: -97.3 },
       ],
-      { edgePadding: FIT_EDGE_PADDING },
+      { edgePadding: RESULTS_FIT_PADDING },
     );
-    expect(FIT_EDGE_PADDING).toEqual({ top: 100, right: 100, bottom: 100, left: 100 });
+    expect(RESULTS_FIT_PADDING).toEqual({ top: 100, right: 100, bottom: 100, left: 100 });
   });
 
   it('leaves the map alone when no result has coordinates, and when no map is shown', async () => {

@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import { searchPrivateListings, searchProperties } from '@/api';
 import type { Property, SearchResult, SortType } from '@/api/types';
+import { RESULTS_FIT_PADDING } from '@/components';
 import type { MapHandle } from '@/platform/map';
+import { getUserRegion } from '@/platform/userRegion';
 import { useFilterStore, useSearchStore, useSortStore } from '@/store';
-import { getFilterParams, getPropertyCoordinates, getSavedSearchName, getUserRegion } from '@/utils';
+import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/utils';
 
 export type ViewMode = 'map' | 'list';
-
-/** Space kept free around the results when the map is fitted to them. */
-export const FIT_EDGE_PADDING = { top: 100, right: 100, bottom: 100, left: 100 } as const;
 
 /** Each search run owns one: a newer run or leaving the screen marks the older run cancelled. */
 export interface CancellationRecord {
@@ -90,7 +89,7 @@ function fitMapToResults(mapRef: RefObject<MapHandle | null>, results: Property[
     .map((p) => getPropertyCoordinates(p))
     .filter((c): c is { latitude: number; longitude: number } => c !== undefined);
   if (coordinates.length === 0) return;
-  map.fitToCoordinates(coordinates, { edgePadding: FIT_EDGE_PADDING });
+  map.fitToCoordinates(coordinates, { edgePadding: RESULTS_FIT_PADDING });
 }
 
 /**

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { getUserProfile, updateMyNestoryUser } from '@/api';
+import { Button, Spinner } from '@/components/ui';
+import { colors, minsk } from '@/theme';
+
+export type ConfirmAgentModalProps = {
+  /** The user id of the agent who shared the link. */
+  agentId: string;
+  /** Called with false to close the offer. */
+  setIsConfirmingAgent: (value: boolean) => void;
+};
+
+/** Offers a buyer who arrived through an agent's shared link to take that agent as their own. */
+export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgentModalProps) {
+  const [agentName, setAgentName] = useState('');
+  const [agentEmail, setAgentEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    getUserProfile(agentId)
+      .then((row) => {
+        if (!active) return;
+        if (!row) {
+          setIsConfirmingAgent(false);
+          return;
+        }
+        setAgentName(row.full_name ?? '');
+        setAgentEmail(row.email ?? '');
+      })
+      .catch(() => {
+        if (active) setIsConfirmingAgent(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [agentId, setIsConfirmingAgent]);
+
+  if (!agentName) return null;
+
+  const onYes = async () => {
+    setBusy(true);
+    try {
+      await updateMyNestoryUser({ myAgent: { agentName, agentEmail } });
+    } catch (error) {
+      console.info('updateMyNestoryUser error', error instanceof Error ? error.message : String(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+      setIsConfirmingAgent(false);
+    }
+  };
+
+  return (
+    <View style={styles.layer} testID="details.confirmAgent">
+      <Modal transparent animationType="slide" visible onRequestClose={() => setIsConfirmingAgent(false)}>
+        <View style={styles.center}>
+          <View style={styles.card}>
+            <Text style={styles.title} testID="details.confirmAgent.title">
+              {`Would you like to set ${agentName} as your agent?`}
+            </Text>
+            {busy ? (
+              <Spinner testID="details.confirmAgent.busy" />
+            ) : (
+              <>
+                <Button title="Yes" onPress={onYes} style={styles.button} testID="details.confirmAgent.yes" />
+                <Button
+                  title="No"
+                  secondary
+                  onPress={() => setIsConfirmingAgent(false)}
+                  style={styles.button}
+                  testID="details.confirmAgent.no"
+                />
+              </>
+            )}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '90%', backgroundColor: colors.white, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: '600', color: minsk[900], textAlign: 'center', marginBottom: 16 },
+  button: { alignSelf: 'stretch', marginTop: 10 },
+});

@@ -1,0 +1,1 @@
+export { ConfirmAgentModal, type ConfirmAgentModalProps } from './ConfirmAgentModal';

@@ -1,6 +1,0 @@
-export { PropertyMap, REGION_DEBOUNCE_MS, type PropertyMapProps } from './PropertyMap';
-export { PropertyMapMarker, PropertyMapMarkerMemo, type PropertyMapMarkerProps } from './PropertyMapMarker';
-export { PropertyMapModal, type PropertyMapModalProps } from './PropertyMapModal';
-export { RedirectModal, type RedirectModalProps } from './RedirectModal';
-export { getMarkerColor, getMarkerCoordinate, getMarkerLabel } from './markerAppearance';
-export type { MapNavigation } from './types';

@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useRoleBooleans, useSupabaseSession } from '@/api';
+import type { Property } from '@/api/types';
+import { Ionicons } from '@/components/ui';
+import type { AppNavigation } from '@/navigation';
+import { getGoogleAdUnitId } from '@/platform/adUnitId';
+import { BannerAd } from '@/platform/ads';
+import type { MapHandle, Region } from '@/platform/map';
+import { useFilterStore, useModalStore, useSearchStore } from '@/store';
+import { colors, minsk } from '@/theme';
+
+import { RedirectModal } from './RedirectModal';
+import { ResultsMap } from './ResultsMap';
+
+/** A settled map becomes the search area this long after the last pan or zoom. */
+export const REGION_DEBOUNCE_MS = 1000;
+
+const EDGE = 14;
+const BANNER_HEIGHT = 50;
+
+export type PropertyMapProps = {
+  /** The results, one marker each. */
+  properties: Property[] | null | undefined;
+  navigation: AppNavigation;
+  /** Handle through which the screen fits the map to its results; empty while the map is not shown. */
+  mapRef?: Ref<MapHandle>;
+  /** The private-listing search: sign-in invitation for signed-out users and the agent's menu. */
+  isPrivateSearch?: boolean;
+};
+
+const NO_PROPERTIES: Property[] = [];
+
+/**
+ * The map of search results: one price marker per listing over the region of the search store. Every
+ * settled pan or zoom becomes the filter's search area a second later; a marker opens its card sheet.
+ */
+export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = false }: PropertyMapProps) {
+  const results = properties ?? NO_PROPERTIES;
+  const uiRegion = useSearchStore((s) => s.uiRegion);
+  const setUIRegion = useSearchStore((s) => s.setUIRegion);
+  const setRegion = useFilterStore((s) => s.setRegion);
+  const openActionSheet = useModalStore((s) => s.openActionSheet);
+  const session = useSupabaseSession();
+  const { isAgent } = useRoleBooleans();
+  const { width: windowWidth } = useWindowDimensions();
+
+  const [bannerClosed, setBannerClosed] = useState(false);
+
+  const regionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (regionTimer.current) clearTimeout(regionTimer.current);
+    },
+    [],
+  );
+  const onRegionChangeComplete = useCallback(
+    (region: Region) => {
+      setUIRegion(region);
+      if (regionTimer.current) clearTimeout(regionTimer.current);
+      regionTimer.current = setTimeout(() => {
+        regionTimer.current = null;
+        setRegion(region);
+      }, REGION_DEBOUNCE_MS);
+    },
+    [setRegion, setUIRegion],
+  );
+
+  if (!uiRegion) return <View style={styles.frame} testID="propertyMap.empty" />;
+
+  const isSignedIn = session != null;
+  const hasAccessToken = Boolean(session?.access_token);
+  const bannerWidth = Math.round(windowWidth * 0.9);
+
+  const openPrivateMenu = () =>
+    openActionSheet({
+      options: [
+        { label: 'Create Private Listing', onPress: () => navigation.navigate('AddPrivateListing') },
+        { label: 'My Private Listings', onPress: () => navigation.navigate('MyPrivateListings') },
+        { label: 'Brokerage/Group Listings', onPress: () => navigation.navigate('GroupPrivateListings') },
+      ],
+    });
+
+  return (
+    <ResultsMap
+      properties={results}
+      navigation={navigation}
+      testID="propertyMap"
+      mapTestID="propertyMap.map"
+      accessibilityLabel="Map of search results"
+      mapRef={mapRef}
+      selectionFollowsProperties
+      region={uiRegion}
+      showsUserLocation
+      zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
+      onRegionChangeComplete={onRegionChangeComplete}
+      overlay={
+        <>
+          {results.length === 0 ? (
+            <View style={styles.noticeLayer} pointerEvents="none">
+              <View style={styles.notice} testID="propertyMap.noResults">
+                <Text style={styles.noticeTitle}>No Matching Results.</Text>
+                <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
+              </View>
+            </View>
+          ) : null}
+
+          {bannerClosed ? null : (
+            <View style={styles.bannerRow} pointerEvents="box-none">
+              <View style={[styles.banner, { width: bannerWidth }]}>
+                <BannerAd
+                  unitId={getGoogleAdUnitId()}
+                  width={bannerWidth}
+                  height={BANNER_HEIGHT}
+                  testID="propertyMap.banner"
+                />
+                <Pressable
+                  style={styles.bannerClose}
+                  onPress={() => setBannerClosed(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close advertisement"
+                  hitSlop={10}
+                  testID="propertyMap.banner.close"
+                >
+                  <Ionicons name="close" size={14} color={colors.black} />
+                </Pressable>
+              </View>
+            </View>
+          )}
+        </>
+      }
+    >
+      {isSignedIn ? (
+        <Pressable
+          style={styles.saveSearch}
+          onPress={() => navigation.navigate('SaveSearch')}
+          accessibilityRole="button"
+          accessibilityLabel="Save Search"
+          testID="propertyMap.saveSearch"
+        >
+          <Text style={styles.saveSearchText}>Save Search</Text>
+        </Pressable>
+      ) : null}
+
+      {isPrivateSearch && isAgent ? (
+        <Pressable
+          style={[styles.privateButton, { bottom: bannerClosed ? EDGE : EDGE + BANNER_HEIGHT }]}
+          onPress={openPrivateMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Private listing options"
+          testID="propertyMap.privateMenu"
+        >
+          <Ionicons name="add" size={28} color={colors.white} />
+        </Pressable>
+      ) : null}
+
+      {isPrivateSearch && !hasAccessToken ? (
+        <RedirectModal propertyCount={results.length} navigation={navigation} />
+      ) : null}
+    </ResultsMap>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  noticeLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    width: '90%',
+    height: '15%',
+    minHeight: 80,
+    backgroundColor: minsk[50],
+    borderColor: minsk[200],
+    borderWidth: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    gap: 6,
+  },
+  noticeTitle: { fontSize: 18, fontWeight: 'bold', color: minsk[900], textAlign: 'center' },
+  noticeText: { fontSize: 16, color: minsk[900], textAlign: 'center' },
+  banner: { height: BANNER_HEIGHT, backgroundColor: colors.bannerVeil, borderRadius: 4 },
+  bannerRow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  bannerClose: {
+    position: 'absolute',
+    top: -9,
+    right: -9,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.textSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveSearch: {
+    position: 'absolute',
+    top: EDGE,
+    right: EDGE,
+    backgroundColor: minsk[600],
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  saveSearchText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  privateButton: {
+    position: 'absolute',
+    right: EDGE,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: minsk[600],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

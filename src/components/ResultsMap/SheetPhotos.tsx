@@ -1,0 +1,67 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { Media } from '@/api/types';
+import { Ionicons } from '@/components/ui';
+import { gray } from '@/theme';
+
+export const SHEET_PHOTO_HEIGHT = 180;
+
+function photoUrls(media: Media[] | undefined): string[] {
+  return (media ?? []).map((m) => m?.MediaURL).filter((url): url is string => typeof url === 'string' && url !== '');
+}
+
+/** The first photo's address, loaded into the image cache as soon as a listing is selected. */
+export function firstPhotoUrl(media: Media[] | undefined): string | undefined {
+  return photoUrls(media)[0];
+}
+
+/** A grey box with a house, where a listing has no photos or may not show them. */
+export function HouseBox({ height, color = gray[400] }: { height: number; color?: string }) {
+  return (
+    <View style={[styles.houseBox, { height }]} testID="propertyMap.sheet.house">
+      <Ionicons name="home" size={48} color={color} />
+    </View>
+  );
+}
+
+/** Every photo of the listing, as wide as the sheet, swiped sideways. */
+export function SheetPhotos({ media }: { media: Media[] | undefined }) {
+  const urls = photoUrls(media);
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
+  if (urls.length === 0) return <HouseBox height={SHEET_PHOTO_HEIGHT} />;
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID="propertyMap.sheet.photos">
+      {width > 0 ? (
+        <FlatList
+          data={urls}
+          keyExtractor={(url, index) => `${index}:${url}`}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={2}
+          windowSize={3}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          renderItem={({ item, index }) => (
+            <Image
+              source={{ uri: item }}
+              style={{ width, height: SHEET_PHOTO_HEIGHT }}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel={`Photo ${index + 1} of ${urls.length}`}
+              recyclingKey={item}
+            />
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: SHEET_PHOTO_HEIGHT, backgroundColor: gray[200] },
+  houseBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: gray[300] },
+});

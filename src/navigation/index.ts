@@ -1,0 +1,2 @@
+export type * from './routes';
+export { createLinking, getPathFromState, getStateFromPath, linkingConfig, linkPrefixes } from './linking';

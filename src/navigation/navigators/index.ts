@@ -1,0 +1,2 @@
+export { RootStack } from './RootStack';
+export { TabNavigator, mySearchesBadge, privateListingsBadge } from './TabNavigator';

@@ -1,0 +1,4 @@
+export { gray, marigold, minsk, redOrange } from './colors';
+export { colors } from './colors';
+export { radius, space } from './spacing';
+export { fontSize, fontWeight } from './type';
