@@ -6,7 +6,7 @@ import appConfig, {
   nativeSettings,
   storeBuildProblems,
 } from './app.config';
-import { linkingConfig } from './src/app/linking';
+import { linkingConfig } from './src/navigation/linking';
 
 const STORE_READY = {
   EXPO_PUBLIC_API_URL: 'https://api.homes.example.com',
