@@ -1,10 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 
-let h: Harness;
+let h: TestService;
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
 });
 after(() => h.close());
 

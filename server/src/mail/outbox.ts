@@ -1,28 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import type { Db } from '../db/index.ts';
-import type { Settings } from '../config.ts';
 import { notFound } from '../errors.ts';
-import { mailerFor, type Mail } from './mailer.ts';
-
-export type { Mail } from './mailer.ts';
-
-/**
- * Sends a message: it is recorded in the outbox table, inside the caller's transaction when given one, and handed to
- * the mailer (SMTP, or the console) only once that transaction has committed: a write that rolls back sends nothing,
- * and no mail leaves with a code the database never kept. A failed delivery rejects, the record staying.
- */
-export async function sendMail(db: Db, settings: Settings, mail: Mail, now: Date = new Date()): Promise<void> {
-  await db.query('INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES ($1, $2, $3, $4, $5)', [
-    mail.to,
-    mail.subject,
-    mail.text,
-    mail.code ?? null,
-    now,
-  ]);
-  const mailer = mailerFor(settings);
-  await db.afterCommit(() => mailer.deliver(mail));
-}
 
 interface OutboxRow {
   to_address: string;

@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from '../auth/testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { storageRoot } from '../storage/routes.ts';
 import { writePrivateListing } from './privateListings.ts';
 
-let h: Harness;
+let h: TestService;
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
   await h.db.query(`INSERT INTO brokerages (id, name) VALUES ('DG1', 'Delete Realty') ON CONFLICT DO NOTHING`);
 });
 after(() => h.close());

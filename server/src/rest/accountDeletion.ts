@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
-import { storageFor } from '../storage/storage.ts';
+import { storageFor } from '../storage/index.ts';
 import { CATEGORIES, FILE_NAME } from '../storage/signing.ts';
 
 /**

@@ -1,10 +1,10 @@
 // What accepting a disclosure notice may record, and which disclosure addresses an agent may publish.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from '../auth/testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { writePrivateListing } from './privateListings.ts';
 
-let h: Harness;
+let h: TestService;
 type U = { id: string; token: string };
 let agent: U, otherAgent: U, buyer: U;
 const listingIds: Record<string, string> = {};
@@ -35,7 +35,7 @@ async function listing(key: string, owner: U, group: string, visibility: string)
 }
 
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
   await h.db.query(
     `INSERT INTO brokerages (id, name) VALUES ('AG1', 'Public Realty'), ('AG2', 'Closed Realty'), ('AG3', 'Empty Realty')`,
   );

@@ -2,16 +2,16 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Suggestion } from '../../../src/api/types.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { seedCatalogue } from '../seed/index.ts';
 
-let s: TestServer;
+let s: TestService;
 let buyer: { id: string; token: string };
 let agent: { id: string; token: string };
 let gaps: Record<string, string>;
 
 before(async () => {
-  s = await startTestServer({ contactEmail: 'tours@test.example' });
+  s = await startTestService({ contactEmail: 'tours@test.example' }, { now: FIXED_NOW });
   const report = await seedCatalogue(s.db, s.settings, { count: 400, now: s.clock.now, demo: false });
   gaps = report.gaps as unknown as Record<string, string>;
   buyer = await s.user('buyer@test.example', {

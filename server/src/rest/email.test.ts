@@ -2,10 +2,10 @@
 // the disclosure notice; the buyer's agent address on the user record.
 import { test, before, after, describe, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { seedCatalogue } from '../seed/index.ts';
 
-let s: TestServer;
+let s: TestService;
 type U = { id: string; token: string };
 let buyer: U, buyerWithAgent: U, owner: U, colleague: U, stranger: U;
 let gaps: Record<string, string>;
@@ -20,7 +20,7 @@ const outbox = async () =>
   ).rows;
 
 before(async () => {
-  s = await startTestServer({ contactEmail: 'tours@nestory.test' });
+  s = await startTestService({ contactEmail: 'tours@nestory.test' }, { now: FIXED_NOW });
   const report = await seedCatalogue(s.db, s.settings, { count: 200, now: s.clock.now, demo: false });
   gaps = report.gaps as unknown as Record<string, string>;
   await s.db.query(`INSERT INTO brokerages (id, name) VALUES ('40110', 'Lone Star') ON CONFLICT DO NOTHING`);

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/index.ts';
 import { optionalCaller, requireCaller } from '../auth/caller.ts';
-import { sendMail } from '../mail/outbox.ts';
+import { sendMail } from '../mail/index.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { ListingIdSchema, isObjectId } from './ids.ts';
 import { accessOf, viewerOf, type Viewer } from './privateAccess.ts';

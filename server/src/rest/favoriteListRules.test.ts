@@ -1,16 +1,16 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { insertPublicListings } from './listingStore.ts';
 
-let s: TestServer;
+let s: TestService;
 type User = { id: string; token: string };
 let owner: User;
 let holder: User;
 const LISTINGS = Array.from({ length: 30 }, (_, i) => `R${i}`);
 
 before(async () => {
-  s = await startTestServer();
+  s = await startTestService({}, { now: FIXED_NOW });
   await insertPublicListings(
     s.db,
     LISTINGS.map((id) => ({

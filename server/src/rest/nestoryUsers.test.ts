@@ -1,11 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from '../auth/testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { insertNestoryUser } from './nestoryUsers.ts';
 
-let h: Harness;
+let h: TestService;
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
   await h.db.query(`INSERT INTO brokerages (id, name) VALUES ('BRK1', 'First Realty') ON CONFLICT DO NOTHING`);
   // Test accounts are on example.test, so they may register as this partner's users.
   await h.db.query(

@@ -7,7 +7,7 @@ import { assertSelf, requireCaller } from '../auth/caller.ts';
 import { checkGroupChange, checkRegistrationClaim } from './registrationClaims.ts';
 import type { Settings } from '../config.ts';
 import { DOCUMENT_CATEGORIES } from '../storage/signing.ts';
-import { storageFor } from '../storage/storage.ts';
+import { storageFor } from '../storage/index.ts';
 import { deleteAccount } from './accountDeletion.ts';
 
 interface UserRecordRow {

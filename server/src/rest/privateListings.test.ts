@@ -1,9 +1,9 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Property } from '../../../src/api/types.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 
-let s: TestServer;
+let s: TestService;
 type U = { id: string; token: string };
 let owner: U, colleague: U, agentBuyer: U, groupBuyer: U, other: U, outsider: U;
 const ids: Record<string, string> = {};
@@ -30,7 +30,7 @@ const listing = (over: Partial<Property> = {}) => ({
 });
 
 before(async () => {
-  s = await startTestServer();
+  s = await startTestService({}, { now: FIXED_NOW });
   await s.db.query(
     `INSERT INTO brokerages (id, name) VALUES ('40110', 'Lone Star'), ('70412', 'Peachtree') ON CONFLICT DO NOTHING`,
   );

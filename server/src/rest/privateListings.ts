@@ -18,7 +18,7 @@ import {
   type Viewer,
 } from './privateAccess.ts';
 import { lookupZip } from '../seed/places.ts';
-import { storageFor } from '../storage/storage.ts';
+import { storageFor } from '../storage/index.ts';
 
 const nul = <T extends TSchema>(t: T) => Type.Optional(Type.Union([t, Type.Null()]));
 const text = (max = 200) => nul(Type.String({ maxLength: max }));

@@ -1,14 +1,14 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Property } from '../../../src/api/types.ts';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { insertPublicListings, type PublicListingInput } from './listingStore.ts';
 import { generatePublicListings } from '../seed/publicListings.ts';
 import { directory } from '../seed/directory.ts';
 import { rng } from '../media/draw.ts';
 
 const DAY = 86400_000;
-let s: TestServer;
+let s: TestService;
 const now = new Date('2026-06-15T12:00:00.000Z');
 const ago = (d: number) => new Date(now.getTime() - d * DAY);
 
@@ -117,7 +117,7 @@ const AUSTIN_BOX = [
 ];
 
 before(async () => {
-  s = await startTestServer();
+  s = await startTestService({}, { now: FIXED_NOW });
   s.clock.now = now;
   await insertPublicListings(s.db, fixture());
 });

@@ -1,12 +1,12 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from '../auth/testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { insertNestoryUser } from './nestoryUsers.ts';
 
 // A small directory: members with and without brokerage or e-mail, two brokerages, partners with and without a domain.
-let h: Harness;
+let h: TestService;
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
   await h.db.exec(`
     INSERT INTO brokerages (id, name) VALUES ('B1', 'First Realty'), ('B2', 'Second Realty');
     INSERT INTO agents (license, office_broker_mls_id, office_name, full_name, direct_phone, email) VALUES

@@ -1,14 +1,14 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from './testServer.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { insertPublicListings } from './listingStore.ts';
 
-let s: TestServer;
+let s: TestService;
 let owner: { id: string; token: string };
 let other: { id: string; token: string };
 
 before(async () => {
-  s = await startTestServer();
+  s = await startTestService({}, { now: FIXED_NOW });
   await insertPublicListings(s.db, [
     { doc: { ListingId: 'V1', StandardStatus: 'Active', PropertyType: 'Residential', City: 'Austin' }, times: {} },
   ]);

@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { createAccount, findUserByEmail } from '../auth/accounts.ts';
 import { insertNestoryUser } from '../rest/nestoryUsers.ts';
-import { storageFor } from '../storage/storage.ts';
+import { storageFor } from '../storage/index.ts';
 import { newFileName } from '../storage/signing.ts';
 import { drawHousePhoto, hash, rng } from '../media/draw.ts';
 import { newObjectId } from '../rest/ids.ts';

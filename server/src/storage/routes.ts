@@ -20,7 +20,7 @@ import {
   servedType,
 } from './signing.ts';
 import { storageRoot } from './diskStorage.ts';
-import { storageFor } from './storage.ts';
+import { storageFor } from './index.ts';
 
 export { storageRoot } from './diskStorage.ts';
 export { isJpegStart } from './signing.ts';

@@ -1,14 +1,17 @@
-// What the account tests share: the service on a real port over a fresh database, the official client, the outbox.
+// The one test service every service test starts: the whole app on a real port over a fresh database of its own, a
+// data directory of its own, a clock the test moves, the official client, the outbox, and accounts made directly.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Db } from '../db/index.ts';
-import { openTestDb } from '../testing/testDb.ts';
+import { openTestDb } from './testDb.ts';
 import { LOCAL_ANON_KEY, loadSettings, type Settings } from '../config.ts';
 import { buildApp } from '../app.ts';
 import { UNLIMITED } from '../auth/rateLimits.ts';
+import { createAccount } from '../auth/accounts.ts';
+import { startSession } from '../auth/sessions.ts';
 
 export interface OutboxMail {
   to: string;
@@ -18,7 +21,7 @@ export interface OutboxMail {
   createdAt: string;
 }
 
-export interface Harness {
+export interface TestService {
   app: FastifyInstance;
   db: Db;
   settings: Settings;
@@ -30,7 +33,7 @@ export interface Harness {
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest code mailed to that address. */
   code(to: string): Promise<string>;
-  /** A JSON request with the anon key; `token` signs it in. */
+  /** A JSON request with the anon key; `token` signs it in. Redirects are answered, not followed. */
   call(
     method: string,
     p: string,
@@ -42,13 +45,35 @@ export interface Harness {
     password?: string,
     data?: Record<string, string>,
   ): Promise<{ id: string; token: string; refresh: string; sb: SupabaseClient }>;
+  /** A confirmed account with a session, made without mail; `nestoryUser` also writes its REST user record. */
+  user(
+    email: string,
+    nestoryUser?: {
+      roles: string[];
+      brokerageOrGroupId?: string | null;
+      myAgent?: unknown;
+      disclosureURL?: string;
+      ListAgentEmail?: string;
+    },
+  ): Promise<{ id: string; token: string }>;
   close(): Promise<void>;
 }
 
-export async function startHarness(overrides: Partial<Settings> = {}): Promise<Harness> {
+/** A fixed start for tests whose answers depend on the date (listing times, days on market). */
+export const FIXED_NOW = new Date('2026-06-15T12:00:00.000Z');
+
+export interface TestServiceOptions {
+  /** Where the service's clock starts (default: now, which the official client's own clock agrees with). */
+  now?: Date;
+}
+
+export async function startTestService(
+  overrides: Partial<Settings> = {},
+  options: TestServiceOptions = {},
+): Promise<TestService> {
   const { db, drop } = await openTestDb();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestory-accounts-'));
-  const clock = { now: new Date() };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestory-test-'));
+  const clock = { now: options.now ?? new Date() };
   // Tests sign up many accounts from one address; a test of the limits sets its own.
   const settings = loadSettings({}, { dataDir, ...UNLIMITED, ...overrides });
   const app = await buildApp({ db, settings, now: () => clock.now });
@@ -64,7 +89,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       realtime: { transport: class {} as never },
     });
 
-  const call: Harness['call'] = async (method, p, opts = {}) => {
+  const call: TestService['call'] = async (method, p, opts = {}) => {
     const headers: Record<string, string> = { apikey: settings.anonKey, ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     let body: string | undefined;
@@ -90,7 +115,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     return m.code;
   };
 
-  const signedIn: Harness['signedIn'] = async (email, password = 'secret-pass-1', data) => {
+  const signedIn: TestService['signedIn'] = async (email, password = 'secret-pass-1', data) => {
     const sb = client();
     const up = await sb.auth.signUp({ email, password, options: data ? { data } : undefined });
     if (up.error) throw up.error;
@@ -102,6 +127,27 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
       refresh: v.data.session.refresh_token,
       sb,
     };
+  };
+
+  const user: TestService['user'] = async (email, nu) => {
+    const { id } = await createAccount(db, { email, password: 'test-password-1', confirmed: true }, clock.now);
+    const session = await db.transaction((tx) => startSession(tx, settings, id, 'password', clock.now));
+    if (nu) {
+      await db.query(
+        `INSERT INTO nestory_users (user_id, roles, brokerage_or_group_id, my_agent, disclosure_url, list_agent_email, created_at, updated_at)
+         VALUES ($1, $2, $3, $4::jsonb, $5, $6, $7, $7)`,
+        [
+          id,
+          nu.roles,
+          nu.brokerageOrGroupId ?? null,
+          nu.myAgent ? JSON.stringify(nu.myAgent) : null,
+          nu.disclosureURL ?? null,
+          nu.ListAgentEmail ?? null,
+          clock.now,
+        ],
+      );
+    }
+    return { id, token: session.access_token };
   };
 
   return {
@@ -118,6 +164,7 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
     code,
     call,
     signedIn,
+    user,
     close: async () => {
       await app.close();
       await drop();
