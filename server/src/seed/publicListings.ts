@@ -1,6 +1,6 @@
 import type { Property } from '../../../src/api/types.ts';
 import { rng } from '../media/draw.ts';
-import { mediaPath, type PublicListingInput } from '../rest/listingStore.ts';
+import { mediaPath, type PublicListingInput } from '../data/listings.ts';
 import type { DirectoryMember } from './directory.ts';
 import { STREET_NAMES, STREET_SUFFIXES, lookupZip, metros, subdivisionsOf, type Metro } from './places.ts';
 

@@ -8,7 +8,7 @@ import S3rver from '@20minutes/s3rver';
 import { DUMMY_ACCOUNT } from '@20minutes/s3rver/lib/models/account.js';
 import { loadSettings, type S3Settings } from '../config.ts';
 import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
-import { removeUploads } from '../rest/accountDeletion.ts';
+import { removeUploads } from '../data/accountDeletion.ts';
 import { seedCatalogue } from '../seed/index.ts';
 import { MAX_UPLOAD_BYTES, newFileName } from './signing.ts';
 import { S3Storage } from './s3Storage.ts';

@@ -1,8 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { HttpError } from '../errors.ts';
-import { verifyJwt } from './jwt.ts';
-import { AuthError, checkPasswordStrength, otpExpired, validationFailed, MAX_PASSWORD_LENGTH } from './authErrors.ts';
+import { HttpError } from '../../errors.ts';
+import { verifyJwt } from '../../auth/jwt.ts';
+import {
+  AuthError,
+  checkPasswordStrength,
+  otpExpired,
+  validationFailed,
+  MAX_PASSWORD_LENGTH,
+} from '../../auth/authErrors.ts';
 import {
   USER_COLUMNS,
   findUserByEmail,
@@ -15,14 +21,14 @@ import {
   userJson,
   type SignUpData,
   type UserRow,
-} from './accounts.ts';
-import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
-import { endSessions, refreshSession, startSession } from './sessions.ts';
-import { acceptCode, acceptLink, checkMailInterval, dropCodes, issueCode, type CodeKind } from './codes.ts';
-import { completeVerification } from './verification.ts';
-import { mailCode } from './mails.ts';
-import { allowedRedirect, siteUrl, withFragment } from './redirects.ts';
-import { lenientJson, requireApiKey } from './gateway.ts';
+} from '../../auth/accounts.ts';
+import { dummyHash, hashPassword, verifyPassword } from '../../auth/passwords.ts';
+import { endSessions, refreshSession, startSession } from '../../auth/sessions.ts';
+import { acceptCode, acceptLink, checkMailInterval, dropCodes, issueCode, type CodeKind } from '../../auth/codes.ts';
+import { completeVerification } from '../../auth/verification.ts';
+import { mailCode } from '../../auth/mails.ts';
+import { allowedRedirect, siteUrl, withFragment } from '../../auth/redirects.ts';
+import { lenientJson, requireApiKey } from '../../auth/gateway.ts';
 
 const API_VERSION = '2024-01-01';
 
@@ -453,6 +459,6 @@ const routes: FastifyPluginAsync = async (app) => {
 };
 
 /** The authentication API at /auth/v1, in the form the official client speaks. */
-export const authPlugin: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsync = async (app) => {
   await app.register(routes, { prefix: '/auth/v1' });
 };

@@ -1,21 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { FilterParams, SortType } from '../../../src/api/types.ts';
 import { badRequest } from '../errors.ts';
 
-/** A bound the app may send as null (a select left empty), which means no bound. */
-const bound = (opts: { minimum?: number; maximum?: number } = {}) =>
-  Type.Optional(Type.Union([Type.Number({ minimum: 0, ...opts }), Type.Null()]));
-const place = Type.Optional(Type.String({ maxLength: 120 }));
-const list = (values: string[]) =>
-  Type.Optional(Type.Array(Type.Union(values.map((v) => Type.Literal(v))), { maxItems: 20 }));
-
-export const PointSchema = Type.Object(
-  {
-    latitude: Type.Number({ minimum: -90, maximum: 90 }),
-    longitude: Type.Number({ minimum: -180, maximum: 180 }),
-  },
-  { additionalProperties: false },
-);
+/**
+ * A filter as a search reads it: the app's filter, each member also allowed as null (a select left empty, which
+ * means no bound). The route schemas check the members before they arrive here.
+ */
+export type SearchFilter = { [K in keyof FilterParams]?: FilterParams[K] | null };
 
 export const SEARCH_TYPES = ['Active', 'Lease', 'Sold'] as const;
 export const SORT_TYPES = [
@@ -29,48 +19,6 @@ export const SORT_TYPES = [
   'sqft',
   'year',
 ] as const;
-
-/** The query parameters of a search, as the filter builds them; also what a saved search keeps. */
-export const FilterSchema = Type.Object(
-  {
-    searchType: Type.Union(SEARCH_TYPES.map((v) => Type.Literal(v))),
-    polygon: Type.Optional(Type.Array(PointSchema, { minItems: 3, maxItems: 500 })),
-    minPrice: bound(),
-    minPriceRaw: bound({ maximum: 100 }),
-    maxPrice: bound(),
-    maxPriceRaw: bound({ maximum: 100 }),
-    minBeds: bound(),
-    maxBeds: bound(),
-    minBaths: bound(),
-    maxBaths: bound(),
-    minSqft: bound(),
-    maxSqft: bound(),
-    listingTypes: list(['Private', 'New Build', 'Investment']),
-    conditions: list(['Move-In Ready', 'Lite Touch Up', 'Rehab Needed', 'UnImproved/TearDown/Other']),
-    homeTypes: list(['house', 'townHouse', 'condo', 'multiFamily', 'manufactured']),
-    statuses: list(['comingSoon', 'pending']),
-    populars: list(['openHouses', 'singleStory', 'hasPool']),
-    amenities: list(['pool', 'waterfront', 'basement', 'cityView']),
-    minYear: bound({ maximum: 3000 }),
-    maxYear: bound({ maximum: 3000 }),
-    hoa: Type.Optional(Type.Union([Type.Number({ minimum: -1 }), Type.Null()])),
-    parkingMin: bound(),
-    city: place,
-    subdivision: place,
-    state: place,
-    zipCode: place,
-    limit: Type.Optional(Type.Integer({ minimum: 0 })),
-  },
-  { additionalProperties: false },
-);
-export type Filter = Static<typeof FilterSchema>;
-
-export const SortSchema = Type.Optional(Type.Union(SORT_TYPES.map((v) => Type.Literal(v))));
-
-export const SearchBodySchema = Type.Object(
-  { filter: FilterSchema, sortType: SortSchema },
-  { additionalProperties: false },
-);
 
 /** The answer holds at most this many records, whatever the caller asks for. */
 export const MAX_RESULTS = 500;
@@ -143,7 +91,7 @@ export interface WhereOptions {
 }
 
 /** The conditions of a filter over the columns listings and private listings share. */
-export function filterConditions(f: FilterParams | Filter, p: Params, opts: WhereOptions): string[] {
+export function filterConditions(f: SearchFilter, p: Params, opts: WhereOptions): string[] {
   const w: string[] = [];
   const statuses = f.statuses ?? [];
   if (f.searchType === 'Lease') {
@@ -202,7 +150,7 @@ export function filterConditions(f: FilterParams | Filter, p: Params, opts: Wher
     else w.push(`(NOT has_hoa OR coalesce(hoa_monthly, 0) <= ${p.add(f.hoa)})`);
   }
   if (num(f.parkingMin) && f.parkingMin > 0) w.push(`parking >= ${p.add(f.parkingMin)}`);
-  const text = (col: string, v: string | undefined) => {
+  const text = (col: string, v: string | null | undefined) => {
     const t = v?.trim();
     if (t) w.push(`${col} = ${p.add(t.toLowerCase())}`);
   };
@@ -258,6 +206,6 @@ export function orderBy(sortType: SortType | string | undefined, prefix = ''): s
   }
 }
 
-export function resultLimit(f: { limit?: number }): number {
+export function resultLimit(f: { limit?: number | null }): number {
   return typeof f.limit === 'number' ? Math.min(f.limit, MAX_RESULTS) : MAX_RESULTS;
 }

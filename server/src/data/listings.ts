@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { listingColumns } from './listingColumns.ts';
-import { Params, filterConditions, orderBy, resultLimit, sortColumn, type Filter } from './filter.ts';
+import { Params, filterConditions, orderBy, resultLimit, sortColumn, type SearchFilter } from './filter.ts';
 
 /** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
 export const MEDIA_MARK = 'nestory-media:';
@@ -169,7 +169,7 @@ export interface Statement {
  * holds the filtered and sorted columns, and only the records of the page are fetched from the table.
  */
 export function publicSearchStatement(
-  filter: Filter,
+  filter: SearchFilter,
   sortType: string | undefined,
   now: Date,
 ): { statement: Statement; limit: number } {

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Suggestion } from '../../../src/api/types.ts';
 import { assertSelf, optionalCaller } from '../auth/caller.ts';
-import { UserIdSchema, ListingIdSchema } from './ids.ts';
+import { UserIdSchema, ListingIdSchema } from './schemas.ts';
 
 const Text = Type.Optional(Type.String({ maxLength: 200 }));
 export const SuggestionSchema = Type.Object(

@@ -19,7 +19,7 @@ const OutboxQuery = Type.Object(
 );
 
 /** GET /dev/outbox: the messages sent, newest first; absent in production. */
-export const outboxPlugin: FastifyPluginAsync = async (app) => {
+export const outboxRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { to?: string; limit?: string } }>(
     '/dev/outbox',
     { schema: { querystring: OutboxQuery } },

@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { PropertyStats } from '../../../src/api/types.ts';
 import { notFound } from '../errors.ts';
-import { ListingIdSchema } from './ids.ts';
-import { listingExists } from './listingStore.ts';
+import { ListingIdSchema } from './schemas.ts';
+import { listingExists } from '../data/listings.ts';
 
 const StatsSchema = Type.Object({ saveCount: Type.Integer(), viewCount: Type.Integer() });
 const Params = Type.Object({ listingId: ListingIdSchema });

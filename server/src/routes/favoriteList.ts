@@ -5,7 +5,8 @@ import type { FavoriteList } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import { assertSelf, optionalCaller, requireCaller } from '../auth/caller.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
-import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
+import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema } from './schemas.ts';
+import { newObjectId } from '../data/ids.ts';
 import {
   FAVORITE_LISTS as KIND,
   assertCanDelete,
@@ -14,8 +15,8 @@ import {
   relationTo,
   revokeAccess,
   type Relation,
-} from './sharedAccess.ts';
-import { listingExists } from './listingStore.ts';
+} from '../data/sharedAccess.ts';
+import { listingExists } from '../data/listings.ts';
 
 /** A list holds at most this many listings. */
 const MAX_LISTINGS = 2000;

@@ -6,9 +6,11 @@ import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { assertSelf, optionalCaller, requireCaller, type Caller } from '../auth/caller.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
-import { Params, SearchBodySchema, SortSchema, filterConditions, orderBy, resultLimit } from './filter.ts';
-import { listingColumns } from './listingColumns.ts';
+import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema } from './schemas.ts';
+import { newObjectId } from '../data/ids.ts';
+import { Params, filterConditions, orderBy, resultLimit } from '../data/filter.ts';
+import { SearchBodySchema, SortSchema } from './schemas.ts';
+import { listingColumns } from '../data/listingColumns.ts';
 import {
   OBSCURED_MEMBERS,
   accessSql,
@@ -16,7 +18,7 @@ import {
   viewerOf,
   type PrivateAccess,
   type Viewer,
-} from './privateAccess.ts';
+} from '../data/privateAccess.ts';
 import { lookupZip } from '../seed/places.ts';
 import { storageFor } from '../storage/index.ts';
 

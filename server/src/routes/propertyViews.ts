@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { optionalCaller, requireCaller } from '../auth/caller.ts';
 import { notFound } from '../errors.ts';
-import { ListingIdSchema } from './ids.ts';
-import { listingExists } from './listingStore.ts';
+import { ListingIdSchema } from './schemas.ts';
+import { listingExists } from '../data/listings.ts';
 
 const ViewSchema = Type.Object({ userId: Type.String(), propertyId: Type.String(), createdAt: Type.String() });
 

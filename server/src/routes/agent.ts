@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Agent } from '../../../src/api/types.ts';
 import { notFound } from '../errors.ts';
-import { prefixPattern } from './suggestionQueries.ts';
+import { prefixPattern } from '../data/suggestions.ts';
 
 const S = Type.Optional(Type.String());
 const AgentSchema = Type.Object({

@@ -3,10 +3,10 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Suggestion } from '../../../src/api/types.ts';
 import { assertSelf, optionalCaller } from '../auth/caller.ts';
-import { SEARCH_TYPES } from './filter.ts';
-import { UserIdSchema } from './ids.ts';
+import { SEARCH_TYPES } from '../data/filter.ts';
+import { UserIdSchema } from './schemas.ts';
 import { SuggestionSchema } from './history.ts';
-import { citySuggestion, kindSql, prefixPattern, type PlaceRow } from './suggestionQueries.ts';
+import { citySuggestion, kindSql, prefixPattern, type PlaceRow } from '../data/suggestions.ts';
 import { lookupZip } from '../seed/places.ts';
 
 const SearchType = Type.Union(SEARCH_TYPES.map((v) => Type.Literal(v)));

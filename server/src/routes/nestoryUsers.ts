@@ -4,11 +4,11 @@ import type { MyNestoryUser, Role } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import { HttpError, forbidden, notFound } from '../errors.ts';
 import { assertSelf, requireCaller } from '../auth/caller.ts';
-import { checkGroupChange, checkRegistrationClaim } from './registrationClaims.ts';
+import { checkGroupChange, checkRegistrationClaim } from '../data/registrationClaims.ts';
 import type { Settings } from '../config.ts';
 import { DOCUMENT_CATEGORIES } from '../storage/signing.ts';
 import { storageFor } from '../storage/index.ts';
-import { deleteAccount } from './accountDeletion.ts';
+import { deleteAccount } from '../data/accountDeletion.ts';
 
 interface UserRecordRow {
   user_id: string;
@@ -196,7 +196,7 @@ const UPDATE_COLUMNS: Record<keyof Static<typeof UpdateBody>, string> = {
 };
 
 /** GET and PUT /nestory-users/me, POST /nestory-users: the caller's own user record, whose `userId` is the account id. */
-export const nestoryUsersPlugin: FastifyPluginAsync = async (app) => {
+export const nestoryUsersRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
   app.get('/nestory-users/me', async (req) => {

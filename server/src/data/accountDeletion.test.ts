@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { storageRoot } from '../storage/routes.ts';
-import { writePrivateListing } from './privateListings.ts';
+import { storageRoot } from '../routes/storage.ts';
+import { writePrivateListing } from '../routes/privateListings.ts';
 
 let h: TestService;
 before(async () => {

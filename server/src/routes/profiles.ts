@@ -238,6 +238,6 @@ const routes: FastifyPluginAsync = async (app) => {
   });
 };
 
-export const profilesPlugin: FastifyPluginAsync = async (app) => {
+export const profilesRoutes: FastifyPluginAsync = async (app) => {
   await app.register(routes);
 };

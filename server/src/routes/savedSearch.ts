@@ -4,8 +4,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/index.ts';
 import { assertSelf, optionalCaller, requireCaller } from '../auth/caller.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { DeletedSchema, ObjectIdSchema, UserIdSchema, newObjectId } from './ids.ts';
-import { FilterSchema, polygonText, type Filter } from './filter.ts';
+import { DeletedSchema, ObjectIdSchema, UserIdSchema } from './schemas.ts';
+import { newObjectId } from '../data/ids.ts';
+import { polygonText } from '../data/filter.ts';
+import { FilterSchema, type Filter } from './schemas.ts';
 import {
   SAVED_SEARCHES as KIND,
   assertCanDelete,
@@ -14,7 +16,7 @@ import {
   relationTo,
   revokeAccess,
   type Relation,
-} from './sharedAccess.ts';
+} from '../data/sharedAccess.ts';
 
 const SearchSchema = Type.Object({
   _id: Type.String(),

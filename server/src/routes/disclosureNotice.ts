@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { UserIdSchema } from './ids.ts';
+import { UserIdSchema } from './schemas.ts';
 
 /** The address of an agent's own disclosure notice, or "" when the agent has none. */
 export const disclosureNoticeRoutes: FastifyPluginAsync = async (fastify) => {

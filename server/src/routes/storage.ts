@@ -18,12 +18,12 @@ import {
   newFileName,
   safeExtension,
   servedType,
-} from './signing.ts';
-import { storageRoot } from './diskStorage.ts';
-import { storageFor } from './index.ts';
+} from '../storage/signing.ts';
+import { storageRoot } from '../storage/diskStorage.ts';
+import { storageFor } from '../storage/index.ts';
 
-export { storageRoot } from './diskStorage.ts';
-export { isJpegStart } from './signing.ts';
+export { storageRoot } from '../storage/diskStorage.ts';
+export { isJpegStart } from '../storage/signing.ts';
 
 const DocBody = Type.Object(
   {
@@ -42,7 +42,7 @@ class TooLarge extends Error {}
 class NotJpeg extends Error {}
 
 /** Pre-signed upload addresses, the uploads themselves, and the public reading of stored files. */
-export const storagePlugin: FastifyPluginAsync = async (app) => {
+export const storageRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app.ctx;
   const storage = storageFor(settings);
   const root = storageRoot(settings);

@@ -2,7 +2,7 @@ import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Property } from '../../../src/api/types.ts';
 import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
-import { insertPublicListings, type PublicListingInput } from './listingStore.ts';
+import { insertPublicListings, type PublicListingInput } from '../data/listings.ts';
 import { generatePublicListings } from '../seed/publicListings.ts';
 import { directory } from '../seed/directory.ts';
 import { rng } from '../media/draw.ts';

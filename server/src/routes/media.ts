@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { drawHousePhoto, drawLogo, hash, parseHexColor } from '../media/draw.ts';
 import { notFound } from '../errors.ts';
-import { ListingIdSchema } from './ids.ts';
+import { ListingIdSchema } from './schemas.ts';
 
 /** Drawn pictures are kept for a while: the same few are asked for again and again while a map is panned. */
 class PictureCache {

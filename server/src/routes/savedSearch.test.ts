@@ -1,7 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
-import { insertPublicListings } from './listingStore.ts';
+import { insertPublicListings } from '../data/listings.ts';
 
 let s: TestService;
 let owner: { id: string; token: string };

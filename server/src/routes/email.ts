@@ -5,8 +5,9 @@ import type { Db } from '../db/index.ts';
 import { optionalCaller, requireCaller } from '../auth/caller.ts';
 import { sendMail } from '../mail/index.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
-import { ListingIdSchema, isObjectId } from './ids.ts';
-import { accessOf, viewerOf, type Viewer } from './privateAccess.ts';
+import { ListingIdSchema } from './schemas.ts';
+import { isObjectId } from '../data/ids.ts';
+import { accessOf, viewerOf, type Viewer } from '../data/privateAccess.ts';
 
 /** Client text never carries a line break into a mail header, nor into the one-line facts of a message. */
 const line = (v: unknown, max = 200) =>
