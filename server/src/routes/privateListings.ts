@@ -6,10 +6,16 @@ import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { assertSelf, optionalCaller, requireCaller, type Caller } from '../auth/caller.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { DeletedSchema, ListingIdSchema, ObjectIdSchema, UserIdSchema } from './schemas.ts';
+import {
+  DeletedSchema,
+  ListingIdSchema,
+  ObjectIdSchema,
+  UserIdSchema,
+  SearchBodySchema,
+  SortSchema,
+} from './schemas.ts';
 import { newObjectId } from '../data/ids.ts';
 import { Params, filterConditions, orderBy, resultLimit } from '../data/filter.ts';
-import { SearchBodySchema, SortSchema } from './schemas.ts';
 import { listingColumns } from '../data/listingColumns.ts';
 import {
   OBSCURED_MEMBERS,

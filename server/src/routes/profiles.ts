@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { verifyJwt } from '../auth/jwt.ts';
+import { bearerSession } from '../auth/bearer.ts';
 import { lenientJson, requireApiKey } from '../auth/gateway.ts';
 import { HttpError } from '../errors.ts';
 
@@ -27,25 +27,23 @@ type Role = { role: 'anon' } | { role: 'authenticated'; userId: string };
 
 /** The role of a table request: anon for the public key or no token, authenticated for a live session's token. */
 async function roleOf(req: FastifyRequest): Promise<Role> {
-  const { settings, db, now } = req.server.ctx;
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
-  if (!m || m[1] === settings.anonKey) return { role: 'anon' };
-  const p = verifyJwt(m[1], settings.jwtSecret, Math.floor(now().getTime() / 1000));
-  if (!p) {
-    if (verifyJwt(m[1], settings.jwtSecret, 0)) throw new PgrstError(401, 'PGRST303', 'JWT expired');
-    throw new PgrstError(401, 'PGRST301', 'JWT cryptographic operation failed');
+  const b = await bearerSession(req);
+  switch (b.state) {
+    case 'none':
+    case 'malformed':
+    case 'anon':
+      return { role: 'anon' };
+    case 'invalid':
+      if (b.expired) throw new PgrstError(401, 'PGRST303', 'JWT expired');
+      throw new PgrstError(401, 'PGRST301', 'JWT cryptographic operation failed');
+    case 'not_user':
+      throw new PgrstError(401, 'PGRST301', 'JWT cryptographic operation failed');
+    // Unlike a stateless token check, a session that has ended (signed out, revoked, account deleted) is refused.
+    case 'ended':
+      throw new PgrstError(401, 'PGRST301', 'JWT session has ended');
+    case 'live':
+      return { role: 'authenticated', userId: b.user.id };
   }
-  if (p.role === 'anon') return { role: 'anon' };
-  if (p.role !== 'authenticated' || typeof p.sub !== 'string' || typeof p.session_id !== 'string') {
-    throw new PgrstError(401, 'PGRST301', 'JWT cryptographic operation failed');
-  }
-  // Unlike a stateless token check, a session that has ended (signed out, revoked, account deleted) is refused.
-  const s = await db.query(`SELECT 1 FROM auth_sessions WHERE id = $1 AND user_id = $2 AND ended_at IS NULL`, [
-    p.session_id,
-    p.sub,
-  ]);
-  if (!s.rows.length) throw new PgrstError(401, 'PGRST301', 'JWT session has ended');
-  return { role: 'authenticated', userId: p.sub };
 }
 
 interface Query {

@@ -3,9 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
 import { Params, orderBy } from '../data/filter.ts';
-import { SearchBodySchema, SortSchema, PointSchema } from './schemas.ts';
+import { SearchBodySchema, SortSchema, PointSchema, ListingIdSchema } from './schemas.ts';
 import { publicSearchStatement, selectPublicJson, withMediaOriginBytes } from '../data/listings.ts';
-import { ListingIdSchema } from './schemas.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
 
