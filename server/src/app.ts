@@ -15,6 +15,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { favoriteListRoutes } from './routes/favoriteList.ts';
 import { savedSearchRoutes } from './routes/savedSearch.ts';
 import { privateListingRoutes } from './routes/privateListings.ts';
+import { associationRoutes } from './routes/associations.ts';
 import { suggestionRoutes } from './routes/suggestion.ts';
 import { historyRoutes } from './routes/history.ts';
 import { agentRoutes } from './routes/agent.ts';
@@ -49,6 +50,7 @@ const ROUTES: FastifyPluginAsync[] = [
   favoriteListRoutes,
   savedSearchRoutes,
   privateListingRoutes,
+  associationRoutes,
   suggestionRoutes,
   historyRoutes,
   agentRoutes,

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
 import { storageRoot } from '../routes/storage.ts';
-import { writePrivateListing } from '../routes/privateListings.ts';
+import { writePrivateListing } from '../data/privateListings.ts';
 
 let h: TestService;
 before(async () => {

@@ -1,3 +1,4 @@
+import type { Property } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Caller } from '../auth/caller.ts';
 import type { Params } from './filter.ts';
@@ -78,3 +79,37 @@ export const OBSCURED_MEMBERS = [
   'ListingType',
   'StandardStatus',
 ] as const;
+
+/** A row of private_listings, with the viewer's access where a query worked it out. */
+export interface PrivateRow {
+  listing_id: string;
+  user_id: string;
+  brokerage_id: string;
+  visibility: string;
+  doc: Property;
+  created_at: Date;
+  updated_at: Date;
+  access?: PrivateAccess;
+}
+
+/** A record as the viewer may see it: in full, or obscured to the members that say where and what, never who or exactly where. */
+export function presentPrivate(r: PrivateRow, access: PrivateAccess): Property {
+  const base = { ListingId: r.listing_id, userId: r.user_id, BrokerageOrGroupId: r.brokerage_id };
+  if (access === 'full') {
+    return {
+      ...r.doc,
+      ...base,
+      Visibility: r.visibility,
+      isObscured: false,
+      createdAt: new Date(r.created_at).toISOString(),
+      updatedAt: new Date(r.updated_at).toISOString(),
+    };
+  }
+  const out: Record<string, unknown> = { ...base, isObscured: true };
+  for (const k of OBSCURED_MEMBERS) if (r.doc[k] !== undefined) out[k] = r.doc[k];
+  if (typeof r.doc.Latitude === 'number' && typeof r.doc.Longitude === 'number') {
+    out.Latitude = roundCoordinate(r.doc.Latitude);
+    out.Longitude = roundCoordinate(r.doc.Longitude);
+  }
+  return out as Property;
+}

@@ -2,7 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { writePrivateListing } from './privateListings.ts';
+import { writePrivateListing } from '../data/privateListings.ts';
 
 let h: TestService;
 type U = { id: string; token: string };

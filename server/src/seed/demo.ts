@@ -7,7 +7,7 @@ import { storageFor } from '../storage/index.ts';
 import { newFileName } from '../storage/signing.ts';
 import { drawHousePhoto, hash, rng } from '../media/draw.ts';
 import { newObjectId } from '../data/ids.ts';
-import { writePrivateListing } from '../routes/privateListings.ts';
+import { writePrivateListing } from '../data/privateListings.ts';
 import { lookupZip } from './places.ts';
 import { NAMED_MEMBERS } from './directory.ts';
 import type { PlannedSearches } from './publicListings.ts';
