@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { insertNestoryUser } from '../routes/nestoryUsers.ts';
+import { insertNestoryUser } from '../data/nestoryUsers.ts';
 
 // A small directory: members with and without brokerage or e-mail, two brokerages, partners with and without a domain.
 let h: TestService;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { UserIdSchema } from './schemas.ts';
+import { disclosureUrlOf } from '../data/nestoryUsers.ts';
 
 /** The address of an agent's own disclosure notice, or "" when the agent has none. */
 export const disclosureNoticeRoutes: FastifyPluginAsync = async (fastify) => {
@@ -10,11 +11,7 @@ export const disclosureNoticeRoutes: FastifyPluginAsync = async (fastify) => {
     '/disclosure-notice/:agentId',
     { schema: { params: Type.Object({ agentId: UserIdSchema }), response: { 200: Type.String() } } },
     async (req, reply) => {
-      const r = await app.ctx.db.query<{ url: string | null }>(
-        'SELECT disclosure_url AS url FROM nestory_users WHERE user_id = $1',
-        [req.params.agentId],
-      );
-      const url = r.rows[0]?.url ?? '';
+      const url = await disclosureUrlOf(app.ctx.db, req.params.agentId);
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(/^https?:\/\//i.test(url) ? url : ''));
     },
   );

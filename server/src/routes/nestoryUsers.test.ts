@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { insertNestoryUser } from './nestoryUsers.ts';
+import { insertNestoryUser } from '../data/nestoryUsers.ts';
 
 let h: TestService;
 before(async () => {

@@ -2,7 +2,7 @@ import type { Property, Role } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { createAccount, findUserByEmail } from '../auth/accounts.ts';
-import { insertNestoryUser } from '../routes/nestoryUsers.ts';
+import { insertNestoryUser } from '../data/nestoryUsers.ts';
 import { storageFor } from '../storage/index.ts';
 import { newFileName } from '../storage/signing.ts';
 import { drawHousePhoto, hash, rng } from '../media/draw.ts';
