@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { drawHousePhoto, drawLogo, hash, parseHexColor } from '../media/draw.ts';
 import { notFound } from '../errors.ts';
+import { findMlsSource } from '../data/mls.ts';
 import { ListingIdSchema } from './schemas.ts';
 
 /** Drawn pictures are kept for a while: the same few are asked for again and again while a map is panned. */
@@ -48,9 +49,9 @@ export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { params: Type.Object({ file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}\\.png$' }) }) } },
     async (req, reply) => {
       const name = req.params.file.replace(/\.png$/, '');
-      const r = await app.ctx.db.query<{ color: string }>('SELECT color FROM mls_sources WHERE name = $1', [name]);
-      if (r.rows.length === 0) throw notFound('No such data source');
-      const png = cache.get(`mls/${name}`, () => drawLogo(hash(name), parseHexColor(r.rows[0].color)));
+      const source = await findMlsSource(app.ctx.db, name);
+      if (!source) throw notFound('No such data source');
+      const png = cache.get(`mls/${name}`, () => drawLogo(hash(name), parseHexColor(source.color)));
       return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
     },
   );

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Mls } from '../../../src/api/types.ts';
 import { notFound } from '../errors.ts';
+import { findMlsSource } from '../data/mls.ts';
 
 const MlsSchema = Type.Object({ OSN: Type.String(), Logo: Type.String(), Disclaimer: Type.String() });
 
@@ -18,12 +19,9 @@ export const mlsRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (req): Promise<Mls & { Logo: string; Disclaimer: string }> => {
-      const r = await app.ctx.db.query<{ name: string; disclaimer: string }>(
-        'SELECT name, disclaimer FROM mls_sources WHERE name = $1',
-        [req.params.name],
-      );
-      if (r.rows.length === 0) throw notFound('No such data source');
-      const { name, disclaimer } = r.rows[0];
+      const source = await findMlsSource(app.ctx.db, req.params.name);
+      if (!source) throw notFound('No such data source');
+      const { name, disclaimer } = source;
       return {
         OSN: name,
         Logo: `${app.ctx.settings.publicUrl}/media/mls/${encodeURIComponent(name)}.png`,

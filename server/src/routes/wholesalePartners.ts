@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
+import { findWholesalePartner } from '../data/wholesalePartners.ts';
 
 export const wholesalePartnerRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -20,12 +21,9 @@ export const wholesalePartnerRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (req) => {
-      const r = await app.ctx.db.query<{ id: string; name: string; email_domain: string | null }>(
-        'SELECT id, name, email_domain FROM wholesale_partners WHERE upper(id) = upper($1)',
-        [req.params.partnerId.trim()],
-      );
-      if (r.rows.length === 0) throw notFound('No wholesale partner with that id');
-      const { id, name, email_domain } = r.rows[0];
+      const partner = await findWholesalePartner(app.ctx.db, req.params.partnerId.trim());
+      if (!partner) throw notFound('No wholesale partner with that id');
+      const { id, name, email_domain } = partner;
       // The domain lets the app tell a registering user early that their address cannot join this partner.
       return { wholesalePartnerId: id, name, ...(email_domain ? { emailDomain: email_domain } : {}) };
     },
