@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Db } from '../db/index.ts';
 import { assertSelf, optionalCaller, requireCaller } from '../auth/caller.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest } from '../errors.ts';
 import { DeletedSchema, ObjectIdSchema, UserIdSchema } from './schemas.ts';
 import { newObjectId } from '../data/ids.ts';
-import { polygonText } from '../data/filter.ts';
 import { FilterSchema, type Filter } from './schemas.ts';
 import {
   SAVED_SEARCHES as KIND,
@@ -15,8 +13,16 @@ import {
   grantAccess,
   relationTo,
   revokeAccess,
-  type Relation,
 } from '../data/sharedAccess.ts';
+import {
+  deleteSearch,
+  insertSearch,
+  readSearch,
+  searchesOf,
+  storedFilter,
+  toSearch,
+  updateSearch,
+} from '../data/savedSearches.ts';
 
 const SearchSchema = Type.Object({
   _id: Type.String(),
@@ -28,38 +34,6 @@ const SearchSchema = Type.Object({
 // Any text up to 200 characters, empty included.
 const Name = Type.String({ maxLength: 200 });
 
-interface SearchRow {
-  id: string;
-  user_id: string;
-  name: string;
-  filter: Filter;
-  search_string: string;
-}
-
-const toSearch = (r: SearchRow, rel: Relation) => ({
-  _id: r.id,
-  name: r.name,
-  filter: r.filter,
-  searchString: r.search_string,
-  isShared: rel === 'shared',
-});
-
-/** A filter as it is stored: checked like a search's, without `limit` (each reader sets its own). */
-function storedFilter(f: Filter): string {
-  if (f.polygon) polygonText(f.polygon);
-  const { limit: _limit, ...rest } = f;
-  return JSON.stringify(rest);
-}
-
-async function readSearch(db: Db, id: string): Promise<SearchRow> {
-  const r = await db.query<SearchRow>(
-    'SELECT id, user_id, name, filter, search_string FROM saved_searches WHERE id = $1',
-    [id],
-  );
-  if (r.rows.length === 0) throw notFound('No such saved search');
-  return r.rows[0];
-}
-
 export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const reply200 = { response: { 200: SearchSchema } };
@@ -70,15 +44,7 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const caller = await optionalCaller(req);
       assertSelf(caller, req.params.userId);
-      const r = await app.ctx.db.query<SearchRow & { shared: boolean }>(
-        `SELECT s.id, s.user_id, s.name, s.filter, s.search_string, false AS shared, s.created_at FROM saved_searches s WHERE s.user_id = $1
-         UNION ALL
-         SELECT s.id, s.user_id, s.name, s.filter, s.search_string, true, a.created_at FROM saved_search_access a
-           JOIN saved_searches s ON s.id = a.saved_search_id WHERE a.user_id = $1 AND s.user_id <> $1
-         ORDER BY shared, created_at, id`,
-        [caller.userId],
-      );
-      return r.rows.map((row) => toSearch(row, row.shared ? 'shared' : 'owner'));
+      return searchesOf(app.ctx.db, caller.userId);
     },
   );
 
@@ -113,11 +79,8 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
       assertSelf(caller, req.body.userId);
       const { db, now } = app.ctx;
       const id = newObjectId();
-      const t = now().toISOString();
-      await db.query(
-        `INSERT INTO saved_searches (id, user_id, name, filter, search_string, created_at, updated_at) VALUES ($1, $2, $3, $4::jsonb, $5, $6, $6)`,
-        [id, caller.userId, req.body.name, storedFilter(req.body.filter), req.body.searchString ?? '', t],
-      );
+      const { name, filter, searchString } = req.body;
+      await insertSearch(db, { id, userId: caller.userId, name, filter, searchString: searchString ?? '' }, now());
       return toSearch(await readSearch(db, id), 'owner');
     },
   );
@@ -141,10 +104,7 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
       return app.ctx.db.transaction(async (tx) => {
         const rel = await relationTo(tx, KIND, savedSearchId, caller, true);
         assertCanWrite(rel, KIND);
-        await tx.query(
-          `UPDATE saved_searches SET name = coalesce($2, name), filter = coalesce($3::jsonb, filter), updated_at = $4 WHERE id = $1`,
-          [savedSearchId, name ?? null, stored, app.ctx.now().toISOString()],
-        );
+        await updateSearch(tx, savedSearchId, name ?? null, stored, app.ctx.now());
         return toSearch(await readSearch(tx, savedSearchId), rel);
       });
     },
@@ -158,7 +118,7 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
       const id = req.params.savedSearchId;
       await app.ctx.db.transaction(async (tx) => {
         assertCanDelete(await relationTo(tx, KIND, id, caller, true), KIND);
-        await tx.query('DELETE FROM saved_searches WHERE id = $1', [id]);
+        await deleteSearch(tx, id);
       });
       return { deleted: id };
     },
