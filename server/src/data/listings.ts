@@ -197,3 +197,62 @@ export async function listingExists(db: Db, id: string): Promise<boolean> {
   );
   return r.rows.length > 0;
 }
+
+/** The public search: the number of all matches and the page's records as JSON bytes (see `publicSearchStatement`). */
+export async function searchPublic(
+  db: Db,
+  filter: SearchFilter,
+  sortType: string | undefined,
+  now: Date,
+): Promise<{ n: number; j: Uint8Array | null }> {
+  const { statement } = publicSearchStatement(filter, sortType, now);
+  const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
+  return r.rows[0];
+}
+
+/** Public listings by id, as JSON texts: in the order asked for ("savedDate") or sorted. */
+export async function publicListingsById(
+  db: Db,
+  propertyIds: string[],
+  sortType: string | undefined,
+  now: Date,
+  publicUrl: string,
+): Promise<string[]> {
+  const ids = [...new Set(propertyIds)];
+  if (ids.length === 0) return [];
+  const p = new Params();
+  const where = [`listing_id = ANY(${p.add(ids)}::text[])`];
+  const order = sortType === 'savedDate' ? `array_position(${p.add(ids)}::text[], listing_id)` : orderBy(sortType);
+  return selectPublicJson(db, p, where, order, ids.length, now, publicUrl);
+}
+
+export interface SimilarTo {
+  propertyId: string;
+  coordinate: { latitude: number; longitude: number };
+  price?: number | null;
+  sqft?: number | null;
+}
+
+/** Up to ten listings like the given public one, nearest first, as JSON texts; null when there is no such listing. */
+export async function similarListings(db: Db, to: SimilarTo, now: Date, publicUrl: string): Promise<string[] | null> {
+  const { propertyId, coordinate, price, sqft } = to;
+  const src = await db.query<{ is_lease: boolean; standard_status: string }>(
+    'SELECT is_lease, standard_status FROM listings WHERE listing_id = $1',
+    [propertyId],
+  );
+  if (src.rows.length === 0) return null;
+  const { is_lease, standard_status } = src.rows[0];
+  const p = new Params();
+  const where = [`listing_id <> ${p.add(propertyId)}`, 'loc IS NOT NULL', `is_lease = ${p.add(is_lease)}`];
+  // Same kind: sold homes beside sold homes, everything on the market beside what is on the market.
+  if (standard_status === 'Closed') where.push(`standard_status = 'Closed'`);
+  else where.push(`standard_status <> 'Closed'`);
+  if (typeof price === 'number' && price > 0)
+    where.push(`list_price BETWEEN ${p.add(price * 0.75)} AND ${p.add(price * 1.25)}`);
+  if (typeof sqft === 'number' && sqft > 0)
+    where.push(`living_area BETWEEN ${p.add(sqft * 0.75)} AND ${p.add(sqft * 1.25)}`);
+  // Within about 30 km, nearest first (the position index answers the distance order).
+  const here = p.add(`(${coordinate.longitude},${coordinate.latitude})`);
+  where.push(`loc <@ circle(${here}::point, 0.3)`);
+  return selectPublicJson(db, p, where, `loc <-> ${here}::point, listing_id`, 10, now, publicUrl);
+}

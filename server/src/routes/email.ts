@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Db } from '../db/index.ts';
 import { optionalCaller, requireCaller } from '../auth/caller.ts';
 import { sendMail } from '../mail/index.ts';
-import { HttpError, badRequest, notFound } from '../errors.ts';
+import { HttpError, badRequest } from '../errors.ts';
 import { ListingIdSchema } from './schemas.ts';
 import { isObjectId } from '../data/ids.ts';
-import { accessOf, viewerOf, type Viewer } from '../data/privateAccess.ts';
+import { viewerOf } from '../data/privateAccess.ts';
+import { listingContact, senderOf } from '../data/email.ts';
 
 /** Client text never carries a line break into a mail header, nor into the one-line facts of a message. */
 const line = (v: unknown, max = 200) =>
@@ -34,41 +34,6 @@ export const NO_AGENT_EMAIL = 'No agent email found on property listing. Message
 
 const Short = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 const Sent = Type.Object({ propertyId: Type.String(), recipients: Type.Integer() });
-
-interface ListingContact {
-  address: string;
-  agentEmail: string | null;
-}
-
-/** The listing's address and the agent e-mail stored with it, as far as the caller may see the listing. */
-async function listingContact(db: Db, id: string, viewer: Viewer): Promise<ListingContact> {
-  const pub = await db.query<{ address: string; email: string | null }>(
-    `SELECT concat_ws(' ', doc->>'StreetNumber', doc->>'StreetName', doc->>'StreetSuffix', doc->>'UnitNumber') || ', ' ||
-            (doc->>'City') || ', ' || (doc->>'StateOrProvince') || ' ' || (doc->>'PostalCode') AS address,
-            doc->>'ListAgentEmail' AS email FROM listings WHERE listing_id = $1`,
-    [id],
-  );
-  if (pub.rows[0]) return { address: pub.rows[0].address, agentEmail: pub.rows[0].email };
-  const priv = await db.query<{
-    user_id: string;
-    brokerage_id: string;
-    visibility: string;
-    address: string | null;
-    city: string;
-    state: string;
-    zip: string;
-    email: string | null;
-  }>(
-    `SELECT user_id, brokerage_id, visibility, doc->>'Address1' AS address, doc->>'City' AS city, doc->>'StateOrProvince' AS state,
-            doc->>'PostalCode' AS zip, doc->'ListAgent'->>'ListAgentEmail' AS email FROM private_listings WHERE listing_id = $1`,
-    [id],
-  );
-  const p = priv.rows[0];
-  const access = p ? accessOf(p, viewer) : null;
-  if (!p || !access) throw notFound('No such listing');
-  const place = `${p.city}, ${p.state} ${p.zip}`;
-  return { address: access === 'full' && p.address ? `${p.address}, ${place}` : place, agentEmail: p.email };
-}
 
 export const emailRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -104,18 +69,7 @@ export const emailRoutes: FastifyPluginAsync = async (fastify) => {
       if (listAgent) recipients.push({ to: listAgent, own: false });
       // The body only says whether the buyer's own agent should hear of it; the address is the stored one.
       const asksOwnAgent = Object.values(c.myAgent ?? {}).some((v) => typeof v === 'string' && v.trim() !== '');
-      const who = await db.query<{
-        my_agent_email: string | null;
-        email: string | null;
-        full_name: string | null;
-        phone_number: string | null;
-      }>(
-        `SELECT (SELECT my_agent->>'agentEmail' FROM nestory_users WHERE user_id = $1) AS my_agent_email,
-                p.email, p.full_name, p.phone_number
-           FROM (SELECT 1) one LEFT JOIN profiles p ON p.id = $1`,
-        [caller.userId],
-      );
-      const me = who.rows[0];
+      const me = await senderOf(db, caller.userId);
       const mine = asksOwnAgent ? mailbox(me?.my_agent_email) : null;
       if (mine && !recipients.some((x) => x.to.toLowerCase() === mine.toLowerCase()))
         recipients.push({ to: mine, own: true });

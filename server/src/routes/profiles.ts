@@ -2,6 +2,15 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { bearerSession } from '../auth/bearer.ts';
 import { lenientJson, requireApiKey } from '../auth/gateway.ts';
 import { HttpError } from '../errors.ts';
+import {
+  COLUMNS,
+  WRITABLE,
+  selectProfiles,
+  updateOwnProfile,
+  type Column,
+  type ProfileQuery as Query,
+  type Role,
+} from '../data/profiles.ts';
 
 /** An error in the form the table API answers: `{code, details, hint, message}`. */
 class PgrstError extends HttpError {
@@ -16,14 +25,8 @@ class PgrstError extends HttpError {
   }
 }
 
-const COLUMNS = ['id', 'email', 'full_name', 'phone_number', 'avatar_url', 'state_license', 'updated_at'] as const;
-type Column = (typeof COLUMNS)[number];
-/** Columns a user may write; `id` is the key and `updated_at` is kept by the service. */
-const WRITABLE = new Set<string>(['email', 'full_name', 'phone_number', 'avatar_url', 'state_license']);
 const MAX_TEXT = 2048;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-type Role = { role: 'anon' } | { role: 'authenticated'; userId: string };
 
 /** The role of a table request: anon for the public key or no token, authenticated for a live session's token. */
 async function roleOf(req: FastifyRequest): Promise<Role> {
@@ -44,11 +47,6 @@ async function roleOf(req: FastifyRequest): Promise<Role> {
     case 'live':
       return { role: 'authenticated', userId: b.user.id };
   }
-}
-
-interface Query {
-  columns: Column[];
-  filters: { column: Column; value: string }[];
 }
 
 /** The subset of the table API's query language the app uses: `select=` and `column=eq.value`. */
@@ -84,34 +82,6 @@ function parseQuery(raw: Record<string, unknown>, withSelect: boolean): Query {
   }
   return { columns, filters };
 }
-
-/** Rows the role may see: a user their own, and the profile of anybody whose user record holds the agent role. */
-function visibility(role: Role, params: unknown[]): string {
-  if (role.role === 'anon') return 'false';
-  params.push(role.userId);
-  const me = `$${params.length}`;
-  return `(p.id = ${me} OR EXISTS (SELECT 1 FROM nestory_users n WHERE n.user_id = p.id AND 'agent' = ANY(n.roles)))`;
-}
-
-function whereOf(q: Query, params: unknown[]): string {
-  return q.filters
-    .map((f) => {
-      params.push(f.value);
-      return f.column === 'updated_at'
-        ? `p.updated_at = $${params.length}::timestamptz`
-        : `p.${f.column} = $${params.length}`;
-    })
-    .join(' AND ');
-}
-
-const select = (cols: Column[]) =>
-  cols
-    .map((c) =>
-      c === 'updated_at'
-        ? `to_char(p.updated_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"+00:00"') AS updated_at`
-        : `p.${c}`,
-    )
-    .join(', ');
 
 function wantsObject(req: FastifyRequest): boolean {
   return (req.headers.accept ?? '').includes('application/vnd.pgrst.object+json');
@@ -159,13 +129,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.get('/rest/v1/profiles', async (req, reply) => {
     const role = await roleOf(req);
     const q = parseQuery(req.query as Record<string, unknown>, true);
-    const params: unknown[] = [];
-    const where = [visibility(role, params), whereOf(q, params)].filter(Boolean).join(' AND ');
-    const r = await app.ctx.db.query<Record<string, unknown>>(
-      `SELECT ${select(q.columns)} FROM profiles p WHERE ${where} ORDER BY p.id LIMIT 1000`,
-      params,
-    );
-    return sendRows(req, reply, r.rows);
+    return sendRows(req, reply, await selectProfiles(app.ctx.db, role, q));
   });
 
   app.patch('/rest/v1/profiles', async (req, reply) => {
@@ -195,21 +159,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const returning = /return=representation/.test(String(req.headers.prefer ?? ''));
     if (role.role === 'anon') return returning ? sendRows(req, reply, [], 200) : reply.status(204).send();
     // Writes reach the caller's own row only, whatever the filter names.
-    const params: unknown[] = [role.userId, app.ctx.now()];
-    const sets = changes.map(([k, v]) => {
-      params.push(k === 'phone_number' && typeof v === 'string' && v.trim() === '' ? null : v);
-      return `${k} = $${params.length}`;
-    });
-    sets.push('updated_at = $2');
-    const where = ['p.id = $1', whereOf(q, params)].filter(Boolean).join(' AND ');
     try {
-      const r = await app.ctx.db.transaction((tx) =>
-        tx.query<Record<string, unknown>>(
-          `UPDATE profiles p SET ${sets.join(', ')} WHERE ${where} RETURNING ${select([...COLUMNS])}`,
-          params,
-        ),
-      );
-      return returning ? sendRows(req, reply, r.rows, 200) : reply.status(204).send();
+      const rows = await updateOwnProfile(app.ctx.db, role.userId, changes, q, app.ctx.now());
+      return returning ? sendRows(req, reply, rows, 200) : reply.status(204).send();
     } catch (err) {
       const e = err as { code?: string; message?: string; detail?: string };
       if (e?.code === '23505') {

@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
-import { Params, orderBy } from '../data/filter.ts';
 import { SearchBodySchema, SortSchema, PointSchema, ListingIdSchema } from './schemas.ts';
-import { publicSearchStatement, selectPublicJson, withMediaOriginBytes } from '../data/listings.ts';
+import { publicListingsById, searchPublic, similarListings, withMediaOriginBytes } from '../data/listings.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
 
@@ -15,9 +14,7 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
   app.post('/property/search', { schema: { body: SearchBodySchema } }, async (req, reply) => {
     const { db, now, settings } = app.ctx;
     const { filter, sortType } = req.body;
-    const { statement } = publicSearchStatement(filter, sortType, now());
-    const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
-    const { n, j } = r.rows[0];
+    const { n, j } = await searchPublic(db, filter, sortType, now());
     // The answer runs to megabytes: sent as bytes made in one pass, not a string Fastify measures and encodes again.
     const body = withMediaOriginBytes(
       j ?? new Uint8Array(),
@@ -40,17 +37,7 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (req, reply) => {
       const { db, now, settings } = app.ctx;
-      const ids = [...new Set(req.body.propertyIds)];
-      let values: string[] = [];
-      if (ids.length > 0) {
-        const p = new Params();
-        const where = [`listing_id = ANY(${p.add(ids)}::text[])`];
-        const order =
-          req.body.sortType === 'savedDate'
-            ? `array_position(${p.add(ids)}::text[], listing_id)`
-            : orderBy(req.body.sortType);
-        values = await selectPublicJson(db, p, where, order, ids.length, now(), settings.publicUrl);
-      }
+      const values = await publicListingsById(db, req.body.propertyIds, req.body.sortType, now(), settings.publicUrl);
       return reply.type('application/json; charset=utf-8').send(envelope(values, values.length));
     },
   );
@@ -70,33 +57,8 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
     async (req, reply) => {
       const { db, now, settings } = app.ctx;
       const { propertyId, coordinate, price, sqft } = req.body;
-      const src = await db.query<{ is_lease: boolean; standard_status: string }>(
-        'SELECT is_lease, standard_status FROM listings WHERE listing_id = $1',
-        [propertyId],
-      );
-      if (src.rows.length === 0) throw notFound('No such listing');
-      const { is_lease, standard_status } = src.rows[0];
-      const p = new Params();
-      const where = [`listing_id <> ${p.add(propertyId)}`, 'loc IS NOT NULL', `is_lease = ${p.add(is_lease)}`];
-      // Same kind: sold homes beside sold homes, everything on the market beside what is on the market.
-      if (standard_status === 'Closed') where.push(`standard_status = 'Closed'`);
-      else where.push(`standard_status <> 'Closed'`);
-      if (typeof price === 'number' && price > 0)
-        where.push(`list_price BETWEEN ${p.add(price * 0.75)} AND ${p.add(price * 1.25)}`);
-      if (typeof sqft === 'number' && sqft > 0)
-        where.push(`living_area BETWEEN ${p.add(sqft * 0.75)} AND ${p.add(sqft * 1.25)}`);
-      // Within about 30 km, nearest first (the position index answers the distance order).
-      const here = p.add(`(${coordinate.longitude},${coordinate.latitude})`);
-      where.push(`loc <@ circle(${here}::point, 0.3)`);
-      const values = await selectPublicJson(
-        db,
-        p,
-        where,
-        `loc <-> ${here}::point, listing_id`,
-        10,
-        now(),
-        settings.publicUrl,
-      );
+      const values = await similarListings(db, { propertyId, coordinate, price, sqft }, now(), settings.publicUrl);
+      if (!values) throw notFound('No such listing');
       return reply.type('application/json; charset=utf-8').send(`[${values.join(',')}]`);
     },
   );

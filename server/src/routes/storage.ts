@@ -21,6 +21,7 @@ import {
 } from '../storage/signing.ts';
 import { storageRoot } from '../storage/diskStorage.ts';
 import { storageFor } from '../storage/index.ts';
+import { recordIssued, recordUpload, wasIssued } from '../data/storageObjects.ts';
 
 export { storageRoot } from '../storage/diskStorage.ts';
 export { isJpegStart } from '../storage/signing.ts';
@@ -53,12 +54,7 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
   const issue = async (ownerId: string, category: string, ext: string) => {
     const fileName = newFileName(ext);
     const now = app.ctx.now();
-    await db.query(`INSERT INTO storage_objects (key, category, owner_id, created_at) VALUES ($1, $2, $3, $4)`, [
-      fileName,
-      category,
-      ownerId,
-      now,
-    ]);
+    await recordIssued(db, { key: fileName, category, ownerId }, now);
     return storage.uploadUrl(category, fileName, now);
   };
 
@@ -108,11 +104,7 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
         const declared = Number(req.headers['content-length'] ?? 0);
         if (declared > MAX_UPLOAD_BYTES)
           throw new HttpError(413, `A file can be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);
-        const issued = await db.query(`SELECT 1 FROM storage_objects WHERE key = $1 AND category = $2`, [
-          file,
-          category,
-        ]);
-        if (!issued.rows.length) throw forbidden('Invalid upload address');
+        if (!(await wasIssued(db, file, category))) throw forbidden('Invalid upload address');
 
         const dir = path.join(root, category);
         await fs.promises.mkdir(dir, { recursive: true });
@@ -147,12 +139,7 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
           throw err;
         }
         const type = typeof req.headers['content-type'] === 'string' ? req.headers['content-type'].slice(0, 200) : null;
-        await db.query(`UPDATE storage_objects SET content_type = $2, size = $3, uploaded_at = $4 WHERE key = $1`, [
-          file,
-          type,
-          size,
-          now,
-        ]);
+        await recordUpload(db, file, { contentType: type, size }, now);
         return reply
           .status(200)
           .header('etag', `"${file.slice(0, 32)}-${size}"`)
