@@ -2,7 +2,7 @@ import type { Property } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { badRequest, forbidden } from '../errors.ts';
-import { lookupZip } from '../seed/places.ts';
+import { lookupZip } from './zipCodes.ts';
 import { storageFor } from '../storage/index.ts';
 import type { Viewer } from './privateAccess.ts';
 

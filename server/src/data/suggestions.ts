@@ -1,6 +1,6 @@
 import type { Suggestion } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
-import { lookupZip } from '../seed/places.ts';
+import { lookupZip } from './zipCodes.ts';
 import { historyOf } from './history.ts';
 
 /** The listings a search type covers, as the search route selects them (statuses of every kind on sale). */

@@ -1,3 +1,6 @@
+// The demo accounts and what they own: users, lists, searches, private listings and a disclosure notice. It stays one
+// file (about 400 lines, a third of them the demo users and street tables) so the story the README tells of each
+// account reads in one place.
 import type { Property, Role } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
