@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { storageRoot } from '../routes/storage.ts';
+import { storageRoot } from '../storage/diskStorage.ts';
 import { writePrivateListing } from '../data/privateListings.ts';
 
 let h: TestService;

@@ -23,9 +23,6 @@ import { storageRoot } from '../storage/diskStorage.ts';
 import { storageFor } from '../storage/index.ts';
 import { recordIssued, recordUpload, wasIssued } from '../data/storageObjects.ts';
 
-export { storageRoot } from '../storage/diskStorage.ts';
-export { isJpegStart } from '../storage/signing.ts';
-
 const DocBody = Type.Object(
   {
     document: Type.Object(

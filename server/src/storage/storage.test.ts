@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
 import { MAX_UPLOAD_BYTES } from './signing.ts';
-import { storageRoot } from '../routes/storage.ts';
+import { storageRoot } from '../storage/diskStorage.ts';
 
 let h: TestService;
 let token: string;
