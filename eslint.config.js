@@ -54,6 +54,8 @@ module.exports = defineConfig([
     // Modules that import each other load half-made; the services once had such a loop (storage interface and its
     // implementations).
     files: ['server/src/**/*.ts'],
+    // Packages are not followed (PGlite's bundle alone overflows the parser); the compiler checks their exports.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);
