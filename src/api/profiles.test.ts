@@ -17,7 +17,7 @@ jest.mock('@/platform/secureStorage', () => {
 const PROFILE = { id: 'u1', email: 'a@x.com', full_name: 'Ann Lee', phone_number: '+15125550100' };
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
-let profile: typeof import('./profile');
+let profile: typeof import('./profiles');
 let supabase: typeof import('./supabase').supabase;
 let logs: ReturnType<typeof captureConsole>;
 
@@ -40,7 +40,7 @@ beforeAll(async () => {
   });
   process.env.EXPO_PUBLIC_SUPABASE_URL = server.origin;
   globalThis.fetch = nodeFetch();
-  profile = require('./profile');
+  profile = require('./profiles');
   supabase = require('./supabase').supabase;
 });
 

@@ -9,13 +9,13 @@ jest.mock('./supabase', () => ({
 
 const routes: Record<string, Reply> = {};
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
-let api: typeof import('./nestoryUser');
+let api: typeof import('./nestoryUsers');
 let logs: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
   server = await startRecordingServer(routes);
   process.env.EXPO_PUBLIC_API_URL = server.origin;
-  api = require('./nestoryUser');
+  api = require('./nestoryUsers');
 });
 afterAll(() => server.close());
 beforeEach(() => {

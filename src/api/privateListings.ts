@@ -1,5 +1,5 @@
 import { compact, httpDelete, httpGet, httpPost, httpPut, segment } from './http';
-import type { AssociationProfile, FilterParams, Property, PropertyIdsRequest, SearchResult, SortType } from './types';
+import type { FilterParams, Property, PropertyIdsRequest, SearchResult, SortType } from './types';
 
 /** The private search; the private result count is the length of `value`. */
 export function searchPrivateListings(filter: FilterParams, sortType?: SortType): Promise<SearchResult<Property>> {
@@ -34,26 +34,4 @@ export function updatePrivateListing(listingId: string, listing: Property): Prom
 
 export function deletePrivateListing(listingId: string): Promise<unknown> {
   return httpDelete(`/private-listings/${segment(listingId)}`);
-}
-
-/** Some value when the user (`userId` of the user record) is associated with the agent, nothing when not. */
-export function getUserAgentAssocation(userId: string, agentId: string): Promise<unknown> {
-  return httpGet(`/private-listings/user-agent-association/${segment(userId)}/${segment(agentId)}`);
-}
-
-/** Some value when the user is associated with the brokerage or group, nothing when not. */
-export function getUserBrokerAssociation(userId: string, brokerageOrGroupId: string): Promise<unknown> {
-  return httpGet(`/private-listings/user-broker-association/${segment(userId)}/${segment(brokerageOrGroupId)}`);
-}
-
-export function createUserAgentAssociation(
-  agentId: string,
-  profile: AssociationProfile = {},
-  propertyId: string = '',
-): Promise<unknown> {
-  return httpPost('/private-listings/user-agent-association', compact({ agentId, profile, propertyId }));
-}
-
-export function createUserBrokerAssociation(brokerGroupId: string): Promise<unknown> {
-  return httpPost('/private-listings/user-broker-association', { brokerGroupId });
 }
