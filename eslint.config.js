@@ -3,6 +3,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const eslintPluginPrettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// Layer rules: each zone names files (`target`) that may not import from others (`from`). Add a zone per rule.
+const LAYER_ZONES = [
+  {
+    target: './server/src/data',
+    from: './server/src/routes',
+    message: 'Data modules serve routes and the seed alike: they import no route module.',
+  },
+  {
+    target: './server/src/seed',
+    from: './server/src/routes',
+    message: 'The seed writes through data modules, never through a route module.',
+  },
+  {
+    target: ['./server/src/auth', './server/src/storage', './server/src/mail', './server/src/db'],
+    from: './server/src/routes',
+    message: 'The services core imports no route module; routes sit above it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   eslintPluginPrettierRecommended,
@@ -27,5 +46,16 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'warn',
       'react-hooks/refs': 'warn',
     },
+  },
+  {
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // Modules that import each other load half-made; the services once had such a loop (storage interface and its
+    // implementations).
+    files: ['server/src/**/*.ts'],
+    // Packages are not followed (PGlite's bundle alone overflows the parser); the compiler checks their exports.
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

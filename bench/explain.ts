@@ -5,7 +5,7 @@
 //   cd server && npx tsx ../bench/explain.ts
 //   BENCH_LISTINGS=200000 npx tsx ../bench/explain.ts         # a smaller catalogue
 //   DATABASE_URL=postgres://... npx tsx ../bench/explain.ts   # a server of your own (seeded when it has no listings)
-import { publicSearchStatement } from '../server/src/rest/listingStore.ts';
+import { publicSearchStatement } from '../server/src/data/listings.ts';
 import { cityViewports, searchesOf, seededPostgres } from './seededPostgres.ts';
 
 const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);

@@ -22,7 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { openDb } from '../server/src/db/index.ts';
-import { publicSearchStatement } from '../server/src/rest/listingStore.ts';
+import { publicSearchStatement } from '../server/src/data/listings.ts';
 import { cityViewports, searchesOf, seededPostgres, type SearchBody } from './seededPostgres.ts';
 
 const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);

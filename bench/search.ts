@@ -11,7 +11,7 @@ import path from 'node:path';
 import { openDb, type Db } from '../server/src/db/index.ts';
 import { loadSettings } from '../server/src/config.ts';
 import { buildApp } from '../server/src/app.ts';
-import { insertPublicListings, publicSearchStatement } from '../server/src/rest/listingStore.ts';
+import { insertPublicListings, publicSearchStatement } from '../server/src/data/listings.ts';
 import { generatePublicListings } from '../server/src/seed/publicListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
 

@@ -1,8 +1,32 @@
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyError,
+  type FastifyPluginAsync,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import type { Context } from './context.ts';
 import { HttpError } from './errors.ts';
-import { restPlugins } from './rest/index.ts';
+import { propertyRoutes } from './routes/property.ts';
+import { propertyStatsRoutes } from './routes/propertyStats.ts';
+import { propertyViewsRoutes } from './routes/propertyViews.ts';
+import { mlsRoutes } from './routes/mls.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { favoriteListRoutes } from './routes/favoriteList.ts';
+import { savedSearchRoutes } from './routes/savedSearch.ts';
+import { privateListingRoutes } from './routes/privateListings.ts';
+import { associationRoutes } from './routes/associations.ts';
+import { suggestionRoutes } from './routes/suggestion.ts';
+import { historyRoutes } from './routes/history.ts';
+import { agentRoutes } from './routes/agent.ts';
+import { wholesalePartnerRoutes } from './routes/wholesalePartners.ts';
+import { disclosureNoticeRoutes } from './routes/disclosureNotice.ts';
+import { emailRoutes } from './routes/email.ts';
+import { authRoutes } from './routes/auth/index.ts';
+import { profilesRoutes } from './routes/profiles.ts';
+import { nestoryUsersRoutes } from './routes/nestoryUsers.ts';
+import { storageRoutes } from './routes/storage.ts';
+import { outboxRoutes } from './routes/outbox.ts';
 import { installAccountRateLimits } from './auth/rateLimits.ts';
 import { trustProxyOption } from './config.ts';
 import { installInputGuard } from './validation/inputGuard.ts';
@@ -12,6 +36,34 @@ export interface BuildOptions extends Omit<Context, 'now'> {
   /** The request log as JSON lines: off when absent or false; `stream` receives the lines (default: stdout). */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
+
+/**
+ * Every route module of the service, one per resource, registered in this order: the listing catalogue (listings,
+ * lists, searches, private listings, directory, e-mail requests), then the account side (the authentication API,
+ * profiles, user records, uploads and the dev outbox).
+ */
+const ROUTES: FastifyPluginAsync[] = [
+  propertyRoutes,
+  propertyStatsRoutes,
+  propertyViewsRoutes,
+  mlsRoutes,
+  mediaRoutes,
+  favoriteListRoutes,
+  savedSearchRoutes,
+  privateListingRoutes,
+  associationRoutes,
+  suggestionRoutes,
+  historyRoutes,
+  agentRoutes,
+  wholesalePartnerRoutes,
+  disclosureNoticeRoutes,
+  emailRoutes,
+  authRoutes,
+  profilesRoutes,
+  nestoryUsersRoutes,
+  storageRoutes,
+  outboxRoutes,
+];
 
 /** Answers of the database slower than this make the service unhealthy. */
 const HEALTH_TIMEOUT_MS = 3000;
@@ -113,6 +165,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
   });
   await installAccountRateLimits(app, opts.settings);
-  for (const plugin of restPlugins) await app.register(plugin);
+  for (const routes of ROUTES) await app.register(routes);
   return app;
 }

@@ -1,5 +1,5 @@
 import { httpGet, segment } from './http';
-import type { Agent, WholesalePartner } from './types';
+import type { Agent } from './types';
 
 /** The agent with that license number; one without `OfficeBrokerMlsId` counts as not found. */
 export function getAgentById(agentId: string): Promise<Agent | undefined> {
@@ -11,13 +11,4 @@ export async function getAgentsByName(name: string): Promise<Agent[] | undefined
   const result = await httpGet<Agent[]>(`/agent/by-name/${segment(name)}`);
   if (result === undefined) return undefined;
   return Array.isArray(result) ? result : [];
-}
-
-export function getWholesalePartnerById(partnerId: string): Promise<WholesalePartner | undefined> {
-  return httpGet<WholesalePartner>(`/wholesale-partners/${segment(partnerId)}`);
-}
-
-/** The address of the agent's disclosure document; an empty text means none. */
-export function getDisclosureNoticeById(agentId: string): Promise<string | undefined> {
-  return httpGet<string>(`/disclosure-notice/${segment(agentId)}`);
 }

@@ -3,17 +3,14 @@
 export { HttpError, getUserId, httpClient, httpDelete, httpGet, httpPost, httpPut, httpPutResult } from './http';
 export { supabase } from './supabase';
 export { roleBooleans, useRoleBooleans, useSupabaseSession, type RoleBooleans } from './session';
-export { getMyProfile, getUserProfile, updateMyProfile, type ProfileUpdateError } from './profile';
+export { getMyProfile, getUserProfile, updateMyProfile, type ProfileUpdateError } from './profiles';
 
-export { getMls, getProperties, searchProperties, searchSimilarProperties } from './property';
-export {
-  addPropertySave,
-  addPropertyView,
-  createPropertyView,
-  getPropertyStats,
-  getPropertyViews,
-} from './propertyStats';
-export { createSearchHistoryItem, getRelatedSearches, getSearchHistory, getSearchSuggestions } from './suggestion';
+export { getProperties, searchProperties, searchSimilarProperties } from './property';
+export { getMls } from './mls';
+export { addPropertySave, addPropertyView, getPropertyStats } from './propertyStats';
+export { createPropertyView, getPropertyViews } from './propertyViews';
+export { getRelatedSearches, getSearchSuggestions } from './suggestion';
+export { createSearchHistoryItem, getSearchHistory } from './history';
 export {
   createSavedSearch,
   createSavedSearchAccess,
@@ -38,27 +35,31 @@ export {
 } from './favoriteList';
 export {
   createPrivateListing,
-  createUserAgentAssociation,
-  createUserBrokerAssociation,
   deletePrivateListing,
   getGroupPrivateListings,
   getPrivateListing,
   getPrivateListings,
-  getUserAgentAssocation,
-  getUserBrokerAssociation,
   listPrivateListings,
   searchPrivateListings,
   updatePrivateListing,
-} from './privateListing';
-export { getAgentById, getAgentsByName, getDisclosureNoticeById, getWholesalePartnerById } from './agent';
+} from './privateListings';
+export {
+  createUserAgentAssociation,
+  createUserBrokerAssociation,
+  getUserAgentAssocation,
+  getUserBrokerAssociation,
+} from './associations';
+export { getAgentById, getAgentsByName } from './agent';
+export { getWholesalePartnerById } from './wholesalePartners';
+export { getDisclosureNoticeById } from './disclosureNotice';
 export {
   createNestoryUser,
   deleteMyNestoryUser,
   getMyNestoryUser,
   saveMyNestoryUser,
   updateMyNestoryUser,
-} from './nestoryUser';
-export { getPresignedDocUrl, getPresignedUrl } from './upload';
+} from './nestoryUsers';
+export { getPresignedDocUrl, getPresignedUrl } from './storage';
 export { contactAgent, sendEmail } from './email';
 
 export type * from './types';

@@ -1,7 +1,6 @@
-import { compact, httpGet, httpPost, segment } from './http';
+import { compact, httpPost } from './http';
 import type {
   FilterParams,
-  Mls,
   Property,
   PropertyIdsRequest,
   SearchResult,
@@ -23,9 +22,4 @@ export function searchProperties(filter: FilterParams, sortType?: SortType): Pro
 export async function searchSimilarProperties(request: SimilarPropertiesRequest): Promise<Property[]> {
   const result = await httpPost<Property[]>('/property/similar', compact(request));
   return Array.isArray(result) ? result : [];
-}
-
-/** Attribution of the data source a listing came from (its `OriginatingSystemName`). */
-export function getMls(name: string): Promise<Mls | undefined> {
-  return httpGet<Mls>(`/mls/${segment(name)}`);
 }

@@ -1,11 +1,11 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { uploadFile } from '../storage/testUploads.ts';
 
-let h: Harness;
+let h: TestService;
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
 });
 after(() => h.close());
 

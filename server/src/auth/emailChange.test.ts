@@ -1,11 +1,11 @@
 // An e-mail change confirmed by the links in its two mails: the profile and an agent's contact address follow it.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 
-let h: Harness;
+let h: TestService;
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
 });
 after(() => h.close());
 

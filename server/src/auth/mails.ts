@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
-import { sendMail } from '../mail/outbox.ts';
+import { sendMail } from '../mail/index.ts';
 import type { CodeKind, IssuedCode } from './codes.ts';
 
 const SUBJECTS: Record<CodeKind, string> = {

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from './testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { buildApp } from '../app.ts';
 import { loadSettings } from '../config.ts';
 
@@ -9,9 +9,9 @@ const email = (tag: string) => `${tag}-${++n}@example.test`;
 const API = { 'x-supabase-api-version': '2024-01-01' };
 
 describe('limit per client address', () => {
-  let h: Harness;
+  let h: TestService;
   before(async () => {
-    h = await startHarness({
+    h = await startTestService({
       authRateLimitPerAddress: 4,
       authRateLimitAddressSeconds: 60,
       authRateLimitPerEmail: 0,
@@ -81,9 +81,9 @@ describe('limit per client address', () => {
 });
 
 describe('limit per e-mail address', () => {
-  let h: Harness;
+  let h: TestService;
   before(async () => {
-    h = await startHarness({
+    h = await startTestService({
       authRateLimitPerAddress: 0,
       authRateLimitPerEmail: 3,
       authRateLimitEmailSeconds: 600,
@@ -121,7 +121,7 @@ describe('limit per e-mail address', () => {
   });
 
   test('behind a trusted proxy each client address is counted on its own', async () => {
-    const s = await startHarness({ authRateLimitPerAddress: 2, authRateLimitPerEmail: 0, trustProxy: true });
+    const s = await startTestService({ authRateLimitPerAddress: 2, authRateLimitPerEmail: 0, trustProxy: true });
     try {
       const recover = (xff: string) =>
         s.call('POST', '/auth/v1/recover', { body: { email: email('p') }, headers: { 'x-forwarded-for': xff } });
@@ -136,7 +136,7 @@ describe('limit per e-mail address', () => {
 });
 
 test('two services on one database count once', async () => {
-  const h = await startHarness({ authRateLimitPerAddress: 3, authRateLimitPerEmail: 0 });
+  const h = await startTestService({ authRateLimitPerAddress: 3, authRateLimitPerEmail: 0 });
   const second = await buildApp({
     db: h.db,
     settings: loadSettings({}, { ...h.settings }),

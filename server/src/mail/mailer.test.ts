@@ -2,10 +2,10 @@ import { after, before, describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
-import { startHarness, type Harness } from '../auth/testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { openTestDb } from '../testing/testDb.ts';
 import { loadSettings } from '../config.ts';
-import { sendMail } from './outbox.ts';
+import { sendMail } from './index.ts';
 
 interface Received {
   from: string;
@@ -68,10 +68,10 @@ function parse(raw: string): { header: (name: string) => string | undefined; bod
 
 const FROM = 'Nestory Codes <codes@nestory.test>';
 let smtp: Awaited<ReturnType<typeof startSmtp>>;
-let h: Harness;
+let h: TestService;
 before(async () => {
   smtp = await startSmtp();
-  h = await startHarness({ smtpUrl: smtp.url, mailFrom: FROM });
+  h = await startTestService({ smtpUrl: smtp.url, mailFrom: FROM });
 });
 after(async () => {
   await h.close();
@@ -197,7 +197,7 @@ describe('the outbox mailer', () => {
   for (const production of [false, true]) {
     test(`${production ? 'in production' : 'on a development machine'}: console and /dev/outbox`, async (t) => {
       const printed = quietConsole(t);
-      const local = await startHarness({ production });
+      const local = await startTestService({ production });
       t.after(() => local.close());
       const addr = email(production ? 'prod' : 'dev');
       const up = await local.call('POST', '/auth/v1/signup', { body: { email: addr, password: 'secret-pass-1' } });

@@ -57,19 +57,3 @@ export function smtpMailer(url: string, from: string): Mailer {
     },
   };
 }
-
-export function createMailer(settings: Settings): Mailer {
-  return settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailFrom) : outboxMailer(settings);
-}
-
-const mailers = new WeakMap<Settings, { chosenBy: string; mailer: Mailer }>();
-
-/** The mailer the settings choose, made once per settings object (and again when its mail settings change). */
-export function mailerFor(settings: Settings): Mailer {
-  const chosenBy = `${settings.smtpUrl ?? ''}\n${settings.mailFrom}`;
-  const known = mailers.get(settings);
-  if (known?.chosenBy === chosenBy) return known.mailer;
-  const mailer = createMailer(settings);
-  mailers.set(settings, { chosenBy, mailer });
-  return mailer;
-}

@@ -1,13 +1,16 @@
+// The demo accounts and what they own: users, lists, searches, private listings and a disclosure notice. It stays one
+// file (about 400 lines, a third of them the demo users and street tables) so the story the README tells of each
+// account reads in one place.
 import type { Property, Role } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { createAccount, findUserByEmail } from '../auth/accounts.ts';
-import { insertNestoryUser } from '../rest/nestoryUsers.ts';
-import { storageFor } from '../storage/storage.ts';
+import { insertNestoryUser } from '../data/nestoryUsers.ts';
+import { storageFor } from '../storage/index.ts';
 import { newFileName } from '../storage/signing.ts';
 import { drawHousePhoto, hash, rng } from '../media/draw.ts';
-import { newObjectId } from '../rest/ids.ts';
-import { writePrivateListing } from '../rest/privateListings.ts';
+import { newObjectId } from '../data/ids.ts';
+import { writePrivateListing } from '../data/privateListings.ts';
 import { lookupZip } from './places.ts';
 import { NAMED_MEMBERS } from './directory.ts';
 import type { PlannedSearches } from './publicListings.ts';

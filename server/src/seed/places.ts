@@ -1,21 +1,6 @@
-import { createRequire } from 'node:module';
+import { lookupZip, zipcodes, type ZipRecord } from '../data/zipCodes.ts';
 
-interface ZipRecord {
-  zip: string;
-  latitude: number;
-  longitude: number;
-  city: string;
-  state: string;
-}
-interface ZipCodes {
-  lookup(zip: string | number): ZipRecord | undefined;
-  radius(zip: string | number, miles: number): string[];
-}
-const zipcodes = createRequire(import.meta.url)('zipcodes') as ZipCodes;
-
-export function lookupZip(zip: string): ZipRecord | undefined {
-  return zipcodes.lookup(zip);
-}
+export { lookupZip };
 
 export interface Metro {
   key: string;

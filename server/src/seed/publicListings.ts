@@ -1,6 +1,9 @@
+// The seeded public listings, drawn from one random sequence: the word and feature tables first, then one generator
+// that walks the metros. It stays one file (over 400 lines): the generator is one pass whose steps share the
+// sequence's state and the plans of the named searches and special listings, and reads best whole.
 import type { Property } from '../../../src/api/types.ts';
 import { rng } from '../media/draw.ts';
-import { mediaPath, type PublicListingInput } from '../rest/listingStore.ts';
+import { mediaPath, type PublicListingInput } from '../data/listings.ts';
 import type { DirectoryMember } from './directory.ts';
 import { STREET_NAMES, STREET_SUFFIXES, lookupZip, metros, subdivisionsOf, type Metro } from './places.ts';
 

@@ -1,17 +1,17 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Property, SavedSearch } from '../../../src/api/types.ts';
-import { startTestServer, type TestServer } from '../rest/testServer.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { followClock, seedCatalogue, type SeedReport } from './index.ts';
 import { startSession } from '../auth/sessions.ts';
 import { findUserByEmail } from '../auth/accounts.ts';
 
 const DAY = 86400_000;
-let s: TestServer;
+let s: TestService;
 let report: SeedReport;
 
 before(async () => {
-  s = await startTestServer();
+  s = await startTestService({}, { now: FIXED_NOW });
   report = await seedCatalogue(s.db, s.settings, { count: 600, now: s.clock.now });
 });
 after(() => s.close());

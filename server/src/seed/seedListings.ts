@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { insertPublicListings } from '../rest/listingStore.ts';
+import { insertPublicListings } from '../data/listings.ts';
 import type { DirectoryMember } from './directory.ts';
 import { publicListingBatches, type GeneratedListings } from './publicListings.ts';
 

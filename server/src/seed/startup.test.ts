@@ -8,7 +8,7 @@ import { openDb, type Db } from '../db/index.ts';
 import { openTestDb, type TestDb } from '../testing/testDb.ts';
 import { findUserByEmail } from '../auth/accounts.ts';
 import { verifyPassword } from '../auth/passwords.ts';
-import { insertPublicListings } from '../rest/listingStore.ts';
+import { insertPublicListings } from '../data/listings.ts';
 import { directory } from './directory.ts';
 import { generatePublicListings } from './publicListings.ts';
 import { runSeed, seedAtStart } from './startup.ts';

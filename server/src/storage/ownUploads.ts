@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
 import { HttpError } from '../errors.ts';
-import { storageFor } from './storage.ts';
+import { storageFor } from './index.ts';
 
 export interface OwnUploadCheck {
   /** The account the record belongs to: only its own uploads may be kept. */

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import S3rver from '@20minutes/s3rver';
 import { DUMMY_ACCOUNT } from '@20minutes/s3rver/lib/models/account.js';
 import { loadSettings, type S3Settings } from '../config.ts';
-import { startTestServer, type TestServer } from '../rest/testServer.ts';
-import { removeUploads } from '../rest/accountDeletion.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
+import { removeUploads } from '../data/accountDeletion.ts';
 import { seedCatalogue } from '../seed/index.ts';
 import { MAX_UPLOAD_BYTES, newFileName } from './signing.ts';
 import { S3Storage } from './s3Storage.ts';
@@ -174,7 +174,7 @@ describe('settings', () => {
 });
 
 describe('the service with S3 storage', () => {
-  let t: TestServer;
+  let t: TestService;
   let agent: { id: string; token: string };
   const listing = (over: Record<string, unknown>) => ({
     PropertyType: 'Residential',
@@ -204,7 +204,7 @@ describe('the service with S3 storage', () => {
   const keyOf = (url: string) => publicAddress(url).split('/').pop()!;
 
   before(async () => {
-    t = await startTestServer({ s3 });
+    t = await startTestService({ s3 }, { now: FIXED_NOW });
     // Addresses are signed with the service's clock, and the bucket checks them against its own.
     t.clock.now = new Date();
     await t.db.query(`INSERT INTO brokerages (id, name) VALUES ('40110', 'Lone Star') ON CONFLICT DO NOTHING`);
@@ -355,7 +355,7 @@ describe('the service with S3 storage', () => {
 });
 
 test('the seed stores its photos and documents in the bucket', async () => {
-  const t = await startTestServer({ s3 });
+  const t = await startTestService({ s3 }, { now: FIXED_NOW });
   try {
     await seedCatalogue(t.db, t.settings, { count: 20, now: t.clock.now });
     const r = await t.db.query<{ doc: { Media?: { MediaURL: string }[]; Documents?: { uri: string }[] } }>(

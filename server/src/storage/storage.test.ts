@@ -2,15 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startHarness, type Harness } from '../auth/testHarness.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
 import { MAX_UPLOAD_BYTES } from './signing.ts';
-import { storageRoot } from './routes.ts';
+import { storageRoot } from '../storage/diskStorage.ts';
 
-let h: Harness;
+let h: TestService;
 let token: string;
 let userId: string;
 before(async () => {
-  h = await startHarness();
+  h = await startTestService();
   const u = await h.signedIn('uploader@example.test');
   token = u.token;
   userId = u.id;

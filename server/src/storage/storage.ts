@@ -1,7 +1,4 @@
 import type { Db } from '../db/index.ts';
-import type { Settings } from '../config.ts';
-import { DiskStorage } from './diskStorage.ts';
-import { S3Storage } from './s3Storage.ts';
 
 /** One stored file: its category (the folder of the four upload kinds) and its generated file name. */
 export interface StoredObject {
@@ -31,16 +28,4 @@ export interface Storage {
    * the limits an upload has. Answers the address to keep; throws an HttpError (4xx) naming `what` otherwise.
    */
   accept(db: Db, url: string, category: string, now: Date, what: string): Promise<string>;
-}
-
-const made = new WeakMap<Settings, Storage>();
-
-/** The storage these settings name: S3 when the S3_ settings are given, the service's own disk otherwise. */
-export function storageFor(settings: Settings): Storage {
-  let s = made.get(settings);
-  if (!s) {
-    s = settings.s3 ? new S3Storage(settings.s3) : new DiskStorage(settings);
-    made.set(settings, s);
-  }
-  return s;
 }

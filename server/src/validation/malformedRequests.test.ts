@@ -5,15 +5,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Db } from '../db/index.ts';
-import { startTestServer, type TestServer } from '../rest/testServer.ts';
-import { insertPublicListings } from '../rest/listingStore.ts';
+import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
+import { insertPublicListings } from '../data/listings.ts';
 import { uploadFile } from '../storage/testUploads.ts';
 import { registeredRoutes, type RegisteredRoute } from './inputGuard.ts';
 
 type Schema = Record<string, any>;
 type Step = string | number;
 
-let s: TestServer;
+let s: TestService;
 let agent: { id: string; token: string };
 let privateListingId: string;
 
@@ -34,7 +34,7 @@ const listingBody = (photo: string) => ({
 const examples: Record<string, () => unknown> = {};
 
 before(async () => {
-  s = await startTestServer();
+  s = await startTestService({}, { now: FIXED_NOW });
   await s.db.query(`INSERT INTO brokerages (id, name) VALUES ('40110', 'Lone Star') ON CONFLICT DO NOTHING`);
   await insertPublicListings(s.db, [
     {
