@@ -8,14 +8,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useSupabaseSession } from '@/api';
 import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/components';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
 import { initPush } from '@/platform/push';
+import { checkSession, initStores, useSession } from '@/store';
 import { createLinking } from './linking';
 import { RootStack } from './RootStack';
-import { checkSession, handleAppStateChange, initStores } from './startup';
+import { handleAppStateChange } from './startup';
 
 // Once per process, before the first screen is drawn: the link configuration, then the ad network and the
 // push service (neither is awaited; their failures reach only the device log).
@@ -24,7 +24,7 @@ initAds();
 initPush();
 
 export default function App() {
-  const session = useSupabaseSession();
+  const session = useSession();
   const url = Linking.useLinkingURL();
 
   useEffect(() => {

@@ -3,12 +3,11 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, type IoniconName } from '@/components';
-import { useNewPropertiesStore, useSearchStore } from '@/store';
+import { useNewPropertiesRuns, useNewPropertiesStore, useSearchStore } from '@/store';
 import { gray, minsk } from '@/utils';
 import type { TabParamList } from './routes';
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';
-import { useNewPropertiesRuns } from './useNewPropertiesRuns';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -3,16 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { useModalStore } from '@/store';
-import {
-  createFavoriteListQueued,
-  gray,
-  listAddedMessage,
-  loadFavoriteLists,
-  minsk,
-  redOrange,
-  setPrimaryFavoriteList,
-} from '@/utils';
+import { createFavoriteListQueued, loadFavoriteLists, setPrimaryFavoriteList, useModalStore } from '@/store';
+import { gray, listAddedMessage, minsk, redOrange } from '@/utils';
 
 import { SheetTextInput } from './SheetTextInput';
 

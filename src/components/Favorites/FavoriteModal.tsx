@@ -3,16 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
-import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
 import {
   addToFavoriteList,
-  gray,
-  membershipChanges,
-  membershipOf,
-  minsk,
-  primaryListFirst,
   removeFromFavoriteList,
-} from '@/utils';
+  useFavoritesListsStore,
+  useModalStore,
+  useUserStore,
+} from '@/store';
+import { gray, membershipChanges, membershipOf, minsk, primaryListFirst } from '@/utils';
 
 import { CustomBackdrop } from './CustomBackdrop';
 import { LIST_TILE_SIZE, ListOption } from './ListOption';

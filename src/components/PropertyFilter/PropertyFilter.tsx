@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useSupabaseSession } from '@/api';
 import { Button } from '@/components/Button';
-import { useFilterStore, useSearchStore, type FilterState } from '@/store';
+import { type FilterState, useFilterStore, useSearchStore, useSession } from '@/store';
 import { minsk, toNumber } from '@/utils';
 
 import { SearchFilters, type SearchFiltersProps } from './SearchFilters';
@@ -67,7 +66,7 @@ function selectForm(s: FilterState): Omit<SearchFiltersProps, 'isPrivateSearch'>
 export function PropertyFilter({ isPrivateSearch = false }: PropertyFilterProps) {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const session = useSupabaseSession();
+  const session = useSession();
   const form = useFilterStore(useShallow(selectForm));
   const count = useSearchStore((s) => (isPrivateSearch ? s.privateResultsCount : s.resultsCount));
   const title = `See ${toNumber(count)} Results`;

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useRoleBooleans, useSupabaseSession } from '@/api';
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components/icons';
 import { BannerAd } from '@/platform/ads';
 import { MapView, type MapHandle, type MapPressEvent, type Region } from '@/platform/map';
-import { useFilterStore, useModalStore, useSearchStore } from '@/store';
+import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
 import { getGoogleAdUnitId, minsk } from '@/utils';
 
 import { PropertyMapMarkerMemo } from './PropertyMapMarker';
@@ -42,7 +41,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
   const setUIRegion = useSearchStore((s) => s.setUIRegion);
   const setRegion = useFilterStore((s) => s.setRegion);
   const openActionSheet = useModalStore((s) => s.openActionSheet);
-  const session = useSupabaseSession();
+  const session = useSession();
   const { isAgent } = useRoleBooleans();
   const { width: windowWidth } = useWindowDimensions();
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSupabaseSession } from '@/api';
 import { Chip } from '@/components/Chip';
 import { Ionicons } from '@/components/icons';
-import { useFilterStore, useSortStore } from '@/store';
+import { useFilterStore, useSession, useSortStore } from '@/store';
 import { getFilterCount, getPlaceLabel, gray, minsk } from '@/utils';
 
 import { inputFocusStyle } from './inputFocusStyle';
@@ -55,7 +54,7 @@ export function SearchHeader({
 }: SearchHeaderProps) {
   const filter = useFilterStore();
   const sortType = useSortStore((s) => s.sortType);
-  const session = useSupabaseSession();
+  const session = useSession();
   const isSignedIn = session != null;
   const inputRef = useRef<TextInput>(null);
 

@@ -6,7 +6,6 @@ import {
   createUserBrokerAssociation,
   getDisclosureNoticeById,
   getMyProfile,
-  useSupabaseSession,
   type AssociationProfile,
 } from '@/api';
 import type { RootStackScreenProps } from '@/app/routes';
@@ -14,6 +13,7 @@ import { Button, Check, NativeHeaderButton } from '@/components';
 import { DISCLOSURE_URL } from '@/config';
 import { alert } from '@/platform/alert';
 import { isAllowedUrl, openUrl } from '@/platform/openUrl';
+import { useSession } from '@/store';
 import { gray, minsk } from '@/utils';
 
 export const ACCEPT_FAILED_MESSAGE = 'There was an issue with your request. Please try again later';
@@ -35,7 +35,7 @@ function disclosureAddress(answer: unknown): string | null {
 /** The route "ListingAgreement": a buyer acknowledges an agent's disclosure notice to see their private listings. */
 export function ListingAgreement({ navigation, route }: RootStackScreenProps<'ListingAgreement'>) {
   const { agentId = '', BrokerageOrGroupId = '', ListingId = '', isDeeplink = false } = route.params ?? {};
-  const session = useSupabaseSession();
+  const session = useSession();
   const [isChecked, setIsChecked] = useState(false);
   const [disclosureUrl, setDisclosureUrl] = useState(DISCLOSURE_URL);
   const [profile, setProfile] = useState<Required<AssociationProfile>>({ email: '', fullName: '', phoneNumber: '' });

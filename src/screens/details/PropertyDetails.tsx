@@ -11,14 +11,12 @@ import {
   getProperties,
   getUserAgentAssocation,
   getUserBrokerAssociation,
-  useRoleBooleans,
-  useSupabaseSession,
 } from '@/api';
 import type { Property } from '@/api/types';
 import type { RootStackScreenProps } from '@/app/routes';
 import { Button, Ionicons, Spinner } from '@/components';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
-import { useUserStore } from '@/store';
+import { useRoleBooleans, useSession, useUserStore } from '@/store';
 import {
   getBackAction,
   getDetailsContent,
@@ -63,7 +61,7 @@ export function PropertyDetails({ navigation, route }: Props) {
   const propertyId = params.propertyId;
   const agent = params.agent;
   const insets = useSafeAreaInsets();
-  const session = useSupabaseSession();
+  const session = useSession();
   const isSignedIn = Boolean(session?.access_token);
   const { isBuyer } = useRoleBooleans();
   const userId = useUserStore((s) => s.userId);

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet } from 'react-native';
 
-import { useSupabaseSession } from '@/api';
 import type { FavoriteList } from '@/api/types';
 import { NativeHeaderButton } from '@/components';
-import { gray, minsk, readFavoriteList, saveFavoriteListNotes } from '@/utils';
+import { readFavoriteList, saveFavoriteListNotes, useSession } from '@/store';
+import { gray, minsk } from '@/utils';
 
 export type FavoriteListNotesProps = {
   navigation: {
@@ -20,7 +20,7 @@ export type FavoriteListNotesProps = {
  */
 export function FavoriteListNotes({ navigation, route }: FavoriteListNotesProps) {
   const given = route.params?.favoriteList;
-  const session = useSupabaseSession();
+  const session = useSession();
   const [list, setList] = useState<FavoriteList | undefined>(given);
   // What the user typed; none until the first keystroke, so a fresher stored text can still replace the shown one.
   const [typed, setTyped] = useState<string | undefined>(undefined);

@@ -1,23 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRoleBooleans } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { Controls } from '@/components';
 import { alert } from '@/platform/alert';
-import { useModalStore, useUserStore, type ActionSheetOption } from '@/store';
 import {
+  type ActionSheetOption,
   createFavoriteListQueued,
   deleteFavoriteListFromStore,
   getCombinedProperties,
-  getNextString,
-  gray,
-  listAddedMessage,
   loadFavoriteLists,
-  minsk,
   setPrimaryFavoriteList,
   shareFavoriteList,
-} from '@/utils';
+  useModalStore,
+  useRoleBooleans,
+  useUserStore,
+} from '@/store';
+import { getNextString, gray, listAddedMessage, minsk } from '@/utils';
 
 import { PropertyImageOrPlaceholder } from './PropertyImageOrPlaceholder';
 

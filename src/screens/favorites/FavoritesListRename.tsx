@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FavoriteList } from '@/api/types';
 import { Button, TextInput } from '@/components';
-import { useModalStore } from '@/store';
-import { renameFavoriteList } from '@/utils';
+import { renameFavoriteList, useModalStore } from '@/store';
 
 export type FavoritesListRenameProps = {
   navigation: { goBack(): void };

@@ -2,18 +2,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getMyNestoryUser, useRoleBooleans } from '@/api';
+import { getMyNestoryUser } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import { ConfirmAgentModal } from '@/screens/details';
-import { useSortStore } from '@/store';
 import {
   createFavoriteListAccessQueued,
   getCombinedProperties,
-  lacksOwnAgent,
   loadFavoriteLists,
   readFavoriteList,
-} from '@/utils';
+  useRoleBooleans,
+  useSortStore,
+} from '@/store';
+import { lacksOwnAgent } from '@/utils';
 
 import { FavoritesMap } from './FavoritesMap';
 import { FavoritesToolbar } from './FavoritesToolbar';

@@ -9,8 +9,8 @@ import type { Property, UploadedDocument } from '@/api/types';
 import type { PrivateStackParamList } from '@/app/routes';
 import { NativeHeaderButton, Select, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { useModalStore } from '@/store';
-import { gray, minsk, uploadDocumentURI, uploadImageURI } from '@/utils';
+import { uploadDocumentURI, uploadImageURI, useModalStore } from '@/store';
+import { gray, minsk } from '@/utils';
 import { DocumentUpload } from './DocumentUpload';
 import { ImageUpload } from './ImageUpload';
 import {

@@ -6,22 +6,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  deleteMyNestoryUser,
-  getMyNestoryUser,
-  getMyProfile,
-  supabase,
-  useRoleBooleans,
-  useSupabaseSession,
-  type MyAgent,
-  type UploadedDocument,
-} from '@/api';
+import { deleteMyNestoryUser, getMyNestoryUser, getMyProfile, type MyAgent, type UploadedDocument } from '@/api';
 import type { ProfileStackScreenProps } from '@/app/routes';
 import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
-import { logoutPush } from '@/platform/push';
-import { useModalStore } from '@/store';
+import { signOut, useModalStore, useRoleBooleans, useSession } from '@/store';
 import { gray, isWebAddress, minsk, redOrange } from '@/utils';
 
 import { AgentSelect } from './AgentSelect';
@@ -41,7 +31,7 @@ export function appVersion(): string {
 
 /** The Profile tab's first screen: the user's profile, their agent or group, and the account actions. */
 export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome'>) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const { isAgent, isBuyer } = useRoleBooleans();
   const openToast = useModalStore((s) => s.openToast);
 
@@ -158,13 +148,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
   }, [navigation, isEdited, isSaving]);
 
   const handleSignOut = async () => {
-    let error: { message: string } | null = null;
-    try {
-      ({ error } = await supabase.auth.signOut());
-    } catch (e) {
-      error = { message: e instanceof Error ? e.message : String(e) };
-    }
-    logoutPush();
+    const error = await signOut();
     if (error) {
       console.error('Logout failed:', error.message);
       return;

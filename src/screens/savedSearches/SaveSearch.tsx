@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { createSavedSearch } from '@/api';
 import { NativeHeaderButton, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { useFilterStore, useModalStore, useSearchStore } from '@/store';
-import { getFilterParams, refreshNewProperties } from '@/utils';
+import { refreshNewProperties, useFilterStore, useModalStore, useSearchStore } from '@/store';
+import { getFilterParams } from '@/utils';
 
 export const EMPTY_NAME_TITLE = 'Enter a name for your saved search.';
 export const SAVE_FAILED_MESSAGE = 'Your search could not be saved.';

@@ -22,15 +22,8 @@ import {
   type Region,
 } from '@/platform/map';
 import { fitFavoritesMap } from '@/screens/favorites';
-import { useModalStore, useSortStore } from '@/store';
-import {
-  SAVED_SEARCH_LIMIT,
-  convertPolygonToRegion,
-  convertRegionToPolygon,
-  getBoundByRegion,
-  getCombinedSavedSearchProperties,
-  refreshNewProperties,
-} from '@/utils';
+import { getCombinedSavedSearchProperties, refreshNewProperties, useModalStore, useSortStore } from '@/store';
+import { SAVED_SEARCH_LIMIT, convertPolygonToRegion, convertRegionToPolygon, getBoundByRegion } from '@/utils';
 
 import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';
 import { DEFAULT_SORT, copyOfFilter } from './savedSearchActions';

@@ -1,18 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRoleBooleans } from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
 import { Controls, NewBadge, Placeholder, PropertyCard, Spinner } from '@/components';
-import { useModalStore, useNewPropertiesStore, useUserStore } from '@/store';
 import {
-  NEW_PROPERTIES_PREVIEW_LIMIT,
   getCombinedSavedSearchProperties,
-  getFilterDescription,
-  gray,
   shareSavedSearch,
-  sortCombinedPropertiesByNew,
-} from '@/utils';
+  useModalStore,
+  useNewPropertiesStore,
+  useRoleBooleans,
+  useUserStore,
+} from '@/store';
+import { NEW_PROPERTIES_PREVIEW_LIMIT, getFilterDescription, gray, sortCombinedPropertiesByNew } from '@/utils';
 
 import { confirmDeleteSavedSearch, copySavedSearch } from './savedSearchActions';
 

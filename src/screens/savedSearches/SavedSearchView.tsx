@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createSavedSearchAccess, getMyNestoryUser, getSavedSearch, useRoleBooleans } from '@/api';
+import { createSavedSearchAccess, getMyNestoryUser, getSavedSearch } from '@/api';
 import type { Property, SavedSearch, SortType } from '@/api/types';
 import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import { ConfirmAgentModal } from '@/screens/details';
-import { useNewPropertiesStore, useSortStore } from '@/store';
 import {
-  SAVED_SEARCH_LIMIT,
   getCombinedSavedSearchProperties,
-  lacksOwnAgent,
   refreshNewProperties,
-  sortCombinedPropertiesByNew,
-} from '@/utils';
+  useNewPropertiesStore,
+  useRoleBooleans,
+  useSortStore,
+} from '@/store';
+import { SAVED_SEARCH_LIMIT, lacksOwnAgent, sortCombinedPropertiesByNew } from '@/utils';
 
 import { SavedSearchMap } from './SavedSearchMap';
 import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';

@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getSavedSearches, useSupabaseSession } from '@/api';
+import { getSavedSearches } from '@/api';
 import type { SavedSearch } from '@/api/types';
 import { Placeholder, Spinner } from '@/components';
-import { useNewPropertiesStore } from '@/store';
+import { useNewPropertiesStore, useSession } from '@/store';
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
 
@@ -17,7 +17,7 @@ export type SavedSearchesProps = {
 
 /** The My Searches tab's home: a preview per saved search, the user's own and those shared with them. */
 export function SavedSearches({ navigation }: SavedSearchesProps) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const isSignedIn = session != null;
   // A change of account must not show the previous account's searches, not even until the reload answers.
   const account = session?.user?.id ?? '';

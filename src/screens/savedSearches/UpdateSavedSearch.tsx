@@ -7,7 +7,8 @@ import { updateSavedSearch } from '@/api';
 import type { RootStackParamList } from '@/app/routes';
 import { Button, SearchFilters } from '@/components';
 import { alert } from '@/platform/alert';
-import { refreshNewProperties, savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
+import { refreshNewProperties } from '@/store';
+import { savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
 
 export const UPDATE_FAILED_TITLE = 'Your changes could not be saved.';
 

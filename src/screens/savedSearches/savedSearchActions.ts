@@ -1,8 +1,8 @@
 import { createSavedSearch, deleteSavedSearch, deleteSavedSearchAccess } from '@/api';
 import type { FilterParams, SavedSearch, SortType } from '@/api/types';
 import { alert } from '@/platform/alert';
-import { useModalStore } from '@/store';
-import { getNextString, refreshNewProperties } from '@/utils';
+import { refreshNewProperties, useModalStore } from '@/store';
+import { getNextString } from '@/utils';
 
 /** A saved search's order until the user chooses one ("Default (Newest)"). */
 export const DEFAULT_SORT: SortType = 'newest';
