@@ -13,6 +13,7 @@ import type { Mls, Property } from '@/api/types';
 import { Placeholder } from '@/components/Placeholder';
 import { PropertyCard } from '@/components/PropertyCard';
 import { Spinner } from '@/components/Spinner';
+import { useLatestRequest } from '@/hooks';
 import { BannerAd } from '@/platform/ads';
 import {
   feedEntryKind,
@@ -52,17 +53,16 @@ export type PropertyListProps = {
  */
 function useAttributions(properties: Property[] | null | undefined): Mls[] {
   const [attributions, setAttributions] = useState<Mls[]>([]);
+  const sourcesRead = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const isCurrent = sourcesRead.begin();
     const sources = getAttributionSources(properties);
     Promise.all(sources.map((name) => getMls(name).catch(() => undefined))).then((answers) => {
-      if (!current) return;
+      if (!isCurrent()) return;
       setAttributions(answers.filter((answer): answer is Mls => feedEntryKind(answer) === 'attribution'));
     });
-    return () => {
-      current = false;
-    };
-  }, [properties]);
+    return sourcesRead.drop;
+  }, [properties, sourcesRead]);
   return attributions;
 }
 

@@ -12,6 +12,7 @@ import type { Property, Suggestion } from '@/api/types';
 import { IconRow } from '@/components/IconRow';
 import type { IoniconName } from '@/components/icons';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
+import { useLatestRequest } from '@/hooks';
 import { useFilterStore, useSearchStore } from '@/store';
 import { getPropertyCoordinates, getUserRegion, gray } from '@/utils';
 
@@ -69,24 +70,23 @@ export function SearchSuggestions({
   const [related, setRelated] = useState<Suggestion[]>([]);
 
   // History and related searches: once per opening of the view, each shown when it arrives.
+  const opening = useLatestRequest();
   useEffect(() => {
-    let mounted = true;
+    const isCurrent = opening.begin();
     getSearchHistory()
       .then((answer) => {
         const list = asList(answer);
-        if (mounted && list) setHistory(list);
+        if (isCurrent() && list) setHistory(list);
       })
       .catch(() => undefined);
     getRelatedSearches(useFilterStore.getState().searchType)
       .then((answer) => {
         const list = asList(answer);
-        if (mounted && list) setRelated(list);
+        if (isCurrent() && list) setRelated(list);
       })
       .catch(() => undefined);
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    return opening.drop;
+  }, [opening]);
 
   // Typed suggestions: the text is looked up once it has held still for the debounce time, and only the
   // fetch for the newest such text may show its answer.

@@ -11,6 +11,7 @@ import {
 import type { RootStackScreenProps } from '@/app/routes';
 import { Button, Check, NativeHeaderButton } from '@/components';
 import { DISCLOSURE_URL } from '@/config';
+import { useLatestRequest } from '@/hooks';
 import { alert } from '@/platform/alert';
 import { isAllowedUrl, openUrl } from '@/platform/openUrl';
 import { useSession } from '@/store';
@@ -53,30 +54,28 @@ export function ListingAgreement({ navigation, route }: RootStackScreenProps<'Li
   }, [navigation, isDeeplink, leave]);
 
   // getProfileData: the contact details sent with the acceptance.
+  const profileRead = useLatestRequest();
   useEffect(() => {
-    let active = true;
+    const isCurrent = profileRead.begin();
     getMyProfile().then((row) => {
-      if (!active) return;
+      if (!isCurrent()) return;
       setProfile({ email: row?.email ?? '', fullName: row?.full_name ?? '', phoneNumber: row?.phone_number ?? '' });
     });
-    return () => {
-      active = false;
-    };
-  }, [session?.access_token]);
+    return profileRead.drop;
+  }, [session?.access_token, profileRead]);
 
   // The agent's own notice replaces the default one when there is one.
+  const noticeRead = useLatestRequest();
   useEffect(() => {
-    let active = true;
+    const isCurrent = noticeRead.begin();
     setDisclosureUrl(DISCLOSURE_URL);
     if (!agentId) return;
     getDisclosureNoticeById(agentId).then((answer) => {
       const address = disclosureAddress(answer);
-      if (active && address) setDisclosureUrl(address);
+      if (isCurrent() && address) setDisclosureUrl(address);
     });
-    return () => {
-      active = false;
-    };
-  }, [agentId]);
+    return noticeRead.drop;
+  }, [agentId, noticeRead]);
 
   const handleAccept = async () => {
     if (!session) {

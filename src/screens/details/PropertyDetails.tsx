@@ -15,6 +15,7 @@ import {
 import type { Property } from '@/api/types';
 import type { RootStackScreenProps } from '@/app/routes';
 import { Button, Ionicons, Spinner } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { useRoleBooleans, useSession, useUserStore } from '@/store';
 import {
@@ -80,6 +81,7 @@ export function PropertyDetails({ navigation, route }: Props) {
   // A public listing needs no association: its check is done at once.
   const isAssociationChecked = hasCheckedAssociation || (property !== undefined && !hasAssociationFields(property));
 
+  // The contact flow's busy flag outlives the screen; it is shown only while the screen is there.
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -88,16 +90,19 @@ export function PropertyDetails({ navigation, route }: Props) {
     };
   }, []);
 
-  // Each fetch takes a number; only the answer of the latest one is applied, so a slow earlier fetch (the one
-  // sent before the session was known) cannot replace a newer record.
-  const fetchSeq = useRef(0);
-  const loadListing = useCallback(async (id: string, key: string) => {
-    const seq = ++fetchSeq.current;
-    const record = await fetchListing(id);
-    if (!mounted.current || seq !== fetchSeq.current) return;
-    if (record) setProperty(record);
-    setSettledKey(key);
-  }, []);
+  // Only the answer of the latest fetch is applied, so a slow earlier fetch (the one sent before the session
+  // was known) cannot replace a newer record.
+  const listingRead = useLatestRequest();
+  const loadListing = useCallback(
+    async (id: string, key: string) => {
+      const isCurrent = listingRead.begin();
+      const record = await fetchListing(id);
+      if (!isCurrent()) return;
+      if (record) setProperty(record);
+      setSettledKey(key);
+    },
+    [listingRead],
+  );
 
   // getPropertyById: on opening, and again when the id or the signed-in state changes.
   useEffect(() => {
@@ -127,17 +132,18 @@ export function PropertyDetails({ navigation, route }: Props) {
 
   // checkAgentUserAssocation: for every listing shown. A private listing needs the session and the user
   // record's id, which a cold start by link brings late; the check waits for both.
+  const associationCheck = useLatestRequest();
   useEffect(() => {
     if (!property || !hasAssociationFields(property)) return;
     if (!isSignedIn || !userId) return;
-    let active = true;
+    const isCurrent = associationCheck.begin();
     const ownerId = String(property.userId ?? '');
     const groupId = String(property.BrokerageOrGroupId ?? '');
     Promise.all([
       getUserAgentAssocation(userId, ownerId).catch(() => undefined),
       getUserBrokerAssociation(userId, groupId).catch(() => undefined),
     ]).then(([agentAnswer, brokerAnswer]) => {
-      if (!active || !mounted.current) return;
+      if (!isCurrent()) return;
       if (needsDisclosureNotice(agentAnswer, brokerAnswer)) {
         navigation.navigate('ListingAgreement', {
           agentId: ownerId,
@@ -148,26 +154,23 @@ export function PropertyDetails({ navigation, route }: Props) {
       }
       setHasCheckedAssociation(true);
     });
-    return () => {
-      active = false;
-    };
-  }, [property, isSignedIn, userId, navigation]);
+    return associationCheck.drop;
+  }, [property, isSignedIn, userId, navigation, associationCheck]);
 
   // checkIfUserHasAgent: on each focus once the check has run, and when the check or the buyer role arrives
   // while the screen has focus.
+  const agentOffer = useLatestRequest();
   useFocusEffect(
     useCallback(() => {
       if (!isAssociationChecked || !agent || !isBuyer) return;
-      let active = true;
+      const isCurrent = agentOffer.begin();
       getMyNestoryUser()
         .then((user) => {
-          if (active && lacksOwnAgent(user)) setIsConfirmingAgent(true);
+          if (isCurrent() && lacksOwnAgent(user)) setIsConfirmingAgent(true);
         })
         .catch(() => undefined);
-      return () => {
-        active = false;
-      };
-    }, [isAssociationChecked, agent, isBuyer]),
+      return agentOffer.drop;
+    }, [isAssociationChecked, agent, isBuyer, agentOffer]),
   );
 
   // changeOrientation: every orientation while the viewer is open, portrait otherwise.

@@ -3,6 +3,7 @@ import { TextInput as NativeTextInput, ScrollView, StyleSheet } from 'react-nati
 
 import type { FavoriteList } from '@/api/types';
 import { NativeHeaderButton } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import { readFavoriteList, saveFavoriteListNotes, useSession } from '@/store';
 import { gray, minsk } from '@/utils';
 
@@ -27,16 +28,15 @@ export function FavoriteListNotes({ navigation, route }: FavoriteListNotesProps)
   const text = typed ?? list?.notes ?? '';
 
   const listId = given?._id;
+  const notesRead = useLatestRequest();
   useEffect(() => {
     if (!listId) return;
-    let current = true;
+    const isCurrent = notesRead.begin();
     readFavoriteList(listId).then((fresh) => {
-      if (current && fresh) setList(fresh);
+      if (isCurrent() && fresh) setList(fresh);
     });
-    return () => {
-      current = false;
-    };
-  }, [listId]);
+    return notesRead.drop;
+  }, [listId, notesRead]);
 
   const isSignedIn = session != null;
   useLayoutEffect(() => {

@@ -12,6 +12,7 @@ import {
   type MapNavigation,
 } from '@/components';
 import { getMarkerCoordinate } from '@/components/PropertyMapModal';
+import { useLatestRequest } from '@/hooks';
 import {
   MapView,
   isUsableRegion,
@@ -22,11 +23,17 @@ import {
   type Region,
 } from '@/platform/map';
 import { fitFavoritesMap } from '@/screens/favorites';
-import { getCombinedSavedSearchProperties, refreshNewProperties, useModalStore, useSortStore } from '@/store';
+import {
+  copyOfFilter,
+  DEFAULT_SORT,
+  getCombinedSavedSearchProperties,
+  refreshNewProperties,
+  useModalStore,
+  useSortStore,
+} from '@/store';
 import { SAVED_SEARCH_LIMIT, convertPolygonToRegion, convertRegionToPolygon, getBoundByRegion } from '@/utils';
 
 import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';
-import { DEFAULT_SORT, copyOfFilter } from './savedSearchActions';
 
 export const UPDATE_AREA_TITLE = 'Update Search Area';
 export const AREA_UPDATED_MESSAGE = 'Updated search area';
@@ -114,24 +121,23 @@ export function SavedSearchMap({
   const queryRegion = settledRegion ? visibleRegion : savedArea;
   const queryKey = areaKey && queryRegion ? JSON.stringify(queryRegion) : '';
   const [areaMatches, setAreaMatches] = useState<Property[]>([]);
+  const matchesRead = useLatestRequest();
   useEffect(() => {
     if (!queryKey) return;
-    let current = true;
+    const isCurrent = matchesRead.begin();
     const filter = {
       ...copyOfFilter(savedSearch.filter),
       polygon: convertRegionToPolygon(JSON.parse(queryKey) as Region),
     };
     getCombinedSavedSearchProperties({ filter }, sortType ?? DEFAULT_SORT, SAVED_SEARCH_LIMIT)
       .then((records) => {
-        if (current) setAreaMatches(records);
+        if (isCurrent()) setAreaMatches(records);
       })
       .catch((error: unknown) => {
         console.info('getMapProperties error', error instanceof Error ? error.message : String(error));
       });
-    return () => {
-      current = false;
-    };
-  }, [queryKey, savedSearch.filter, sortType]);
+    return matchesRead.drop;
+  }, [queryKey, savedSearch.filter, sortType, matchesRead]);
 
   const markers = areaKey ? areaMatches : properties;
   const hasMoved =

@@ -3,7 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Property, SavedSearch } from '@/api/types';
 import { Controls, NewBadge, Placeholder, PropertyCard, Spinner } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import {
+  confirmDeleteSavedSearch,
+  copySavedSearch,
   getCombinedSavedSearchProperties,
   shareSavedSearch,
   useModalStore,
@@ -12,8 +15,6 @@ import {
   useUserStore,
 } from '@/store';
 import { NEW_PROPERTIES_PREVIEW_LIMIT, getFilterDescription, gray, sortCombinedPropertiesByNew } from '@/utils';
-
-import { confirmDeleteSavedSearch, copySavedSearch } from './savedSearchActions';
 
 export const NO_MATCHING_TITLE = 'No Matching Results.';
 export const NO_MATCHING_TEXT = 'Try Searching in a larger area or changing filters.';
@@ -37,22 +38,21 @@ function usePreviewProperties(savedSearch: SavedSearch): { properties: Property[
   const [properties, setProperties] = useState<Property[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const filterKey = JSON.stringify(savedSearch.filter ?? null);
+  const matchesRead = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const isCurrent = matchesRead.begin();
     const filter = JSON.parse(filterKey) as SavedSearch['filter'];
     getCombinedSavedSearchProperties({ filter }, 'recentlyChanged', NEW_PROPERTIES_PREVIEW_LIMIT)
       .then((records) => {
-        if (!current) return;
+        if (!isCurrent()) return;
         setProperties(records);
         setIsLoading(false);
       })
       .catch((error: unknown) => {
         console.info('getPropertyData error', error instanceof Error ? error.message : String(error));
       });
-    return () => {
-      current = false;
-    };
-  }, [filterKey]);
+    return matchesRead.drop;
+  }, [filterKey, matchesRead]);
   return { properties, isLoading };
 }
 

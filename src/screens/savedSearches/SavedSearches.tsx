@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { getSavedSearches } from '@/api';
 import type { SavedSearch } from '@/api/types';
 import { Placeholder, Spinner } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import { useNewPropertiesStore, useSession } from '@/store';
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
@@ -36,24 +37,22 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
   }
 
   // getSavedSearchData: on every focus and every refresh while focused; only the newest answer counts.
-  const latestLoad = useRef(0);
+  const searchesRead = useLatestRequest();
   useFocusEffect(
     useCallback(() => {
       setMySearchesNotification(false);
       if (!isSignedIn) return;
-      const load = ++latestLoad.current;
+      const isCurrent = searchesRead.begin();
       void getSavedSearches().then((answer) => {
-        if (load !== latestLoad.current) return;
+        if (!isCurrent()) return;
         if (Array.isArray(answer)) setSavedSearches(answer);
         setIsLoading(false);
       });
-      return () => {
-        // a load still under way when focus is lost, the account changes or the user signs out is dropped
-        latestLoad.current += 1;
-      };
+      // a load still under way when focus is lost, the account changes or the user signs out is dropped
+      return searchesRead.drop;
       // account and refresh are no inputs of the load but reasons to run it again
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [isSignedIn, account, refresh, setMySearchesNotification]),
+    }, [isSignedIn, account, refresh, setMySearchesNotification, searchesRead]),
   );
 
   if (!isSignedIn) {

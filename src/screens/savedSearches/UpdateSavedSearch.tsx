@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { updateSavedSearch } from '@/api';
 import type { RootStackParamList } from '@/app/routes';
 import { Button, SearchFilters } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import { alert } from '@/platform/alert';
 import { refreshNewProperties } from '@/store';
 import { savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
@@ -49,13 +50,8 @@ export function UpdateSavedSearch() {
   const { savedSearch, triggerRefresh } = params;
   const insets = useSafeAreaInsets();
   const [values, setValues] = useState<Values>(() => savedSearchToForm(savedSearch));
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  // The answer of an update is dropped once the form has gone.
+  const updateRequest = useLatestRequest();
 
   const [setters] = useState(() => {
     const out = {} as Record<string, (value: unknown) => void>;
@@ -70,10 +66,11 @@ export function UpdateSavedSearch() {
   const update = useCallback(async () => {
     if (submitting.current) return;
     submitting.current = true;
+    const isCurrent = updateRequest.begin();
     try {
       const filter = savedSearchFormToFilter(values, savedSearch.filter);
       const answer = await updateSavedSearch(savedSearch._id, values.name, filter);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (answer === undefined || answer === null) {
         alert(UPDATE_FAILED_TITLE);
         return;
@@ -84,7 +81,7 @@ export function UpdateSavedSearch() {
     } finally {
       submitting.current = false;
     }
-  }, [values, savedSearch, triggerRefresh, navigation]);
+  }, [values, savedSearch, triggerRefresh, navigation, updateRequest]);
 
   return (
     <View style={styles.root} testID="updateSavedSearch">

@@ -20,3 +20,4 @@ export {
   type LoadFavoriteListsOptions,
 } from './sync';
 export { toggleFavorite } from './toggleFavorite';
+export { sharedFavoriteList } from './sharedFavoriteList';
