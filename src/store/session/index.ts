@@ -16,4 +16,3 @@ export {
   verifyRecoveryCode,
 } from './account';
 export { checkSession, createSessionFromUrl, readUrlParams } from './linkSession';
-export { createFirstFavoriteList, createUserRecord } from './registration';

@@ -1,7 +1,7 @@
 import { createFavoriteList, createNestoryUser, type FavoriteList, type NewNestoryUser, type Role } from '@/api';
 
 import { useFavoritesListsStore } from '../favorites';
-import { useUserStore } from './useUserStore';
+import { useUserStore } from '../session';
 
 /*
  * The records a new account gets once its code was accepted: its first favorites list (which becomes its primary
