@@ -342,13 +342,15 @@ test.each(cases)('%s', async (_name, call, method, url, body) => {
   expect(server.bodyOf(request)).toEqual(body);
 });
 
+// The authentication service's calls: they go through the auth client, not the REST catalogue.
+const AUTH_CALLS = new Set(Object.keys(jest.requireActual('./auth')));
+
 test('the catalogue has a case for every operation it exports', () => {
   const operations = Object.entries(api)
     .filter(([, v]) => typeof v === 'function')
     .map(([k]) => k)
     .filter(
-      (k) =>
-        !/^(http|use|getUserId|roleBooleans|getMyProfile|getUserProfile|updateMyProfile|HttpError|supabase)/.test(k),
+      (k) => !/^(http|getUserId|getMyProfile|getUserProfile|updateMyProfile|HttpError)/.test(k) && !AUTH_CALLS.has(k),
     );
   const covered = new Set(cases.map(([name]) => name.split(' ')[0]));
   expect(operations.filter((op) => !covered.has(op))).toEqual([]);

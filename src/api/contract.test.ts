@@ -66,7 +66,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await api?.supabase.auth.signOut({ scope: 'local' });
+  await api?.signOut();
   // Closing its input stops the service (it drops its database then).
   service.stdin?.end();
   await new Promise((resolve) => service.once('exit', resolve));
@@ -94,8 +94,8 @@ async function call<K extends keyof Api>(
 
 /** Signs in through the real auth routes; the HTTP client then sends that session's token. */
 async function signIn(email: string, password = DEMO_PASSWORD): Promise<string> {
-  await api.supabase.auth.signOut({ scope: 'local' });
-  const { data, error } = await api.supabase.auth.signInWithPassword({ email, password });
+  await api.signOut();
+  const { data, error } = await api.signInWithPassword(email, password);
   if (error || !data.user) throw error ?? new Error(`no session for ${email}`);
   return data.user.id;
 }
@@ -253,10 +253,10 @@ describe('the catalogue against the services', () => {
 
   test('a new account registers its user record and deletes itself', async () => {
     const email = 'contract.buyer@nestory.test';
-    await api.supabase.auth.signOut({ scope: 'local' });
-    const up = await api.supabase.auth.signUp({ email, password: 'contract-pass-1' });
+    await api.signOut();
+    const up = await api.signUp({ email, password: 'contract-pass-1' });
     expect(up.error).toBeNull();
-    const verified = await api.supabase.auth.verifyOtp({ email, token: await mailedCode(email), type: 'email' });
+    const verified = await api.verifyEmailCode(email, await mailedCode(email));
     expect(verified.error).toBeNull();
     // As the app registers: a first favorites list, then the user record naming it.
     const list = await call('createFavoriteList', 'Favorites');
@@ -268,7 +268,8 @@ describe('the catalogue against the services', () => {
   });
 
   test('every operation of the catalogue was called', () => {
-    // What `@/api` exports besides the operations: the HTTP verbs, the clients and the session helpers.
+    // What `@/api` exports besides the catalogue's operations: the HTTP verbs and client, and the account calls of the
+    // auth client (the auth routes have tests of their own against the official client).
     const notOperations = new Set([
       'HttpError',
       'getUserId',
@@ -278,10 +279,18 @@ describe('the catalogue against the services', () => {
       'httpPost',
       'httpPut',
       'httpPutResult',
-      'supabase',
-      'roleBooleans',
-      'useRoleBooleans',
-      'useSupabaseSession',
+      'getAuthUser',
+      'getSession',
+      'onSessionChange',
+      'requestPasswordReset',
+      'setSession',
+      'signInWithPassword',
+      'signOut',
+      'signUp',
+      'updateEmail',
+      'updatePassword',
+      'verifyEmailCode',
+      'verifyRecoveryCode',
     ]);
     const operations = Object.keys(api).filter(
       (k) => typeof api[k as keyof Api] === 'function' && !notOperations.has(k),

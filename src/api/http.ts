@@ -2,16 +2,16 @@ import axios, { isAxiosError } from 'axios';
 
 import { API_URL } from '@/config';
 
-import { supabase } from './supabase';
+import { getAuthUser, getSession } from './auth';
 
 /**
  * The one HTTP client of the app. It has no defaults of its own (no base address, no timeout, no extra headers);
- * before every request it asks the authentication client for the session, whose access token is kept current.
+ * before every request it reads the session through `./auth`, whose access token the auth client keeps current.
  */
 export const httpClient = axios.create();
 
 httpClient.interceptors.request.use(async (request) => {
-  const { data } = await supabase.auth.getSession();
+  const { data } = await getSession();
   const token = data.session?.access_token;
   if (token) request.headers.set('Authorization', `Bearer ${token}`);
   return request;
@@ -166,7 +166,7 @@ export async function httpDelete<T = unknown>(path: string): Promise<T | undefin
 /** The signed-in account's id, confirmed by the authentication service; null when there is none. */
 export async function getUserId(): Promise<string | null> {
   try {
-    const { data, error } = await supabase.auth.getUser();
+    const { data, error } = await getAuthUser();
     if (error) return null;
     return data.user?.id ?? null;
   } catch {

@@ -1,8 +1,24 @@
-// The one entry point of the backend access layer: the HTTP verbs, the authentication client, the session and
+// The one entry point of the backend access layer: the HTTP verbs, the authentication service's calls, the
 // profile operations, and every REST operation by resource.
 export { HttpError, getUserId, httpClient, httpDelete, httpGet, httpPost, httpPut, httpPutResult } from './http';
-export { supabase } from './supabase';
-export { roleBooleans, useRoleBooleans, useSupabaseSession, type RoleBooleans } from './session';
+export {
+  getAuthUser,
+  getSession,
+  onSessionChange,
+  requestPasswordReset,
+  setSession,
+  signInWithPassword,
+  signOut,
+  signUp,
+  updateEmail,
+  updatePassword,
+  verifyEmailCode,
+  verifyRecoveryCode,
+  type AuthError,
+  type Session,
+  type SignUpRequest,
+  type User,
+} from './auth';
 export { getMyProfile, getUserProfile, updateMyProfile, type ProfileUpdateError } from './profiles';
 
 export { getProperties, searchProperties, searchSimilarProperties } from './property';

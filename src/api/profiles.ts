@@ -1,10 +1,10 @@
 import { getUserId } from './http';
-import { supabase } from './supabase';
+import { profilesTable } from './auth';
 import type { Profile, ProfileUpdate } from './types';
 
 async function readProfile(id: string | null): Promise<Profile | null> {
   try {
-    const { data, error } = await supabase.from('profiles').select('*').eq('id', id).single();
+    const { data, error } = await profilesTable().select('*').eq('id', id).single();
     if (error || !data) return null;
     return data as Profile;
   } catch {
@@ -36,7 +36,7 @@ export interface ProfileUpdateError {
 export async function updateMyProfile(changes: ProfileUpdate): Promise<ProfileUpdateError | null> {
   try {
     const id = await getUserId();
-    const { error, status } = await supabase.from('profiles').update(changes).eq('id', id);
+    const { error, status } = await profilesTable().update(changes).eq('id', id);
     if (error) {
       console.error('e', { code: error.code ?? null, message: error.message });
       return { code: error.code ?? null, message: error.message, status };

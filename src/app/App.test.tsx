@@ -1,29 +1,30 @@
-import type { Session } from '@supabase/supabase-js';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import * as Linking from 'expo-linking';
 
-import { getFavoriteLists, getMyNestoryUser, supabase, useSupabaseSession } from '@/api';
+import { getFavoriteLists, getMyNestoryUser, getSession, setSession, type Session } from '@/api';
 import { initAds } from '@/platform/ads';
 import { initPush } from '@/platform/push';
 import { initSocialSdk } from '@/platform/social';
 import { requestTrackingPermission } from '@/platform/tracking';
-import { useFavoritesListsStore, useUserStore } from '@/store';
+import { useFavoritesListsStore, useSession, useUserStore } from '@/store';
 import App from './App';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  useSupabaseSession: jest.fn(() => null),
   getFavoriteLists: jest.fn(),
   getMyNestoryUser: jest.fn(),
+  getSession: jest.fn(),
+  setSession: jest.fn(),
 }));
+jest.mock('@/store/session/useSession', () => ({ useSession: jest.fn(() => null) }));
 jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), useLinkingURL: jest.fn(() => null) }));
 jest.mock('@/platform/ads', () => ({ ...jest.requireActual('@/platform/ads'), initAds: jest.fn() }));
 jest.mock('@/platform/push', () => ({ initPush: jest.fn(), loginPush: jest.fn(), logoutPush: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));
 jest.mock('@/platform/social', () => ({ initSocialSdk: jest.fn(), setAdvertiserTrackingEnabled: jest.fn() }));
 
-const sessionMock = useSupabaseSession as jest.Mock;
+const sessionMock = useSession as jest.Mock;
 const urlMock = Linking.useLinkingURL as jest.Mock;
 const session = { access_token: 'at', refresh_token: 'rt', user: { id: 'u1', email: 'a@example.com' } } as Session;
 
@@ -93,10 +94,8 @@ test('a session that arrives loads the lists and the user record; signing out cl
 });
 
 test('an incoming link with tokens while signed out restores the session', async () => {
-  jest.spyOn(supabase.auth, 'getSession').mockResolvedValue({ data: { session: null }, error: null });
-  const setSession = jest
-    .spyOn(supabase.auth, 'setSession')
-    .mockResolvedValue({ data: { session, user: session.user }, error: null } as never);
+  (getSession as jest.Mock).mockResolvedValue({ data: { session: null }, error: null });
+  (setSession as jest.Mock).mockResolvedValue({ data: { session, user: session.user }, error: null });
   urlMock.mockReturnValue('nestory://update-password#access_token=a&refresh_token=r');
   await renderApp();
   await act(async () => {});

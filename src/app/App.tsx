@@ -8,16 +8,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useSupabaseSession } from '@/api';
 import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/components';
 import { createLinking } from '@/navigation';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
 import { initPush } from '@/platform/push';
 import { RootStack } from '@/navigation/navigators';
+import { checkSession, initStores, useSession } from '@/store';
 import { colors } from '@/theme';
 
-import { checkSession, handleAppStateChange, initStores } from './startup';
+import { handleAppStateChange } from './startup';
 import { exposeNavigation, TEST_HOOKS } from './testHooks';
 
 // Once per process, before the first screen is drawn: the link configuration, then the ad network and the
@@ -33,7 +33,7 @@ function ExposeNavigation() {
 }
 
 export default function App() {
-  const session = useSupabaseSession();
+  const session = useSession();
   const url = Linking.useLinkingURL();
 
   useEffect(() => {

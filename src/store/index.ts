@@ -1,22 +1,17 @@
-export { useFavoritesListsStore, type FavoritesListsState } from './useFavoritesListsStore';
-export {
-  useModalStore,
-  type ActionSheetOption,
-  type ActionSheetParams,
-  type ModalState,
-  type ToastParams,
-} from './useModalStore';
-export { useNewPropertiesStore, type NewPropertiesState } from './useNewPropertiesStore';
-export { useSearchStore, type SearchState } from './useSearchStore';
-export { SORT_TYPES, isSortType, useSortStore, type SortState } from './useSortStore';
-export { useUserStore, type UserState } from './useUserStore';
+// The state floor: one folder per concern, each with its zustand store, the actions that call the catalogue for
+// it, and its read hooks. Screens and components reach all of it through this door.
+export * from './favorites';
+export * from './filter';
+export * from './modal';
+export * from './newProperties';
+export * from './registration';
+export * from './results';
+export * from './savedSearches';
+export * from './search';
+export * from './session';
+export * from './share';
+export * from './sharedRecord';
+export * from './sort';
+export * from './startup';
+export * from './uploads';
 export { persistedOptions } from './persistence';
-export {
-  FILTER_STORAGE_KEY,
-  getInitFilterState,
-  useFilterStore,
-  type FilterActions,
-  type FilterCriteria,
-  type FilterState,
-  type SearchFilter,
-} from './filter';

@@ -105,7 +105,7 @@ describe('modal store', () => {
 });
 
 describe('sort store persistence', () => {
-  type SortModule = typeof import('./useSortStore');
+  type SortModule = typeof import('./sort/useSortStore');
 
   async function launch(stored?: Record<string, string>): Promise<typeof import('./index')> {
     jest.resetModules();

@@ -16,7 +16,6 @@ export * from './tour';
 export * from './phone';
 export * from './upload';
 export * from './favorites';
-export * from './favoritesSync';
 export * from './combinedProperties';
 export * from './newProperties';
 export * from './savedSearchForm';

@@ -139,6 +139,3 @@ export function getPropertyInfo(property: Property): PropertyInfo {
 export async function createStreetViewUrl(latitude: number, longitude: number): Promise<string> {
   return `${MAPS_ORIGIN}/maps/@?api=1&map_action=pano&viewpoint=${latitude},${longitude}`;
 }
-
-/** The attribution record (logo and disclaimer) of a listing data source, from the REST service. */
-export { getMls } from '@/api';

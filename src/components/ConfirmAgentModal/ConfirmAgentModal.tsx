@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { getUserProfile, updateMyNestoryUser } from '@/api';
 import { Button, Spinner } from '@/components/ui';
+import { useLatestRequest } from '@/hooks';
 import { colors, minsk } from '@/theme';
 
 export type ConfirmAgentModalProps = {
@@ -26,11 +27,12 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
     };
   }, []);
 
+  const agentRead = useLatestRequest();
   useEffect(() => {
-    let active = true;
+    const isCurrent = agentRead.begin();
     getUserProfile(agentId)
       .then((row) => {
-        if (!active) return;
+        if (!isCurrent()) return;
         if (!row) {
           setIsConfirmingAgent(false);
           return;
@@ -39,12 +41,10 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
         setAgentEmail(row.email ?? '');
       })
       .catch(() => {
-        if (active) setIsConfirmingAgent(false);
+        if (isCurrent()) setIsConfirmingAgent(false);
       });
-    return () => {
-      active = false;
-    };
-  }, [agentId, setIsConfirmingAgent]);
+    return agentRead.drop;
+  }, [agentId, setIsConfirmingAgent, agentRead]);
 
   if (!agentName) return null;
 

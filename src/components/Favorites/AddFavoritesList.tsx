@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui';
-import { useModalStore } from '@/store';
+import { createFavoriteListQueued, loadFavoriteLists, setPrimaryFavoriteList, useModalStore } from '@/store';
 import { colors, gray, minsk, redOrange } from '@/theme';
-import { createFavoriteListQueued, listAddedMessage, loadFavoriteLists, setPrimaryFavoriteList } from '@/utils';
+import { listAddedMessage } from '@/utils';
 
 import { SheetTextInput } from './SheetTextInput';
 

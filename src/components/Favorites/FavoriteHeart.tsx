@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { addPropertySave, supabase } from '@/api';
 import { Ionicons } from '@/components/ui';
-import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
+import { toggleFavorite, useFavoritesListsStore } from '@/store';
 import { colors } from '@/theme';
-import { addToFavoriteList, getHeartAction, isFavoritedProperty, removeFromFavoriteList } from '@/utils';
+import { isFavoritedProperty } from '@/utils';
 
 export type FavoriteHeartProps = {
   /** The listing's `ListingId`. */
@@ -17,54 +16,6 @@ export type FavoriteHeartProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-async function isSignedIn(): Promise<boolean> {
-  try {
-    const { data } = await supabase.auth.getSession();
-    return Boolean(data.session);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Adds the listing to the primary list (or to the list view's list) in one tap, or takes it out again. The
- * store changes at once; the favorites sync sends the change behind the ones before it.
- */
-export async function handleToggleFavorite(
-  propertyId: string,
-  favoriteListId: string | undefined,
-  navigate: (route: 'Login') => void,
-): Promise<void> {
-  const signedIn = await isSignedIn();
-  // Read after the session check, so that a second quick tap acts on what the first one stored.
-  const action = getHeartAction({
-    isSignedIn: signedIn,
-    lists: useFavoritesListsStore.getState().favoritesLists,
-    propertyId,
-    favoriteListId,
-    primaryFavoriteListId: useUserStore.getState().primaryFavoriteListId,
-  });
-  const modal = useModalStore.getState();
-  switch (action.kind) {
-    case 'login':
-      navigate('Login');
-      return;
-    case 'picker':
-      modal.openFavoriteModal(propertyId);
-      return;
-    case 'remove':
-      void removeFromFavoriteList(action.favoriteListId, propertyId);
-      modal.openToast({});
-      return;
-    case 'add':
-      void addToFavoriteList(action.favoriteListId, propertyId);
-      // The save count shown on the details sheet; its failure changes nothing the user sees.
-      addPropertySave(propertyId).catch(() => undefined);
-      modal.openToast({ propertyId });
-      return;
-  }
-}
 
 /** The heart of a listing: filled while some list holds it. */
 export function FavoriteHeart({
@@ -80,7 +31,11 @@ export function FavoriteHeart({
 
   return (
     <Pressable
-      onPress={() => void handleToggleFavorite(propertyId, favoriteListId, (route) => navigation.navigate(route))}
+      onPress={() =>
+        void toggleFavorite(propertyId, favoriteListId).then((next) => {
+          if (next === 'login') navigation.navigate('Login');
+        })
+      }
       hitSlop={8}
       style={style}
       accessibilityRole="button"

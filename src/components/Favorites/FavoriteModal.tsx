@@ -3,9 +3,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui';
-import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
+import {
+  addToFavoriteList,
+  removeFromFavoriteList,
+  useFavoritesListsStore,
+  useModalStore,
+  useUserStore,
+} from '@/store';
 import { gray, minsk } from '@/theme';
-import { addToFavoriteList, membershipChanges, membershipOf, primaryListFirst, removeFromFavoriteList } from '@/utils';
+import { membershipChanges, membershipOf, primaryListFirst } from '@/utils';
 
 import { CustomBackdrop } from './CustomBackdrop';
 import { LIST_TILE_SIZE, ListOption } from './ListOption';

@@ -9,13 +9,12 @@ import {
   getFavoriteLists,
   getProperties,
   removeFavoriteProperty,
-  supabase,
+  getSession as getSessionMock,
   updateMyNestoryUser,
 } from '@/api';
 import type { FavoriteList } from '@/api/types';
-import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
+import { favoritesWritesSettled, useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
-import { favoritesWritesSettled } from '@/utils';
 
 import { FavoriteHeart } from './FavoriteHeart';
 import { FavoriteListModal } from './FavoriteListModal';
@@ -31,6 +30,7 @@ jest.mock('@/api', () => ({
   updateMyNestoryUser: jest.fn(),
   getProperties: jest.fn(),
   getPrivateListing: jest.fn(),
+  getSession: jest.fn(),
 }));
 
 const mocks = {
@@ -54,7 +54,7 @@ const list = (_id: string, name: string, propertyIds: string[]): FavoriteList =>
   isShared: false,
 });
 
-let getSession: jest.SpyInstance;
+let getSession: jest.Mock;
 
 function signIn(signedIn: boolean) {
   getSession.mockResolvedValue({
@@ -90,7 +90,7 @@ const calls = () => ({
 beforeEach(() => {
   jest.clearAllMocks();
   useModalStore.setState(useModalStore.getInitialState(), true);
-  getSession = jest.spyOn(supabase.auth, 'getSession');
+  getSession = getSessionMock as jest.Mock;
   signIn(true);
   mocks.add.mockResolvedValue({ ok: true });
   mocks.remove.mockResolvedValue({ ok: true });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPrivateListing, getProperties } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { Ionicons } from '@/components/ui';
+import { useLatestRequest } from '@/hooks';
 import { gray, minsk } from '@/theme';
 import { isObjectId } from '@/utils';
 
@@ -45,16 +46,15 @@ export function ListOption({ list, isChecked, onCheckboxChange, isPrimary = fals
   const firstId = list.propertyIds?.[0];
   const [fetched, setFetched] = useState<{ id: string; record?: Property }>({ id: '' });
 
+  const firstListing = useLatestRequest();
   useEffect(() => {
     if (!firstId) return;
-    let active = true;
+    const isCurrent = firstListing.begin();
     void fetchFirstListing(firstId).then((record) => {
-      if (active) setFetched({ id: firstId, record });
+      if (isCurrent()) setFetched({ id: firstId, record });
     });
-    return () => {
-      active = false;
-    };
-  }, [firstId]);
+    return firstListing.drop;
+  }, [firstId, firstListing]);
 
   const record = firstId && fetched.id === firstId ? fetched.record : undefined;
   const photo = record?.Media?.[0]?.MediaURL;

@@ -1,4 +1,4 @@
-export { FavoriteHeart, handleToggleFavorite, type FavoriteHeartProps } from './FavoriteHeart';
+export { FavoriteHeart, type FavoriteHeartProps } from './FavoriteHeart';
 export { FavoriteModal, saveFavoriteMembership } from './FavoriteModal';
 export { FavoriteListModal } from './FavoriteListModal';
 export { AddFavoritesList, LIST_NAME_REQUIRED_MESSAGE, createListFromSheet } from './AddFavoritesList';

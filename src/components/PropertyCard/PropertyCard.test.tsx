@@ -2,21 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { deletePrivateListing, supabase } from '@/api';
+import { deletePrivateListing, getSession } from '@/api';
 import type { Property } from '@/api/types';
 import { ActionSheet } from '@/components/ActionSheet';
 import { alert } from '@/platform/alert';
-import { useModalStore, useNewPropertiesStore, useUserStore } from '@/store';
+import { sharePropertyDeepLink, useModalStore, useNewPropertiesStore, useUserStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
-import { sharePropertyDeepLink } from '@/utils';
 
 import { PropertyBadge } from './PropertyBadge';
 import { PropertyCard } from './PropertyCard';
 import { PropertyImage } from './PropertyImage';
 
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), deletePrivateListing: jest.fn() }));
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), deletePrivateListing: jest.fn(), getSession: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/utils/share', () => ({ ...jest.requireActual('@/utils/share'), sharePropertyDeepLink: jest.fn() }));
+jest.mock('@/store/share/share', () => ({
+  ...jest.requireActual('@/store/share/share'),
+  sharePropertyDeepLink: jest.fn(),
+}));
 
 const mockDelete = deletePrivateListing as jest.MockedFunction<typeof deletePrivateListing>;
 const mockAlert = alert as jest.MockedFunction<typeof alert>;
@@ -202,9 +204,10 @@ describe('PropertyCard', () => {
 
 describe('ShareDeepLink on the card', () => {
   const signIn = (signedIn: boolean) =>
-    jest
-      .spyOn(supabase.auth, 'getSession')
-      .mockResolvedValue({ data: { session: signedIn ? ({ access_token: 't' } as never) : null }, error: null });
+    (getSession as jest.Mock).mockResolvedValue({
+      data: { session: signedIn ? ({ access_token: 't' } as never) : null },
+      error: null,
+    });
 
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { supabase, useRoleBooleans } from '@/api';
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components/ui';
-import { useUserStore } from '@/store';
+import { isSignedIn, sharePropertyDeepLink, useRoleBooleans, useUserStore } from '@/store';
 import { colors } from '@/theme';
-import { sharePropertyDeepLink } from '@/utils';
 
 export type ShareDeepLinkProps = {
   property: Property;
@@ -15,15 +13,6 @@ export type ShareDeepLinkProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-async function isSignedIn(): Promise<boolean> {
-  try {
-    const { data } = await supabase.auth.getSession();
-    return Boolean(data.session);
-  } catch {
-    return false;
-  }
-}
 
 /** The share icon of a listing; an agent's links carry the agent's id. Signed-out users are sent to sign in. */
 export function ShareDeepLink({

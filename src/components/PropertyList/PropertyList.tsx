@@ -12,6 +12,7 @@ import { getMls } from '@/api';
 import type { Mls, Property } from '@/api/types';
 import { Placeholder, Spinner } from '@/components/ui';
 import { PropertyCard } from '@/components/PropertyCard';
+import { useLatestRequest } from '@/hooks';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
 import { feedEntryKind, getAttributionSources, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
@@ -45,17 +46,16 @@ export type PropertyListProps = {
  */
 function useAttributions(properties: Property[] | null | undefined): Mls[] {
   const [attributions, setAttributions] = useState<Mls[]>([]);
+  const sourcesRead = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const isCurrent = sourcesRead.begin();
     const sources = getAttributionSources(properties);
     Promise.all(sources.map((name) => getMls(name).catch(() => undefined))).then((answers) => {
-      if (!current) return;
+      if (!isCurrent()) return;
       setAttributions(answers.filter((answer): answer is Mls => feedEntryKind(answer) === 'attribution'));
     });
-    return () => {
-      current = false;
-    };
-  }, [properties]);
+    return sourcesRead.drop;
+  }, [properties, sourcesRead]);
   return attributions;
 }
 

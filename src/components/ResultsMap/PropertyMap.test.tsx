@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Session } from '@supabase/supabase-js';
+import type { Session } from '@/api';
 import { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -13,10 +13,7 @@ import { PropertyMapModal } from './PropertyMapModal';
 import { RedirectModal } from './RedirectModal';
 
 let mockSession: Partial<Session> | null = null;
-jest.mock('@/api/session', () => ({
-  ...jest.requireActual('@/api/session'),
-  useSupabaseSession: () => mockSession,
-}));
+jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
 jest.mock('@/platform/ads', () => ({
   BannerAd: ({ testID }: { testID?: string }) => {
     const { View: MockView } = jest.requireActual('react-native');

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useRoleBooleans, useSupabaseSession } from '@/api';
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
 import type { MapHandle, Region } from '@/platform/map';
-import { useFilterStore, useModalStore, useSearchStore } from '@/store';
+import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
 import { colors, minsk } from '@/theme';
 
 import { RedirectModal } from './RedirectModal';
@@ -42,7 +41,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
   const setUIRegion = useSearchStore((s) => s.setUIRegion);
   const setRegion = useFilterStore((s) => s.setRegion);
   const openActionSheet = useModalStore((s) => s.openActionSheet);
-  const session = useSupabaseSession();
+  const session = useSession();
   const { isAgent } = useRoleBooleans();
   const { width: windowWidth } = useWindowDimensions();
 

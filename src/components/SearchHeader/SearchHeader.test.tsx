@@ -2,16 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { useSupabaseSession } from '@/api';
-import { useFilterStore, useSortStore } from '@/store';
+import { useFilterStore, useSession, useSortStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
 import { SearchHeader, type SearchViewMode } from './SearchHeader';
 import { toggleListingType } from './ToggleChip';
 
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), useSupabaseSession: jest.fn(() => null) }));
-const session = useSupabaseSession as jest.MockedFunction<typeof useSupabaseSession>;
-const SIGNED_IN = { access_token: 't', user: { id: 'u1' } } as unknown as ReturnType<typeof useSupabaseSession>;
+jest.mock('@/store/session/useSession', () => ({ useSession: jest.fn(() => null) }));
+const session = useSession as jest.MockedFunction<typeof useSession>;
+const SIGNED_IN = { access_token: 't', user: { id: 'u1' } } as unknown as ReturnType<typeof useSession>;
 
 const REGION = { latitude: 30.27, longitude: -97.74, latitudeDelta: 0.1, longitudeDelta: 0.05 };
 const ROUTES = ['PropertyFilter', 'SortList', 'SaveSearch', 'Login'];

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSupabaseSession } from '@/api';
 import { Chip, Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
-import { useFilterStore, useSortStore } from '@/store';
+import { useFilterStore, useSession, useSortStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';
 import { getFilterCount, getPlaceLabel } from '@/utils';
 
@@ -47,7 +46,7 @@ export function SearchHeader({
 }: SearchHeaderProps) {
   const filter = useFilterStore();
   const sortType = useSortStore((s) => s.sortType);
-  const session = useSupabaseSession();
+  const session = useSession();
   const isSignedIn = session != null;
   const inputRef = useRef<TextInput>(null);
 

@@ -11,6 +11,7 @@ import {
 import type { Property, Suggestion } from '@/api/types';
 import { IconRow, type IoniconName } from '@/components/ui';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
+import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { getUserRegion } from '@/platform/userRegion';
 import { useFilterStore, useSearchStore } from '@/store';
@@ -62,24 +63,23 @@ export function SearchSuggestions({
   const [related, setRelated] = useState<Suggestion[]>([]);
 
   // History and related searches: once per opening of the view, each shown when it arrives.
+  const opening = useLatestRequest();
   useEffect(() => {
-    let mounted = true;
+    const isCurrent = opening.begin();
     getSearchHistory()
       .then((answer) => {
         const list = asList(answer);
-        if (mounted && list) setHistory(list);
+        if (isCurrent() && list) setHistory(list);
       })
       .catch(() => undefined);
     getRelatedSearches(useFilterStore.getState().searchType)
       .then((answer) => {
         const list = asList(answer);
-        if (mounted && list) setRelated(list);
+        if (isCurrent() && list) setRelated(list);
       })
       .catch(() => undefined);
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    return opening.drop;
+  }, [opening]);
 
   // Typed suggestions: the text is looked up once it has held still for the debounce time, and only the
   // fetch for the newest such text may show its answer.

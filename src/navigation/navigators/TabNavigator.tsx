@@ -3,10 +3,9 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, type IoniconName } from '@/components';
-import { useNewPropertiesStore, useSearchStore } from '@/store';
+import { useNewPropertiesRuns, useNewPropertiesStore, useSearchStore } from '@/store';
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';
-import { useNewPropertiesRuns } from '@/app/useNewPropertiesRuns';
 import type { TabParamList } from '@/navigation';
 import { gray, minsk } from '@/theme';
 

@@ -2,13 +2,19 @@ import { getActionFromState, NavigationContainer, type NavigationContainerRef } 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { useSupabaseSession } from '@/api';
 import { getStateFromPath, linkingConfig, type RootStackParamList } from '@/navigation';
-import { getInitFilterState, useFilterStore, useModalStore, useNewPropertiesStore, useSearchStore } from '@/store';
+import {
+  getInitFilterState,
+  useFilterStore,
+  useModalStore,
+  useNewPropertiesStore,
+  useSearchStore,
+  useSession,
+} from '@/store';
 import { RootStack } from './RootStack';
 import { mySearchesBadge, privateListingsBadge } from './TabNavigator';
 
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), useSupabaseSession: jest.fn(() => null) }));
+jest.mock('@/store/session/useSession', () => ({ useSession: jest.fn(() => null) }));
 jest.mock('@/screens/search', () => jest.requireActual('./standInScreens').standInScreens());
 jest.mock('@/screens/details', () => jest.requireActual('./standInScreens').standInScreens());
 jest.mock('@/screens/favorites', () => jest.requireActual('./standInScreens').standInScreens());
@@ -16,7 +22,7 @@ jest.mock('@/screens/savedSearches', () => jest.requireActual('./standInScreens'
 jest.mock('@/screens/privateListings', () => jest.requireActual('./standInScreens').standInScreens());
 jest.mock('@/screens/auth', () => jest.requireActual('./standInScreens').standInScreens());
 jest.mock('@/screens/profile', () => jest.requireActual('./standInScreens').standInScreens());
-const sessionMock = useSupabaseSession as jest.Mock;
+const sessionMock = useSession as jest.Mock;
 
 type Ref = React.RefObject<NavigationContainerRef<RootStackParamList> | null>;
 

@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFavoriteList, createNestoryUser, getAgentById, getWholesalePartnerById, supabase } from '@/api';
+import {
+  createFavoriteList,
+  createNestoryUser,
+  getAgentById,
+  getWholesalePartnerById,
+  signInWithPassword,
+  signUp,
+  verifyEmailCode,
+} from '@/api';
 import { alert } from '@/platform/alert';
 import { loginPush } from '@/platform/push';
 import { useFavoritesListsStore, useUserStore } from '@/store';
@@ -21,16 +29,20 @@ function announceSession(session: unknown) {
 }
 
 jest.mock('@/api', () => {
+  return {
+    signInWithPassword: jest.fn(),
+    signUp: jest.fn(),
+    verifyEmailCode: jest.fn(),
+    getAgentById: jest.fn(),
+    getWholesalePartnerById: jest.fn(),
+    createFavoriteList: jest.fn(),
+    createNestoryUser: jest.fn(),
+  };
+});
+jest.mock('@/store/session/useSession', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
-    supabase: {
-      auth: {
-        signInWithPassword: jest.fn(),
-        signUp: jest.fn(),
-        verifyOtp: jest.fn(),
-      },
-    },
-    useSupabaseSession: () =>
+    useSession: () =>
       useSyncExternalStore(
         (l: () => void) => {
           mockSessionListeners.add(l);
@@ -38,16 +50,16 @@ jest.mock('@/api', () => {
         },
         () => mockSession,
       ),
-    getAgentById: jest.fn(),
-    getWholesalePartnerById: jest.fn(),
-    createFavoriteList: jest.fn(),
-    createNestoryUser: jest.fn(),
   };
 });
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/push', () => ({ loginPush: jest.fn() }));
 
-const auth = supabase.auth as unknown as Record<'signInWithPassword' | 'signUp' | 'verifyOtp', jest.Mock>;
+const auth = {
+  signInWithPassword: signInWithPassword as jest.Mock,
+  signUp: signUp as jest.Mock,
+  verifyEmailCode: verifyEmailCode as jest.Mock,
+};
 const alertMock = alert as jest.Mock;
 
 beforeEach(() => {
@@ -123,7 +135,7 @@ describe('signing in', () => {
 
     auth.signInWithPassword.mockResolvedValueOnce({ data: { user: { id: 'U1' }, session: {} }, error: null });
     expect(await signInWithEmail('a@x.test', 'right', onLogin)).toBe(true);
-    expect(auth.signInWithPassword).toHaveBeenLastCalledWith({ email: 'a@x.test', password: 'right' });
+    expect(auth.signInWithPassword).toHaveBeenLastCalledWith('a@x.test', 'right');
     expect(onLogin).toHaveBeenCalledTimes(1);
     expect(loginPush).toHaveBeenCalledWith('U1');
   });
@@ -293,7 +305,7 @@ describe('RegisterForm', () => {
 
   test('a wrong code alerts and keeps the code; the right one makes the list, the record and the roles', async () => {
     const backToSearch = await toPasscode(agentMeta, 'rosa@lonestar.test');
-    auth.verifyOtp.mockResolvedValueOnce({
+    auth.verifyEmailCode.mockResolvedValueOnce({
       data: { user: null, session: null },
       error: new Error('Token has expired or is invalid'),
     });
@@ -304,7 +316,7 @@ describe('RegisterForm', () => {
     expect(createFavoriteList).not.toHaveBeenCalled();
 
     // The accepted code signs in: the session arrives while the records are being made, and the form waits for them.
-    auth.verifyOtp.mockImplementationOnce(async () => {
+    auth.verifyEmailCode.mockImplementationOnce(async () => {
       announceSession({ access_token: 'A', user: { id: 'U1' } });
       return { data: { user: { id: 'U1' }, session: { access_token: 'A' } }, error: null };
     });
@@ -313,7 +325,7 @@ describe('RegisterForm', () => {
     fireEvent.changeText(screen.getByTestId('register.otp.field'), '222222');
     fireEvent.press(screen.getByTestId('register.otp.verify'));
     await waitFor(() => expect(backToSearch).toHaveBeenCalledTimes(1));
-    expect(auth.verifyOtp).toHaveBeenLastCalledWith({ email: 'rosa@lonestar.test', token: '222222', type: 'email' });
+    expect(auth.verifyEmailCode).toHaveBeenLastCalledWith('rosa@lonestar.test', '222222');
     expect(loginPush).toHaveBeenCalledWith('U1');
     expect(createFavoriteList).toHaveBeenCalledWith('My Favorites', []);
     expect(createNestoryUser).toHaveBeenCalledWith({
@@ -332,7 +344,7 @@ describe('RegisterForm', () => {
 
   test('a refused record alerts the service message, stays, and a retry does not make a second list', async () => {
     const backToSearch = await toPasscode({ type: 'buyer' }, 'b@x.test');
-    auth.verifyOtp.mockImplementationOnce(async () => {
+    auth.verifyEmailCode.mockImplementationOnce(async () => {
       announceSession({ access_token: 'A', user: { id: 'U2' } });
       return { data: { user: { id: 'U2' }, session: { access_token: 'A' } }, error: null };
     });
@@ -349,7 +361,7 @@ describe('RegisterForm', () => {
     (createNestoryUser as jest.Mock).mockResolvedValueOnce({ userId: 'U2' });
     fireEvent.press(screen.getByTestId('register.otp.verify'));
     await waitFor(() => expect(backToSearch).toHaveBeenCalledTimes(1));
-    expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(auth.verifyEmailCode).toHaveBeenCalledTimes(1);
     expect(createFavoriteList).toHaveBeenCalledTimes(1);
     expect(createNestoryUser).toHaveBeenLastCalledWith({ primaryFavoriteListId: list._id, roles: ['buyer'] });
     expect(useUserStore.getState()).toMatchObject({ roles: ['buyer'], userId: 'U2' });
@@ -357,7 +369,10 @@ describe('RegisterForm', () => {
 
   test('a failed list alerts and makes no record', async () => {
     const backToSearch = await toPasscode({ type: 'buyer' }, 'c@x.test');
-    auth.verifyOtp.mockResolvedValueOnce({ data: { user: { id: 'U3' }, session: { access_token: 'A' } }, error: null });
+    auth.verifyEmailCode.mockResolvedValueOnce({
+      data: { user: { id: 'U3' }, session: { access_token: 'A' } },
+      error: null,
+    });
     (createFavoriteList as jest.Mock).mockRejectedValueOnce(new Error('Sign in required'));
     fireEvent.changeText(screen.getByTestId('register.otp.field'), '444444');
     fireEvent.press(screen.getByTestId('register.otp.verify'));

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { supabase } from '@/api';
 import type { RootStackScreenProps } from '@/navigation';
 import { Button, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { useModalStore } from '@/store';
+import { updatePassword, useModalStore } from '@/store';
 import { authStyles as styles } from './authStyles';
 
 /** The route "UpdatePassword": a new password for the user a reset code or link signed in. */
@@ -19,7 +18,7 @@ export function ChangePassword({ navigation }: RootStackScreenProps<'UpdatePassw
       openToast({ message: 'Password does not match' });
       return;
     }
-    const { error } = await supabase.auth.updateUser({ password });
+    const { error } = await updatePassword(password);
     if (error) {
       // A weak password, the old one again, or no session: the service says which.
       alert('Password not changed', error.message);

@@ -14,12 +14,12 @@ import { ACCEPT_FAILED_MESSAGE, ListingAgreement } from './ListingAgreement';
 let mockSession: { access_token: string } | null = { access_token: 't' };
 
 jest.mock('@/api', () => ({
-  useSupabaseSession: () => mockSession,
   getMyProfile: jest.fn(),
   getDisclosureNoticeById: jest.fn(),
   createUserAgentAssociation: jest.fn(),
   createUserBrokerAssociation: jest.fn(),
 }));
+jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({
   ...jest.requireActual('@/platform/openUrl'),

@@ -6,14 +6,15 @@ import {
   createUserBrokerAssociation,
   getDisclosureNoticeById,
   getMyProfile,
-  useSupabaseSession,
   type AssociationProfile,
 } from '@/api';
 import { Button, Check, NativeHeaderButton } from '@/components';
 import { DISCLOSURE_URL } from '@/config';
+import { useLatestRequest } from '@/hooks';
 import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { isAllowedUrl, openUrl } from '@/platform/openUrl';
+import { useSession } from '@/store';
 import { colors, gray, minsk } from '@/theme';
 
 export const ACCEPT_FAILED_MESSAGE = 'There was an issue with your request. Please try again later';
@@ -35,7 +36,7 @@ function disclosureAddress(answer: unknown): string | null {
 /** The route "ListingAgreement": a buyer acknowledges an agent's disclosure notice to see their private listings. */
 export function ListingAgreement({ navigation, route }: RootStackScreenProps<'ListingAgreement'>) {
   const { agentId = '', BrokerageOrGroupId = '', ListingId = '', isDeeplink = false } = route.params ?? {};
-  const session = useSupabaseSession();
+  const session = useSession();
   const [isChecked, setIsChecked] = useState(false);
   const [disclosureUrl, setDisclosureUrl] = useState(DISCLOSURE_URL);
   const [profile, setProfile] = useState<Required<AssociationProfile>>({ email: '', fullName: '', phoneNumber: '' });
@@ -53,30 +54,28 @@ export function ListingAgreement({ navigation, route }: RootStackScreenProps<'Li
   }, [navigation, isDeeplink, leave]);
 
   // getProfileData: the contact details sent with the acceptance.
+  const profileRead = useLatestRequest();
   useEffect(() => {
-    let active = true;
+    const isCurrent = profileRead.begin();
     getMyProfile().then((row) => {
-      if (!active) return;
+      if (!isCurrent()) return;
       setProfile({ email: row?.email ?? '', fullName: row?.full_name ?? '', phoneNumber: row?.phone_number ?? '' });
     });
-    return () => {
-      active = false;
-    };
-  }, [session?.access_token]);
+    return profileRead.drop;
+  }, [session?.access_token, profileRead]);
 
   // The agent's own notice replaces the default one when there is one.
+  const noticeRead = useLatestRequest();
   useEffect(() => {
-    let active = true;
+    const isCurrent = noticeRead.begin();
     setDisclosureUrl(DISCLOSURE_URL);
     if (!agentId) return;
     getDisclosureNoticeById(agentId).then((answer) => {
       const address = disclosureAddress(answer);
-      if (active && address) setDisclosureUrl(address);
+      if (isCurrent() && address) setDisclosureUrl(address);
     });
-    return () => {
-      active = false;
-    };
-  }, [agentId]);
+    return noticeRead.drop;
+  }, [agentId, noticeRead]);
 
   const handleAccept = async () => {
     if (!session) {

@@ -2,10 +2,9 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { supabase, useSupabaseSession } from '@/api';
 import { NativeHeaderButton, PasswordToggle, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { loginPush } from '@/platform/push';
+import { signIn, useSession } from '@/store';
 import type { AuthMode, AuthNavigation } from './Auth';
 import { authStyles as styles } from './authStyles';
 
@@ -24,18 +23,17 @@ export function shouldDisableNext(email: string, password: string): boolean {
 
 /** Signs in with the address and password as typed; a refusal is one alert and the form keeps its contents. */
 export async function signInWithEmail(email: string, password: string, onLogin: () => void): Promise<boolean> {
-  const { data, error } = await supabase.auth.signInWithPassword({ email, password });
-  if (error) {
+  const { ok } = await signIn(email, password);
+  if (!ok) {
     alert('Invalid email or password');
     return false;
   }
   onLogin();
-  if (data.user?.id) loginPush(data.user.id);
   return true;
 }
 
 export function Login({ navigation, setMode, onLogin }: LoginProps) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);

@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
 
-import { createFavoriteList, createNestoryUser, supabase, useSupabaseSession, type FavoriteList } from '@/api';
+import type { FavoriteList } from '@/api';
 import { Button, PasswordToggle, TextInput } from '@/components';
 import { PRIVACY_URL, TERMS_URL } from '@/config';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
-import { loginPush } from '@/platform/push';
-import { useFavoritesListsStore, useUserStore } from '@/store';
+import { confirmSignUpCode, createFirstFavoriteList, createUserRecord, signUp, useSession } from '@/store';
 import { minsk } from '@/theme';
 import { authStyles } from './authStyles';
 import { EMAIL_PLACEHOLDER } from './Login';
@@ -43,17 +42,13 @@ export const handleOpenPrivacyPolicy = () => openPage(PRIVACY_URL, 'privacy poli
 
 /** E-mail, password and consent; then the one-time passcode that creates the account's records. */
 export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [oneTimePassword, setOneTimePassword] = useState('');
-  const setFavoritesLists = useFavoritesListsStore((s) => s.setFavoritesLists);
-  const setPrimaryFavoriteListId = useUserStore((s) => s.setPrimaryFavoriteListId);
-  const setRoles = useUserStore((s) => s.setRoles);
-  const setUserId = useUserStore((s) => s.setUserId);
 
   // While the passcode's records are being made the form stays, so that a failure can be shown and retried.
   const finishing = useRef(false);
@@ -73,7 +68,7 @@ export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
       alert(EMAIL_MISMATCH_MESSAGE);
       return;
     }
-    const { data, error } = await supabase.auth.signUp(signUpRequest(email, password, metadata));
+    const { data, error } = await signUp(signUpRequest(email, password, metadata));
     if (error) {
       alert(parseRegistrationError(error.message));
       return;
@@ -91,26 +86,19 @@ export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
     finishing.current = true;
     try {
       if (verifiedUserId.current === null) {
-        const { data, error } = await supabase.auth.verifyOtp({ email, token: oneTimePassword, type: 'email' });
+        const { userId, error } = await confirmSignUpCode(email, oneTimePassword);
         if (error) {
           alert('Invalid OTP');
           return;
         }
-        const userId = data.user?.id ?? data.session?.user.id ?? '';
         verifiedUserId.current = userId;
-        if (userId) loginPush(userId);
       }
-      if (!createdList.current) {
-        const list = await createFavoriteList('My Favorites', []);
-        createdList.current = list;
-        setFavoritesLists([list]);
-        setPrimaryFavoriteListId(list._id);
-      }
-      const roles = rolesFor(metadata);
-      const saved = (await createNestoryUser(nestoryUserRecord(metadata, email, createdList.current._id))) as
-        { userId?: string } | undefined;
-      setRoles(roles);
-      setUserId(saved?.userId ?? verifiedUserId.current ?? '');
+      if (!createdList.current) createdList.current = await createFirstFavoriteList();
+      await createUserRecord(
+        nestoryUserRecord(metadata, email, createdList.current._id),
+        rolesFor(metadata),
+        verifiedUserId.current ?? '',
+      );
       backToSearch();
     } catch (error) {
       alert('Registration Error', errorMessage(error));

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { supabase, useSupabaseSession } from '@/api';
 import { Button, TextInput } from '@/components';
 import { WEB_URL } from '@/config';
 import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { requestPasswordReset, useSession, verifyRecoveryCode } from '@/store';
 import { authStyles as styles } from './authStyles';
 
 /** Where the reset mail's link leads: the app's password form. */
@@ -13,7 +13,7 @@ export const PASSWORD_RESET_REDIRECT = `${WEB_URL}/update-password`;
 
 /** The route "ForgotPassword": the reset mail, then its code, which signs the user in for a new password. */
 export function RequestPasswordReset({ navigation }: RootStackScreenProps<'ForgotPassword'>) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const [step, setStep] = useState<1 | 2>(1);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -29,13 +29,13 @@ export function RequestPasswordReset({ navigation }: RootStackScreenProps<'Forgo
   }, [session, navigation]);
 
   const handleForgotPassword = async () => {
-    const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo: PASSWORD_RESET_REDIRECT });
+    const { error } = await requestPasswordReset(email, PASSWORD_RESET_REDIRECT);
     if (!error) setStep(2);
   };
 
   const handleVerifyOTP = async () => {
     verifying.current = true;
-    const { error } = await supabase.auth.verifyOtp({ email, token: code, type: 'recovery' });
+    const { error } = await verifyRecoveryCode(email, code);
     console.info('otp error :', error ? error.message : '');
     if (error) {
       verifying.current = false;

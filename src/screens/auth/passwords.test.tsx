@@ -1,7 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/api';
+import {
+  getAuthUser,
+  requestPasswordReset,
+  setSession,
+  signInWithPassword,
+  updatePassword,
+  verifyRecoveryCode,
+} from '@/api';
 import { alert } from '@/platform/alert';
 import { ChangePassword as ProfileChangePassword } from '@/screens/profile';
 import { useModalStore } from '@/store';
@@ -14,19 +21,19 @@ let mockSession: unknown = null;
 const mockSessionListeners = new Set<() => void>();
 
 jest.mock('@/api', () => {
+  return {
+    requestPasswordReset: jest.fn(),
+    verifyRecoveryCode: jest.fn(),
+    updatePassword: jest.fn(),
+    getAuthUser: jest.fn(),
+    signInWithPassword: jest.fn(),
+    setSession: jest.fn(async () => ({ data: {}, error: null })),
+  };
+});
+jest.mock('@/store/session/useSession', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
-    supabase: {
-      auth: {
-        resetPasswordForEmail: jest.fn(),
-        verifyOtp: jest.fn(),
-        updateUser: jest.fn(),
-        getUser: jest.fn(),
-        signInWithPassword: jest.fn(),
-        setSession: jest.fn(async () => ({ data: {}, error: null })),
-      },
-    },
-    useSupabaseSession: () =>
+    useSession: () =>
       useSyncExternalStore(
         (l: () => void) => {
           mockSessionListeners.add(l);
@@ -38,11 +45,14 @@ jest.mock('@/api', () => {
 });
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 
-type AuthMock = Record<
-  'resetPasswordForEmail' | 'verifyOtp' | 'updateUser' | 'getUser' | 'signInWithPassword' | 'setSession',
-  jest.Mock
->;
-const auth = supabase.auth as unknown as AuthMock;
+const auth = {
+  requestPasswordReset: requestPasswordReset as jest.Mock,
+  verifyRecoveryCode: verifyRecoveryCode as jest.Mock,
+  updatePassword: updatePassword as jest.Mock,
+  getAuthUser: getAuthUser as jest.Mock,
+  signInWithPassword: signInWithPassword as jest.Mock,
+  setSession: setSession as jest.Mock,
+};
 const toasts = () => {
   const seen: (string | undefined)[] = [];
   const unsubscribe = useModalStore.subscribe((s, prev) => {
@@ -73,15 +83,13 @@ describe('RequestPasswordReset', () => {
     open();
     expect(screen.getByTestId('reset.send')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('reset.email.field'), 'a@x.test');
-    auth.resetPasswordForEmail.mockResolvedValueOnce({ data: null, error: new Error('rate limited') });
+    auth.requestPasswordReset.mockResolvedValueOnce({ data: null, error: new Error('rate limited') });
     fireEvent.press(screen.getByTestId('reset.send'));
-    await waitFor(() =>
-      expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@x.test', { redirectTo: PASSWORD_RESET_REDIRECT }),
-    );
+    await waitFor(() => expect(auth.requestPasswordReset).toHaveBeenCalledWith('a@x.test', PASSWORD_RESET_REDIRECT));
     expect(screen.getByTestId('reset.email')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
 
-    auth.resetPasswordForEmail.mockResolvedValueOnce({ data: {}, error: null });
+    auth.requestPasswordReset.mockResolvedValueOnce({ data: {}, error: null });
     fireEvent.press(screen.getByTestId('reset.send'));
     await screen.findByTestId('reset.code');
     expect(PASSWORD_RESET_REDIRECT).toMatch(/\/update-password$/);
@@ -91,11 +99,11 @@ describe('RequestPasswordReset', () => {
   test('a wrong code alerts and stays; the right one replaces the screen with the new-password form', async () => {
     jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const { navigationRef } = open();
-    auth.resetPasswordForEmail.mockResolvedValue({ data: {}, error: null });
+    auth.requestPasswordReset.mockResolvedValue({ data: {}, error: null });
     fireEvent.changeText(screen.getByTestId('reset.email.field'), 'a@x.test');
     fireEvent.press(screen.getByTestId('reset.send'));
     fireEvent.changeText(await screen.findByTestId('reset.code.field'), '123');
-    auth.verifyOtp.mockResolvedValueOnce({ data: {}, error: new Error('Token has expired or is invalid') });
+    auth.verifyRecoveryCode.mockResolvedValueOnce({ data: {}, error: new Error('Token has expired or is invalid') });
     fireEvent.press(screen.getByTestId('reset.verify'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
@@ -106,14 +114,14 @@ describe('RequestPasswordReset', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPassword');
 
     // The accepted code signs in before the answer arrives: the screen must not close itself then.
-    auth.verifyOtp.mockImplementationOnce(async () => {
+    auth.verifyRecoveryCode.mockImplementationOnce(async () => {
       mockSession = { access_token: 'A' };
       act(() => mockSessionListeners.forEach((l) => l()));
       return { data: { session: { access_token: 'A' } }, error: null };
     });
     fireEvent.press(screen.getByTestId('reset.verify'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('UpdatePassword'));
-    expect(auth.verifyOtp).toHaveBeenLastCalledWith({ email: 'a@x.test', token: '123', type: 'recovery' });
+    expect(auth.verifyRecoveryCode).toHaveBeenLastCalledWith('a@x.test', '123');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['UpdatePassword']);
   });
 });
@@ -135,18 +143,18 @@ describe('new password after a reset', () => {
     ['a refusal by the service', 'short', 'short', { message: 'Password should be at least 6 characters.' }, [], false],
     ['success', 'new-pass-1', 'new-pass-1', null, ['Password updated'], true],
   ])('%s', async (name, a, b, refusal, expectedToasts, leaves) => {
-    auth.updateUser.mockResolvedValue({ data: {}, error: refusal });
+    auth.updatePassword.mockResolvedValue({ data: {}, error: refusal });
     const { navigationRef } = open();
     expect(screen.getByTestId('updatePassword.submit')).toBeDisabled();
     fill(a, b);
     const t = toasts();
     fireEvent.press(screen.getByTestId('updatePassword.submit'));
     if (a !== b) await waitFor(() => expect(t.seen).toEqual(expectedToasts));
-    else await waitFor(() => expect(auth.updateUser).toHaveBeenCalledWith({ password: a }));
+    else await waitFor(() => expect(auth.updatePassword).toHaveBeenCalledWith(a));
     if (refusal) await waitFor(() => expect(alert).toHaveBeenCalledWith('Password not changed', refusal.message));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(leaves ? 'TabNavigator' : 'UpdatePassword'));
     expect(t.seen).toEqual(expectedToasts);
-    if (a !== b) expect(auth.updateUser).not.toHaveBeenCalled();
+    if (a !== b) expect(auth.updatePassword).not.toHaveBeenCalled();
     if (leaves)
       expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen: 'Profile', params: { screen: 'ProfileHome' } });
     t.unsubscribe();
@@ -169,7 +177,7 @@ describe("the profile's password change", () => {
   }
 
   test('a wrong current password puts the old session back and changes nothing', async () => {
-    auth.getUser.mockResolvedValue({ data: { user: { email: 'a@x.test' } }, error: null });
+    auth.getAuthUser.mockResolvedValue({ data: { user: { email: 'a@x.test' } }, error: null });
     auth.signInWithPassword.mockResolvedValue({
       data: { session: null },
       error: new Error('Invalid login credentials'),
@@ -180,9 +188,9 @@ describe("the profile's password change", () => {
     const t = toasts();
     fireEvent.press(screen.getByTestId('changePassword.submit'));
     await waitFor(() => expect(t.seen).toEqual(['Password does not match']));
-    expect(auth.signInWithPassword).toHaveBeenCalledWith({ email: 'a@x.test', password: 'wrong' });
+    expect(auth.signInWithPassword).toHaveBeenCalledWith('a@x.test', 'wrong');
     expect(auth.setSession).toHaveBeenCalledWith(old);
-    expect(auth.updateUser).not.toHaveBeenCalled();
+    expect(auth.updatePassword).not.toHaveBeenCalled();
     t.unsubscribe();
   });
 
@@ -190,17 +198,17 @@ describe("the profile's password change", () => {
     ['accepted', null, ['Password updated']],
     ['refused as the same password', { message: 'New password should be different from the old password.' }, []],
   ])('the right one makes the new session current; the change is %s', async (_name, refusal, expectedToasts) => {
-    auth.getUser.mockResolvedValue({ data: { user: { email: 'a@x.test' } }, error: null });
+    auth.getAuthUser.mockResolvedValue({ data: { user: { email: 'a@x.test' } }, error: null });
     auth.signInWithPassword.mockResolvedValue({
       data: { session: { access_token: 'NEW', refresh_token: 'R-NEW' } },
       error: null,
     });
-    auth.updateUser.mockResolvedValue({ data: {}, error: refusal });
+    auth.updatePassword.mockResolvedValue({ data: {}, error: refusal });
     open();
     fill('right-pass', 'right-pass');
     const t = toasts();
     fireEvent.press(screen.getByTestId('changePassword.submit'));
-    await waitFor(() => expect(auth.updateUser).toHaveBeenCalledWith({ password: 'right-pass' }));
+    await waitFor(() => expect(auth.updatePassword).toHaveBeenCalledWith('right-pass'));
     expect(auth.setSession).toHaveBeenCalledWith({ access_token: 'NEW', refresh_token: 'R-NEW' });
     if (refusal) await waitFor(() => expect(alert).toHaveBeenCalledWith('Password not changed', refusal.message));
     else await waitFor(() => expect(t.seen).toEqual(expectedToasts));

@@ -1,9 +1,8 @@
 // The rules of registration that need no screen: what is sent to the authentication service and to the REST
 // service for each kind of user, and how the service's refusals read.
-import type { SignUpWithPasswordCredentials } from '@supabase/supabase-js';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
-import type { Agent, NewNestoryUser, Role, WholesalePartner } from '@/api';
+import type { Agent, NewNestoryUser, Role, SignUpRequest, WholesalePartner } from '@/api';
 
 /** Who is registering: chosen on the type step; for agents and partners the record the lookup returned. */
 export type RegistrationMetadata =
@@ -34,11 +33,7 @@ export function normalisePhone(raw: string | null | undefined): string | null {
 }
 
 /** The sign-up request: agents also send their directory details as user data. */
-export function signUpRequest(
-  email: string,
-  password: string,
-  metadata: RegistrationMetadata,
-): SignUpWithPasswordCredentials {
+export function signUpRequest(email: string, password: string, metadata: RegistrationMetadata): SignUpRequest {
   if (metadata.type !== 'agent') return { email, password };
   return {
     email,

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addPropertyView, createPropertyView, getMls, getPropertyStats, searchSimilarProperties } from '@/api';
 import type { Mls, Property, PropertyStats } from '@/api/types';
 import { FavoriteHeart, Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import { openDirections } from '@/platform/directions';
 import { MapView } from '@/platform/map';
 import { openUrl } from '@/platform/openUrl';
@@ -89,39 +90,37 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
 
   // Loading and recording, once for each listing shown: the counts from before this view, the two view
   // records sent without waiting, then the similar homes of a public listing with a position.
+  const statsRead = useLatestRequest();
   useEffect(() => {
     if (!listingId) return;
-    let active = true;
+    const isCurrent = statsRead.begin();
     (async () => {
       const answer = await getPropertyStats(listingId).catch(() => undefined);
-      if (active && answer && typeof answer === 'object') setStats(answer);
+      if (isCurrent() && answer && typeof answer === 'object') setStats(answer);
       fireAndForget(() => addPropertyView(listingId), 'addPropertyView error');
       fireAndForget(() => createPropertyView(listingId), 'createPropertyView error');
       const request = getSimilarPropertiesRequest(latest.current);
       if (!request) return;
       const found = await searchSimilarProperties(request).catch(() => undefined);
-      if (active) setSimilar(Array.isArray(found) ? found : []);
+      if (isCurrent()) setSimilar(Array.isArray(found) ? found : []);
     })();
-    return () => {
-      active = false;
-    };
-  }, [listingId]);
+    return statsRead.drop;
+  }, [listingId, statsRead]);
 
   const source = property.OriginatingSystemName;
   // The attribution shown is always that of the listing's current data source.
   const mls = source && mlsAnswer?.source === source ? mlsAnswer.mls : undefined;
+  const mlsRead = useLatestRequest();
   useEffect(() => {
-    let active = true;
+    const isCurrent = mlsRead.begin();
     if (!source) return;
     getMls(source)
       .then((answer) => {
-        if (active && answer && typeof answer === 'object') setMlsAnswer({ source, mls: answer });
+        if (isCurrent() && answer && typeof answer === 'object') setMlsAnswer({ source, mls: answer });
       })
       .catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, [source]);
+    return mlsRead.drop;
+  }, [source, mlsRead]);
 
   const openStreetView = useCallback(async () => {
     if (!coordinates) return;

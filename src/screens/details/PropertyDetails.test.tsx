@@ -13,10 +13,8 @@ import { deferred, testSession } from './testing';
 
 jest.mock('@/api', () => {
   const actual = jest.requireActual('@/api');
-  const { useTestSession } = jest.requireActual('./testing');
   return {
     ...actual,
-    useSupabaseSession: () => useTestSession(),
     getProperties: jest.fn(),
     getPrivateListing: jest.fn(),
     getUserAgentAssocation: jest.fn(),
@@ -30,6 +28,10 @@ jest.mock('@/api', () => {
     searchSimilarProperties: jest.fn(),
     getMls: jest.fn(),
   };
+});
+jest.mock('@/store/session/useSession', () => {
+  const { useTestSession } = jest.requireActual('./testing');
+  return { useSession: () => useTestSession() };
 });
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
 jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn(), unlockOrientation: jest.fn() }));

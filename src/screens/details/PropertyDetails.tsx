@@ -11,14 +11,13 @@ import {
   getProperties,
   getUserAgentAssocation,
   getUserBrokerAssociation,
-  useRoleBooleans,
-  useSupabaseSession,
 } from '@/api';
 import type { Property } from '@/api/types';
 import { Button, ConfirmAgentModal, Ionicons, Spinner } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
-import { useUserStore } from '@/store';
+import { useRoleBooleans, useSession, useUserStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';
 import {
   getBackAction,
@@ -61,7 +60,7 @@ export function PropertyDetails({ navigation, route }: Props) {
   const propertyId = params.propertyId;
   const agent = params.agent;
   const insets = useSafeAreaInsets();
-  const session = useSupabaseSession();
+  const session = useSession();
   const isSignedIn = Boolean(session?.access_token);
   const { isBuyer } = useRoleBooleans();
   const userId = useUserStore((s) => s.userId);
@@ -80,6 +79,7 @@ export function PropertyDetails({ navigation, route }: Props) {
   // A public listing needs no association: its check is done at once.
   const isAssociationChecked = hasCheckedAssociation || (property !== undefined && !hasAssociationFields(property));
 
+  // The contact flow's busy flag outlives the screen; it is shown only while the screen is there.
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -88,16 +88,19 @@ export function PropertyDetails({ navigation, route }: Props) {
     };
   }, []);
 
-  // Each fetch takes a number; only the answer of the latest one is applied, so a slow earlier fetch (the one
-  // sent before the session was known) cannot replace a newer record.
-  const fetchSeq = useRef(0);
-  const loadListing = useCallback(async (id: string, key: string) => {
-    const seq = ++fetchSeq.current;
-    const record = await fetchListing(id);
-    if (!mounted.current || seq !== fetchSeq.current) return;
-    if (record) setProperty(record);
-    setSettledKey(key);
-  }, []);
+  // Only the answer of the latest fetch is applied, so a slow earlier fetch (the one sent before the session
+  // was known) cannot replace a newer record.
+  const listingRead = useLatestRequest();
+  const loadListing = useCallback(
+    async (id: string, key: string) => {
+      const isCurrent = listingRead.begin();
+      const record = await fetchListing(id);
+      if (!isCurrent()) return;
+      if (record) setProperty(record);
+      setSettledKey(key);
+    },
+    [listingRead],
+  );
 
   // getPropertyById: on opening, and again when the id or the signed-in state changes.
   useEffect(() => {
@@ -127,17 +130,18 @@ export function PropertyDetails({ navigation, route }: Props) {
 
   // checkAgentUserAssocation: for every listing shown. A private listing needs the session and the user
   // record's id, which a cold start by link brings late; the check waits for both.
+  const associationCheck = useLatestRequest();
   useEffect(() => {
     if (!property || !hasAssociationFields(property)) return;
     if (!isSignedIn || !userId) return;
-    let active = true;
+    const isCurrent = associationCheck.begin();
     const ownerId = String(property.userId ?? '');
     const groupId = String(property.BrokerageOrGroupId ?? '');
     Promise.all([
       getUserAgentAssocation(userId, ownerId).catch(() => undefined),
       getUserBrokerAssociation(userId, groupId).catch(() => undefined),
     ]).then(([agentAnswer, brokerAnswer]) => {
-      if (!active || !mounted.current) return;
+      if (!isCurrent()) return;
       if (needsDisclosureNotice(agentAnswer, brokerAnswer)) {
         navigation.navigate('ListingAgreement', {
           agentId: ownerId,
@@ -148,26 +152,23 @@ export function PropertyDetails({ navigation, route }: Props) {
       }
       setHasCheckedAssociation(true);
     });
-    return () => {
-      active = false;
-    };
-  }, [property, isSignedIn, userId, navigation]);
+    return associationCheck.drop;
+  }, [property, isSignedIn, userId, navigation, associationCheck]);
 
   // checkIfUserHasAgent: on each focus once the check has run, and when the check or the buyer role arrives
   // while the screen has focus.
+  const agentOffer = useLatestRequest();
   useFocusEffect(
     useCallback(() => {
       if (!isAssociationChecked || !agent || !isBuyer) return;
-      let active = true;
+      const isCurrent = agentOffer.begin();
       getMyNestoryUser()
         .then((user) => {
-          if (active && lacksOwnAgent(user)) setIsConfirmingAgent(true);
+          if (isCurrent() && lacksOwnAgent(user)) setIsConfirmingAgent(true);
         })
         .catch(() => undefined);
-      return () => {
-        active = false;
-      };
-    }, [isAssociationChecked, agent, isBuyer]),
+      return agentOffer.drop;
+    }, [isAssociationChecked, agent, isBuyer, agentOffer]),
   );
 
   // changeOrientation: every orientation while the viewer is open, portrait otherwise.

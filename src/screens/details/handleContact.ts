@@ -1,9 +1,9 @@
 // The "Contact" action of the details screen: sends at once for users who are not buyers and for buyers with an
 // agent on file; any other buyer is first asked about their agent in the contact dialog.
-import { contactAgent, getMyNestoryUser, getMyProfile, roleBooleans } from '@/api';
+import { contactAgent, getMyNestoryUser, getMyProfile } from '@/api';
 import type { Property } from '@/api/types';
 import type { AppNavigation } from '@/navigation';
-import { useModalStore, useUserStore } from '@/store';
+import { roleBooleans, useModalStore, useUserStore } from '@/store';
 import { AGENTS_CONTACTED, agentOnFile, buildContactInfo } from '@/utils';
 
 export interface ContactContext {

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet } from 'react-native';
 
-import { useSupabaseSession } from '@/api';
 import type { FavoriteList } from '@/api/types';
 import { NativeHeaderButton } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
+import { readFavoriteList, saveFavoriteListNotes, useSession } from '@/store';
 import { colors, gray, minsk } from '@/theme';
-import { readFavoriteList, saveFavoriteListNotes } from '@/utils';
 
 export type FavoriteListNotesProps = {
   navigation: {
@@ -22,23 +22,22 @@ export type FavoriteListNotesProps = {
  */
 export function FavoriteListNotes({ navigation, route }: FavoriteListNotesProps) {
   const given = route.params?.favoriteList;
-  const session = useSupabaseSession();
+  const session = useSession();
   const [list, setList] = useState<FavoriteList | undefined>(given);
   // What the user typed; none until the first keystroke, so a fresher stored text can still replace the shown one.
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const text = typed ?? list?.notes ?? '';
 
   const listId = given?._id;
+  const notesRead = useLatestRequest();
   useEffect(() => {
     if (!listId) return;
-    let current = true;
+    const isCurrent = notesRead.begin();
     readFavoriteList(listId).then((fresh) => {
-      if (current && fresh) setList(fresh);
+      if (isCurrent() && fresh) setList(fresh);
     });
-    return () => {
-      current = false;
-    };
-  }, [listId]);
+    return notesRead.drop;
+  }, [listId, notesRead]);
 
   const isSignedIn = session != null;
   useLayoutEffect(() => {

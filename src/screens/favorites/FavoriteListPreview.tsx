@@ -1,22 +1,24 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRoleBooleans } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { Controls } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import { alert } from '@/platform/alert';
-import { useModalStore, useUserStore, type ActionSheetOption } from '@/store';
 import { colors, gray, minsk } from '@/theme';
 import {
+  type ActionSheetOption,
   createFavoriteListQueued,
   deleteFavoriteListFromStore,
   getCombinedProperties,
-  getNextString,
-  listAddedMessage,
   loadFavoriteLists,
   setPrimaryFavoriteList,
   shareFavoriteList,
-} from '@/utils';
+  useModalStore,
+  useRoleBooleans,
+  useUserStore,
+} from '@/store';
+import { getNextString, listAddedMessage } from '@/utils';
 
 import { PropertyImageOrPlaceholder } from './PropertyImageOrPlaceholder';
 
@@ -39,22 +41,21 @@ export function homesCountText(count: number): string {
 function usePreviewProperties(propertyIds: readonly string[] | undefined): Property[] {
   const [properties, setProperties] = useState<Property[]>([]);
   const idsKey = JSON.stringify(propertyIds ?? []);
+  const homesRead = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const isCurrent = homesRead.begin();
     const ids = JSON.parse(idsKey) as string[];
     // getPropertyData
     getCombinedProperties(ids)
       .then((records) => {
-        if (current) setProperties(records);
+        if (isCurrent()) setProperties(records);
       })
       .catch((error: unknown) => {
         // The preview keeps what it showed; the next change of the list tries again.
         console.info('getCombinedProperties error', error instanceof Error ? error.message : String(error));
       });
-    return () => {
-      current = false;
-    };
-  }, [idsKey]);
+    return homesRead.drop;
+  }, [idsKey, homesRead]);
   return properties;
 }
 

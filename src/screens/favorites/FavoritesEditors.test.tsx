@@ -4,9 +4,8 @@ import { useMemo, useState, type ReactNode } from 'react';
 
 import * as api from '@/api';
 import type { FavoriteList } from '@/api/types';
-import { useFavoritesListsStore, useModalStore } from '@/store';
+import { favoritesWritesSettled, useFavoritesListsStore, useModalStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
-import { favoritesWritesSettled } from '@/utils';
 
 import { FavoriteListNotes } from './FavoriteListNotes';
 import { FavoritesListRename } from './FavoritesListRename';
@@ -15,11 +14,11 @@ let mockSession: { access_token: string } | null = { access_token: 'token' };
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  useSupabaseSession: () => mockSession,
   getFavoriteList: jest.fn(),
   getFavoriteLists: jest.fn(),
   updateFavoriteList: jest.fn(),
 }));
+jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
 
 const m = api as unknown as Record<'getFavoriteList' | 'getFavoriteLists' | 'updateFavoriteList', jest.Mock>;
 

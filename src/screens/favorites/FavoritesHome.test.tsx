@@ -5,28 +5,22 @@ import * as api from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { alert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
+import {
+  FAVORITES_SAVE_FAILED_MESSAGE,
+  favoritesWritesSettled,
+  useFavoritesListsStore,
+  useModalStore,
+  useUserStore,
+} from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
-import { favoritesWritesSettled, FAVORITES_SAVE_FAILED_MESSAGE } from '@/utils';
 
 import { FavoritesHome } from './FavoritesHome';
 
 let mockSession: { access_token: string } | null = { access_token: 'token' };
 
 jest.mock('@/api', () => {
-  const { useUserStore: userStore } = jest.requireActual('@/store');
   return {
     ...jest.requireActual('@/api'),
-    useSupabaseSession: () => mockSession,
-    useRoleBooleans: () => {
-      const roles: string[] = userStore((s: { roles: string[] }) => s.roles);
-      return {
-        isAgent: roles.includes('agent'),
-        isBuyer: roles.includes('buyer'),
-        isPartner: false,
-        isSuperAdmin: false,
-      };
-    },
     getFavoriteLists: jest.fn(),
     getFavoriteList: jest.fn(),
     createFavoriteList: jest.fn(),
@@ -37,6 +31,7 @@ jest.mock('@/api', () => {
     getProperties: jest.fn(),
   };
 });
+jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
 

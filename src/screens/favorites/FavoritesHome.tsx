@@ -2,11 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSupabaseSession } from '@/api';
 import { Placeholder } from '@/components';
-import { useFavoritesListsStore, useUserStore } from '@/store';
+import { loadFavoriteLists, useFavoritesListsStore, useSession, useUserStore } from '@/store';
 import { colors } from '@/theme';
-import { loadFavoriteLists, primaryListFirst } from '@/utils';
+import { primaryListFirst } from '@/utils';
 
 import { FavoriteListPreview, type FavoriteListPreviewProps } from './FavoriteListPreview';
 
@@ -16,7 +15,7 @@ export type FavoritesHomeProps = {
 
 /** The Favorites tab's home: a preview card per list, the primary list first. */
 export function FavoritesHome({ navigation }: FavoritesHomeProps) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const isSignedIn = session != null;
   const favoritesLists = useFavoritesListsStore((s) => s.favoritesLists);
   const primaryFavoriteListId = useUserStore((s) => s.primaryFavoriteListId);

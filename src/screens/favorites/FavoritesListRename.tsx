@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FavoriteList } from '@/api/types';
 import { Button, TextInput } from '@/components';
-import { useModalStore } from '@/store';
+import { renameFavoriteList, useModalStore } from '@/store';
 import { colors } from '@/theme';
-import { renameFavoriteList } from '@/utils';
 
 export type FavoritesListRenameProps = {
   navigation: { goBack(): void };

@@ -5,26 +5,14 @@ import { useMemo, useState, type ReactNode } from 'react';
 import * as api from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { RESULTS_FIT_PADDING } from '@/components';
-import { useFavoritesListsStore, useSortStore, useUserStore } from '@/store';
+import { favoritesWritesSettled, useFavoritesListsStore, useSortStore, useUserStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
-import { favoritesWritesSettled } from '@/utils';
 
 import { FavoritesListView, NO_FAVORITE_HOMES } from './FavoritesListView';
 
 jest.mock('@/api', () => {
-  const { useUserStore: userStore } = jest.requireActual('@/store');
   return {
     ...jest.requireActual('@/api'),
-    useSupabaseSession: () => ({ access_token: 'token' }),
-    useRoleBooleans: () => {
-      const roles: string[] = userStore((s: { roles: string[] }) => s.roles);
-      return {
-        isAgent: roles.includes('agent'),
-        isBuyer: roles.includes('buyer'),
-        isPartner: false,
-        isSuperAdmin: false,
-      };
-    },
     getFavoriteList: jest.fn(),
     getFavoriteLists: jest.fn(),
     createFavoriteListAccess: jest.fn(),
@@ -35,6 +23,7 @@ jest.mock('@/api', () => {
     getMls: jest.fn(async () => undefined),
   };
 });
+jest.mock('@/store/session/useSession', () => ({ useSession: () => ({ access_token: 'token' }) }));
 
 // The map stand-in hands the screen a handle whose moves the tests read.
 const mockHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };

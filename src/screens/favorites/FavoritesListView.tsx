@@ -1,21 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getMyNestoryUser, useRoleBooleans } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import type { AppNavigation } from '@/navigation';
 import { ConfirmAgentModal } from '@/components';
-import { useSortStore } from '@/store';
+import { useLatestRequest } from '@/hooks';
+import { getCombinedProperties, sharedFavoriteList, useSharedRecord, useSortStore } from '@/store';
 import { colors } from '@/theme';
-import {
-  createFavoriteListAccessQueued,
-  getCombinedProperties,
-  lacksOwnAgent,
-  loadFavoriteLists,
-  readFavoriteList,
-} from '@/utils';
 
 import { FavoritesMap } from './FavoritesMap';
 import { FavoritesToolbar } from './FavoritesToolbar';
@@ -39,54 +32,21 @@ export type FavoritesListViewProps = {
 export function FavoritesListView({ navigation, route }: FavoritesListViewProps) {
   const { favoriteList, favoriteListId, agent } = route.params ?? {};
   const sortType = useSortStore((s) => s.sortType);
-  const { isBuyer } = useRoleBooleans();
-
-  const [shownList, setShownList] = useState<FavoriteList | undefined>(favoriteList);
-  // The linked id whose read has ended; until then a linked list shows a spinner.
-  const [readId, setReadId] = useState<string | undefined>(undefined);
-  const isFetchingList = favoriteListId !== undefined && readId !== favoriteListId;
+  const {
+    record: shownList,
+    isFetching: isFetchingList,
+    isConfirmingAgent,
+    setIsConfirmingAgent,
+  } = useSharedRecord({
+    kind: sharedFavoriteList,
+    given: favoriteList,
+    id: favoriteListId,
+    offerFor: () => (agent ? `${favoriteListId ?? ''}|${agent}` : undefined),
+    navigation,
+  });
   const [isListMode, setIsListMode] = useState(true);
   const [properties, setProperties] = useState<Property[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [isConfirmingAgent, setIsConfirmingAgent] = useState(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The list handed over (by the home, or by the notes after saving) becomes the shown list.
-  const [givenList, setGivenList] = useState(favoriteList);
-  if (favoriteList !== givenList) {
-    setGivenList(favoriteList);
-    if (favoriteList) setShownList(favoriteList);
-  }
-
-  // getDataAndCreateAccessRecord
-  useEffect(() => {
-    if (!favoriteListId) return;
-    let current = true;
-    void (async () => {
-      const list = await readFavoriteList(favoriteListId);
-      if (current && mounted.current) setReadId(favoriteListId);
-      if (!list) return;
-      if (current && mounted.current) setShownList(list);
-      // The list was readable by its id; recording the access makes it one of the user's lists ("Shared").
-      const recorded = await createFavoriteListAccessQueued(favoriteListId);
-      if (recorded) await loadFavoriteLists();
-    })();
-    return () => {
-      current = false;
-    };
-  }, [favoriteListId]);
-
-  const title = shownList?.name;
-  useEffect(() => {
-    if (title !== undefined) navigation.setOptions({ title });
-  }, [navigation, title]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -101,38 +61,23 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
   }, [navigation, isListMode]);
 
   // getFavoritesData: on focus and whenever the order or the shown list changes; only the latest answer counts.
-  const latestLoad = useRef(0);
+  const homesRead = useLatestRequest();
   useFocusEffect(
     useCallback(() => {
       if (!shownList) return;
-      latestLoad.current += 1;
-      const load = latestLoad.current;
+      const isCurrent = homesRead.begin();
       getCombinedProperties(shownList.propertyIds, sortType)
         .then((records) => {
-          if (load === latestLoad.current && mounted.current) setProperties(records);
+          if (isCurrent()) setProperties(records);
         })
         .catch((error: unknown) => {
           console.info('getFavoritesData error', error instanceof Error ? error.message : String(error));
         })
         .finally(() => {
-          if (load === latestLoad.current && mounted.current) setIsLoading(false);
+          if (isCurrent()) setIsLoading(false);
         });
-    }, [shownList, sortType]),
+    }, [shownList, sortType, homesRead]),
   );
-
-  // checkIfUserHasAgent: once per opening, also when the buyer role becomes known only after the view opened
-  // (a cold start from a link loads the user record later).
-  const opening = `${favoriteListId ?? ''}|${agent ?? ''}`;
-  const offerAskedFor = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (!agent || !isBuyer || offerAskedFor.current === opening) return;
-    offerAskedFor.current = opening;
-    getMyNestoryUser()
-      .then((user) => {
-        if (mounted.current && lacksOwnAgent(user)) setIsConfirmingAgent(true);
-      })
-      .catch(() => undefined);
-  }, [agent, isBuyer, opening]);
 
   if (!shownList) {
     return (

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPrivateListing, getMyNestoryUser, getMyProfile, updatePrivateListing } from '@/api';
 import type { Property } from '@/api/types';
 import { alert } from '@/platform/alert';
+import { uploadDocumentURI, uploadImageURI } from '@/store';
 import { renderWithProviders } from '@/test-utils';
-import { uploadDocumentURI, uploadImageURI } from '@/utils';
 
 import { AddPrivateListing, FAILED_REQUEST_TEXT } from './AddPrivateListing';
 
@@ -15,11 +15,7 @@ jest.mock('@/api', () => ({
   getMyNestoryUser: jest.fn(),
   getMyProfile: jest.fn(),
 }));
-jest.mock('@/utils', () => ({
-  ...jest.requireActual('@/utils'),
-  uploadImageURI: jest.fn(),
-  uploadDocumentURI: jest.fn(),
-}));
+jest.mock('@/store/uploads/upload', () => ({ uploadImageURI: jest.fn(), uploadDocumentURI: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/pickers', () => ({
   pickPhotos: jest.fn(async () => null),

@@ -9,9 +9,8 @@ import type { Property, UploadedDocument } from '@/api/types';
 import { NativeHeaderButton, Select, SpinnerOverlay, TextInput } from '@/components';
 import type { PrivateStackParamList } from '@/navigation';
 import { alert } from '@/platform/alert';
-import { useModalStore } from '@/store';
+import { uploadDocumentURI, uploadImageURI, useModalStore } from '@/store';
 import { colors, gray, minsk } from '@/theme';
-import { uploadDocumentURI, uploadImageURI } from '@/utils';
 import { DocumentUpload } from './DocumentUpload';
 import { ImageUpload } from './ImageUpload';
 import {

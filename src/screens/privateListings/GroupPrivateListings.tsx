@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { getGroupPrivateListings, getMyNestoryUser } from '@/api';
 import { PropertyList } from '@/components/PropertyList';
 import { Spinner } from '@/components/ui';
+import { useLatestRequest } from '@/hooks';
 
 import { NO_PRIVATE_LISTINGS_TEXT } from './MyPrivateListings';
 import { usePrivateListingsLoad } from './usePrivateListingsLoad';
@@ -24,17 +25,16 @@ export function GroupPrivateListings() {
     }, [load]),
   );
 
+  const userRead = useLatestRequest();
   useEffect(() => {
-    let mounted = true;
+    const isCurrent = userRead.begin();
     getMyNestoryUser()
       .catch(() => undefined)
       .then((user) => {
-        if (mounted && user) void load();
+        if (isCurrent() && user) void load();
       });
-    return () => {
-      mounted = false;
-    };
-  }, [load]);
+    return userRead.drop;
+  }, [load, userRead]);
 
   return (
     <View style={styles.root} testID="groupPrivateListings.screen">

@@ -12,13 +12,15 @@ import { NO_PRIVATE_RESULTS_TEXT, NO_PRIVATE_RESULTS_TITLE, PrivateSearch } from
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  // Signed in: a signed-out user sees the sign-in notice over the map.
-  useSupabaseSession: jest.fn(() => ({ access_token: 'token', user: { id: 'u1' } })),
   searchProperties: jest.fn(),
   searchPrivateListings: jest.fn(),
   getSearchHistory: jest.fn(async () => []),
   getRelatedSearches: jest.fn(async () => []),
   getMls: jest.fn(async () => undefined),
+}));
+jest.mock('@/store/session/useSession', () => ({
+  // Signed in: a signed-out user sees the sign-in notice over the map.
+  useSession: jest.fn(() => ({ access_token: 'token', user: { id: 'u1' } })),
 }));
 
 jest.mock('expo-location', () => ({

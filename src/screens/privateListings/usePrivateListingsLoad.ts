@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Property } from '@/api/types';
+import { useLatestRequest } from '@/hooks';
 
 export type PrivateListingsLoad = {
   listings: Property[];
@@ -20,18 +21,10 @@ export function usePrivateListingsLoad(
 ): PrivateListingsLoad {
   const [listings, setListings] = useState<Property[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const latest = useLatestRequest();
 
   const load = useCallback(async () => {
-    const run = ++latest.current;
+    const isCurrent = latest.begin();
     if (markLoading) setIsLoading(true);
     let answer: Property[] | undefined;
     try {
@@ -40,10 +33,10 @@ export function usePrivateListingsLoad(
       // Logged by the client; the list on screen stays.
       answer = undefined;
     }
-    if (!mounted.current || run !== latest.current) return;
+    if (!isCurrent()) return;
     if (Array.isArray(answer)) setListings(answer);
     setIsLoading(false);
-  }, [fetchListings, markLoading]);
+  }, [fetchListings, markLoading, latest]);
 
   return { listings, isLoading, load };
 }

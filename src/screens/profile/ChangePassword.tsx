@@ -1,41 +1,15 @@
-import type { Session } from '@supabase/supabase-js';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { supabase, useSupabaseSession } from '@/api';
 import type { ProfileStackScreenProps } from '@/navigation';
 import { Button, PasswordToggle, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { authStyles as styles } from '@/screens/auth';
-import { useModalStore } from '@/store';
-
-/**
- * Proves the current password by signing in with it. A wrong one puts the session the user had back; a right one
- * makes the new session current.
- */
-export async function validateCurrentPassword(
-  email: string,
-  password: string,
-  session: Session | null,
-): Promise<boolean> {
-  const { data, error } = await supabase.auth.signInWithPassword({ email, password });
-  if (error) {
-    if (session) {
-      await supabase.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token });
-    }
-    return false;
-  }
-  if (!data.session?.access_token) return false;
-  await supabase.auth.setSession({
-    access_token: data.session.access_token,
-    refresh_token: data.session.refresh_token,
-  });
-  return true;
-}
+import { confirmedEmail, updatePassword, useModalStore, useSession, validateCurrentPassword } from '@/store';
 
 /** The route "ChangePassword" of the profile: the current password, then a new one. */
 export function ChangePassword({ navigation }: ProfileStackScreenProps<'ChangePassword'>) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [currentHidden, setCurrentHidden] = useState(true);
@@ -43,13 +17,12 @@ export function ChangePassword({ navigation }: ProfileStackScreenProps<'ChangePa
   const openToast = useModalStore((s) => s.openToast);
 
   const handleChangePassword = async () => {
-    const { data } = await supabase.auth.getUser();
-    const email = data.user?.email ?? '';
+    const email = await confirmedEmail();
     if (!(await validateCurrentPassword(email, current, session))) {
       openToast({ message: 'Password does not match' });
       return;
     }
-    const { error } = await supabase.auth.updateUser({ password: next });
+    const { error } = await updatePassword(next);
     if (error) {
       alert('Password not changed', error.message);
       return;

@@ -8,9 +8,8 @@ import * as api from '@/api';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { logoutPush } from '@/platform/push';
-import { useModalStore, useUserStore } from '@/store';
+import { uploadDocumentURI, uploadImageURI, useModalStore, useUserStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
-import { uploadDocumentURI, uploadImageURI } from '@/utils';
 
 import { AGENT_SEARCH_DEBOUNCE_MS } from './AgentSelect';
 import { DELETE_FAILED_MESSAGE, DELETED_MESSAGE, ProfileHome } from './ProfileHome';
@@ -19,19 +18,9 @@ import { CONFIRM_EMAIL_MESSAGE, PHONE_IN_USE_MESSAGE, SAVE_FAILED_TITLE } from '
 let mockSession: { access_token: string; user: { id: string; email: string } } | null = null;
 
 jest.mock('@/api', () => {
-  const { useUserStore: userStore } = jest.requireActual('@/store');
   return {
-    supabase: { auth: { updateUser: jest.fn(), signOut: jest.fn() } },
-    useSupabaseSession: () => mockSession,
-    useRoleBooleans: () => {
-      const roles: string[] = userStore((s: { roles: string[] }) => s.roles);
-      return {
-        isAgent: roles.includes('agent'),
-        isBuyer: roles.includes('buyer'),
-        isPartner: false,
-        isSuperAdmin: false,
-      };
-    },
+    updateEmail: jest.fn(),
+    signOut: jest.fn(),
     getMyProfile: jest.fn(),
     getMyNestoryUser: jest.fn(),
     updateMyProfile: jest.fn(),
@@ -42,11 +31,8 @@ jest.mock('@/api', () => {
     getPresignedDocUrl: jest.fn(),
   };
 });
-jest.mock('@/utils', () => ({
-  ...jest.requireActual('@/utils'),
-  uploadImageURI: jest.fn(),
-  uploadDocumentURI: jest.fn(),
-}));
+jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
+jest.mock('@/store/uploads/upload', () => ({ uploadImageURI: jest.fn(), uploadDocumentURI: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/platform/push', () => ({ logoutPush: jest.fn() }));
@@ -63,7 +49,7 @@ const m = api as unknown as Record<
   | 'getAgentsByName',
   jest.Mock
 >;
-const auth = api.supabase.auth as unknown as { updateUser: jest.Mock; signOut: jest.Mock };
+const auth = { updateEmail: api.updateEmail as jest.Mock, signOut: api.signOut as jest.Mock };
 const alertMock = alert as jest.Mock;
 
 const PROFILE = { id: 'u1', email: 'ann@x.test', full_name: 'Ann Buyer', phone_number: '+15125550150', avatar_url: '' };
@@ -124,7 +110,7 @@ beforeEach(() => {
   m.updateMyProfile.mockResolvedValue(null);
   m.saveMyNestoryUser.mockResolvedValue({ user: {} });
   m.getAgentsByName.mockResolvedValue([]);
-  auth.updateUser.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
+  auth.updateEmail.mockResolvedValue({ data: { user: { id: 'u1' } }, error: null });
   auth.signOut.mockResolvedValue({ error: null });
   (uploadImageURI as jest.Mock).mockResolvedValue('https://files.test/storage/user-avatar-images/new.jpg');
   (uploadDocumentURI as jest.Mock).mockImplementation(async (d) => ({
@@ -172,7 +158,7 @@ describe('a save stopped by a rule sends nothing', () => {
     for (const [id, text] of edits) type(id, text);
     await save();
     expect(alertMock).toHaveBeenCalledWith(message);
-    for (const fn of [m.updateMyProfile, m.saveMyNestoryUser, auth.updateUser, uploadImageURI, uploadDocumentURI]) {
+    for (const fn of [m.updateMyProfile, m.saveMyNestoryUser, auth.updateEmail, uploadImageURI, uploadDocumentURI]) {
       expect(fn).not.toHaveBeenCalled();
     }
     expect(screen.queryByTestId('profile.overlay')).toBeNull();
@@ -230,7 +216,7 @@ describe('a refused step is shown, ends the save and keeps the edits', () => {
   });
 
   test('a refused e-mail change puts the confirmed address back and writes nothing', async () => {
-    auth.updateUser.mockResolvedValue({ data: { user: null }, error: { message: 'Email rate limit exceeded' } });
+    auth.updateEmail.mockResolvedValue({ data: { user: null }, error: { message: 'Email rate limit exceeded' } });
     await open();
     type('profile.email', 'new@x.test');
     await save();
@@ -249,7 +235,7 @@ describe('a successful save', () => {
     const toasts = toastMessages();
     await save();
     toasts.stop();
-    expect(auth.updateUser).toHaveBeenCalledWith({ email: 'ann.new@x.test' });
+    expect(auth.updateEmail).toHaveBeenCalledWith('ann.new@x.test');
     expect(alertMock).toHaveBeenCalledWith(CONFIRM_EMAIL_MESSAGE);
     expect(m.updateMyProfile).toHaveBeenCalledWith({
       full_name: 'Ann Buyer',

@@ -4,23 +4,13 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  deleteMyNestoryUser,
-  getMyNestoryUser,
-  getMyProfile,
-  supabase,
-  useRoleBooleans,
-  useSupabaseSession,
-  type MyAgent,
-  type UploadedDocument,
-} from '@/api';
+import { deleteMyNestoryUser, getMyNestoryUser, getMyProfile, type MyAgent, type UploadedDocument } from '@/api';
 import type { ProfileStackScreenProps } from '@/navigation';
 import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { pickPdf, pickPhoto } from '@/platform/pickers';
-import { logoutPush } from '@/platform/push';
-import { useModalStore } from '@/store';
+import { signOut, useModalStore, useRoleBooleans, useSession } from '@/store';
 import { colors, gray, minsk, redOrange } from '@/theme';
 import { isWebAddress } from '@/utils';
 
@@ -41,7 +31,7 @@ export function appVersion(): string {
 
 /** The Profile tab's first screen: the user's profile, their agent or group, and the account actions. */
 export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome'>) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const { isAgent, isBuyer } = useRoleBooleans();
   const openToast = useModalStore((s) => s.openToast);
 
@@ -147,13 +137,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
   }, [navigation, isEdited, isSaving]);
 
   const handleSignOut = async () => {
-    let error: { message: string } | null = null;
-    try {
-      ({ error } = await supabase.auth.signOut());
-    } catch (e) {
-      error = { message: e instanceof Error ? e.message : String(e) };
-    }
-    logoutPush();
+    const error = await signOut();
     if (error) {
       console.error('Logout failed:', error.message);
       return;

@@ -2,7 +2,6 @@
 // refusal shown with its own words and ending the save.
 import {
   saveMyNestoryUser,
-  supabase,
   updateMyProfile,
   type MyAgent,
   type MyNestoryUserUpdate,
@@ -11,7 +10,8 @@ import {
   type UploadedDocument,
 } from '@/api';
 import { alert } from '@/platform/alert';
-import { toInternationalPhone, uploadDocumentURI, uploadImageURI } from '@/utils';
+import { updateEmail, uploadDocumentURI, uploadImageURI } from '@/store';
+import { toInternationalPhone } from '@/utils';
 
 export interface ProfileForm {
   email: string;
@@ -70,7 +70,7 @@ export async function saveProfile(
 
   const typedEmail = form.email.trim();
   if (sessionEmail && typedEmail !== sessionEmail) {
-    const { data, error } = await supabase.auth.updateUser({ email: typedEmail });
+    const { data, error } = await updateEmail(typedEmail);
     if (!data?.user) {
       alert(error?.message ?? '');
       return { status: 'emailRefused' };

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { createSavedSearch } from '@/api';
 import { NativeHeaderButton, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { useFilterStore, useModalStore, useSearchStore } from '@/store';
+import { refreshNewProperties, useFilterStore, useModalStore, useSearchStore } from '@/store';
 import { colors } from '@/theme';
-import { getFilterParams, refreshNewProperties } from '@/utils';
+import { getFilterParams } from '@/utils';
 
 export const EMPTY_NAME_TITLE = 'Enter a name for your saved search.';
 export const SAVE_FAILED_MESSAGE = 'Your search could not be saved.';

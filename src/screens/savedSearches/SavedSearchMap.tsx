@@ -4,21 +4,21 @@ import { StyleSheet, View } from 'react-native';
 import { updateSavedSearch } from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
 import { Button, Placeholder, ResultsMap, Spinner, fitResultsMap, useMarkerCoordinates } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { isUsableRegion, regionsClose, type LatLng, type MapHandle, type Region } from '@/platform/map';
-import { useModalStore, useSortStore } from '@/store';
 import { colors } from '@/theme';
 import {
-  SAVED_SEARCH_LIMIT,
-  convertPolygonToRegion,
-  convertRegionToPolygon,
-  getBoundByRegion,
+  copyOfFilter,
+  DEFAULT_SORT,
   getCombinedSavedSearchProperties,
   refreshNewProperties,
-} from '@/utils';
+  useModalStore,
+  useSortStore,
+} from '@/store';
+import { SAVED_SEARCH_LIMIT, convertPolygonToRegion, convertRegionToPolygon, getBoundByRegion } from '@/utils';
 
 import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';
-import { DEFAULT_SORT, copyOfFilter } from './savedSearchActions';
 
 export const UPDATE_AREA_TITLE = 'Update Search Area';
 export const AREA_UPDATED_MESSAGE = 'Updated search area';
@@ -104,24 +104,23 @@ export function SavedSearchMap({
   const queryRegion = settledRegion ? visibleRegion : savedArea;
   const queryKey = areaKey && queryRegion ? JSON.stringify(queryRegion) : '';
   const [areaMatches, setAreaMatches] = useState<Property[]>([]);
+  const matchesRead = useLatestRequest();
   useEffect(() => {
     if (!queryKey) return;
-    let current = true;
+    const isCurrent = matchesRead.begin();
     const filter = {
       ...copyOfFilter(savedSearch.filter),
       polygon: convertRegionToPolygon(JSON.parse(queryKey) as Region),
     };
     getCombinedSavedSearchProperties({ filter }, sortType ?? DEFAULT_SORT, SAVED_SEARCH_LIMIT)
       .then((records) => {
-        if (current) setAreaMatches(records);
+        if (isCurrent()) setAreaMatches(records);
       })
       .catch((error: unknown) => {
         console.info('getMapProperties error', error instanceof Error ? error.message : String(error));
       });
-    return () => {
-      current = false;
-    };
-  }, [queryKey, savedSearch.filter, sortType]);
+    return matchesRead.drop;
+  }, [queryKey, savedSearch.filter, sortType, matchesRead]);
 
   const markers = areaKey ? areaMatches : properties;
   const hasMoved =

@@ -1,20 +1,21 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRoleBooleans } from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
 import { Controls, NewBadge, Placeholder, PropertyCard, Spinner } from '@/components';
-import { useModalStore, useNewPropertiesStore, useUserStore } from '@/store';
+import { useLatestRequest } from '@/hooks';
 import { gray } from '@/theme';
 import {
-  NEW_PROPERTIES_PREVIEW_LIMIT,
+  confirmDeleteSavedSearch,
+  copySavedSearch,
   getCombinedSavedSearchProperties,
-  getFilterDescription,
   shareSavedSearch,
-  sortCombinedPropertiesByNew,
-} from '@/utils';
-
-import { confirmDeleteSavedSearch, copySavedSearch } from './savedSearchActions';
+  useModalStore,
+  useNewPropertiesStore,
+  useRoleBooleans,
+  useUserStore,
+} from '@/store';
+import { NEW_PROPERTIES_PREVIEW_LIMIT, getFilterDescription, sortCombinedPropertiesByNew } from '@/utils';
 
 export const NO_MATCHING_TITLE = 'No Matching Results.';
 export const NO_MATCHING_TEXT = 'Try Searching in a larger area or changing filters.';
@@ -38,22 +39,21 @@ function usePreviewProperties(savedSearch: SavedSearch): { properties: Property[
   const [properties, setProperties] = useState<Property[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const filterKey = JSON.stringify(savedSearch.filter ?? null);
+  const matchesRead = useLatestRequest();
   useEffect(() => {
-    let current = true;
+    const isCurrent = matchesRead.begin();
     const filter = JSON.parse(filterKey) as SavedSearch['filter'];
     getCombinedSavedSearchProperties({ filter }, 'recentlyChanged', NEW_PROPERTIES_PREVIEW_LIMIT)
       .then((records) => {
-        if (!current) return;
+        if (!isCurrent()) return;
         setProperties(records);
         setIsLoading(false);
       })
       .catch((error: unknown) => {
         console.info('getPropertyData error', error instanceof Error ? error.message : String(error));
       });
-    return () => {
-      current = false;
-    };
-  }, [filterKey]);
+    return matchesRead.drop;
+  }, [filterKey, matchesRead]);
   return { properties, isLoading };
 }
 

@@ -4,27 +4,16 @@ import { useMemo, useState, type ReactNode } from 'react';
 
 import * as api from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
-import { useModalStore, useUserStore } from '@/store';
+import { refreshNewProperties, useModalStore, useUserStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
-import { getBoundByRegion, refreshNewProperties } from '@/utils';
+import { getBoundByRegion } from '@/utils';
 
 import { AREA_NOT_UPDATED_MESSAGE, AREA_UPDATED_MESSAGE, SAVED_AREA_ANIMATION_MS } from './SavedSearchMap';
 import { SavedSearchView } from './SavedSearchView';
 
 jest.mock('@/api', () => {
-  const { useUserStore: userStore } = jest.requireActual('@/store');
   return {
     ...jest.requireActual('@/api'),
-    useSupabaseSession: () => ({ access_token: 'token', user: { id: 'user-1' } }),
-    useRoleBooleans: () => {
-      const roles: string[] = userStore((s: { roles: string[] }) => s.roles);
-      return {
-        isAgent: roles.includes('agent'),
-        isBuyer: roles.includes('buyer'),
-        isPartner: false,
-        isSuperAdmin: false,
-      };
-    },
     getSavedSearch: jest.fn(),
     createSavedSearchAccess: jest.fn(),
     updateSavedSearch: jest.fn(),
@@ -35,8 +24,11 @@ jest.mock('@/api', () => {
     getMls: jest.fn(async () => undefined),
   };
 });
-jest.mock('@/utils', () => ({
-  ...jest.requireActual('@/utils'),
+jest.mock('@/store/session/useSession', () => ({
+  useSession: () => ({ access_token: 'token', user: { id: 'user-1' } }),
+}));
+jest.mock('@/store/newProperties/newProperties', () => ({
+  ...jest.requireActual('@/store/newProperties/newProperties'),
   refreshNewProperties: jest.fn(async () => undefined),
 }));
 

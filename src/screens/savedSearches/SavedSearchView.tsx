@@ -1,24 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createSavedSearchAccess, getMyNestoryUser, getSavedSearch, useRoleBooleans } from '@/api';
 import type { Property, SavedSearch, SortType } from '@/api/types';
 import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import type { AppNavigation } from '@/navigation';
 import { ConfirmAgentModal } from '@/components';
-import { useNewPropertiesStore, useSortStore } from '@/store';
+import { useLatestRequest } from '@/hooks';
 import { colors } from '@/theme';
 import {
-  SAVED_SEARCH_LIMIT,
+  DEFAULT_SORT,
   getCombinedSavedSearchProperties,
-  lacksOwnAgent,
-  refreshNewProperties,
-  sortCombinedPropertiesByNew,
-} from '@/utils';
+  sharedSavedSearch,
+  useNewPropertiesStore,
+  useSharedRecord,
+  useSortStore,
+} from '@/store';
+import { SAVED_SEARCH_LIMIT, sortCombinedPropertiesByNew } from '@/utils';
 
 import { SavedSearchMap } from './SavedSearchMap';
 import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';
-import { DEFAULT_SORT } from './savedSearchActions';
 
 export type SavedSearchViewParams = { savedSearch?: SavedSearch; savedSearchId?: string; agent?: string };
 
@@ -37,58 +37,23 @@ export type SavedSearchViewProps = {
 export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
   const { savedSearch, savedSearchId, agent } = route.params ?? {};
   const sortType = useSortStore((s) => s.sortType);
-  const { isBuyer } = useRoleBooleans();
-
-  const [displayed, setDisplayed] = useState<SavedSearch | undefined>(savedSearch);
-  const [readId, setReadId] = useState<string | undefined>(undefined);
-  const isFetching = savedSearchId !== undefined && readId !== savedSearchId && !displayed;
+  const {
+    record: displayed,
+    setRecord: setDisplayed,
+    isFetching,
+    isConfirmingAgent,
+    setIsConfirmingAgent,
+  } = useSharedRecord({
+    kind: sharedSavedSearch,
+    given: savedSearch,
+    id: savedSearchId,
+    offerFor: (search) => (agent && search?._id ? `${search._id}|${agent}` : undefined),
+    navigation,
+  });
   const [isListMode, setIsListMode] = useState(true);
   const [properties, setProperties] = useState<Property[]>([]);
   // What the matches shown were loaded for; anything else is still loading.
   const [loadedFor, setLoadedFor] = useState<{ search: SavedSearch; sort: SortType } | undefined>(undefined);
-  const [isConfirmingAgent, setIsConfirmingAgent] = useState(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The record handed over by the home becomes the displayed search.
-  const [givenSearch, setGivenSearch] = useState(savedSearch);
-  if (savedSearch !== givenSearch) {
-    setGivenSearch(savedSearch);
-    if (savedSearch) setDisplayed(savedSearch);
-  }
-
-  // getDataAndCreateAccessRecord: the search is shown first, then the user's access to it is recorded.
-  useEffect(() => {
-    if (!savedSearchId) return;
-    let current = true;
-    void (async () => {
-      const found = await getSavedSearch(savedSearchId);
-      if (!current || !mounted.current) return;
-      setReadId(savedSearchId);
-      if (!found) return;
-      setDisplayed(found);
-      try {
-        await createSavedSearchAccess(savedSearchId);
-        void refreshNewProperties({ notify: false });
-      } catch {
-        // not reported: the search is shown anyway
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [savedSearchId]);
-
-  const title = displayed?.name;
-  useEffect(() => {
-    if (title !== undefined) navigation.setOptions({ title });
-  }, [navigation, title]);
 
   const hasSearch = displayed !== undefined;
   useLayoutEffect(() => {
@@ -106,14 +71,14 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
 
   // getPropertyData: whenever the displayed search or the sort changes; only the newest answer counts, and a
   // failed search leaves the list loading.
-  const latestLoad = useRef(0);
+  const matchesRead = useLatestRequest();
   useEffect(() => {
     if (!displayed) return;
-    const load = ++latestLoad.current;
+    const isCurrent = matchesRead.begin();
     const sort = sortType ?? DEFAULT_SORT;
     getCombinedSavedSearchProperties(displayed, sort, SAVED_SEARCH_LIMIT)
       .then((records) => {
-        if (load !== latestLoad.current || !mounted.current) return;
+        if (!isCurrent()) return;
         const ordered =
           sort === 'newest' || sort === 'recentlyChanged'
             ? sortCombinedPropertiesByNew([...records], useNewPropertiesStore.getState().newProperties)
@@ -124,27 +89,11 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
       .catch((error: unknown) => {
         console.info('getPropertyData error', error instanceof Error ? error.message : String(error));
       });
-  }, [displayed, sortType]);
-
-  // checkIfUserHasAgent: once per search and agent, also when the buyer role arrives only after the view
-  // opened (a cold start from a link loads the user record later).
-  const displayedId = displayed?._id;
-  const askedFor = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (!agent || !isBuyer || !displayedId) return;
-    const key = `${displayedId}|${agent}`;
-    if (askedFor.current === key) return;
-    askedFor.current = key;
-    getMyNestoryUser()
-      .then((user) => {
-        if (mounted.current && lacksOwnAgent(user)) setIsConfirmingAgent(true);
-      })
-      .catch(() => undefined);
-  }, [agent, isBuyer, displayedId]);
+  }, [displayed, sortType, matchesRead]);
 
   const isLoading = !displayed || loadedFor?.search !== displayed || loadedFor.sort !== (sortType ?? DEFAULT_SORT);
 
-  const onSearchUpdated = useCallback((updated: SavedSearch) => setDisplayed(updated), []);
+  const onSearchUpdated = useCallback((updated: SavedSearch) => setDisplayed(updated), [setDisplayed]);
 
   if (!displayed) {
     return (

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as api from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
 import { alert } from '@/platform/alert';
-import { useModalStore, useNewPropertiesStore } from '@/store';
+import { refreshNewProperties, useModalStore, useNewPropertiesStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
-import { NEW_PROPERTIES_PREVIEW_LIMIT, refreshNewProperties } from '@/utils';
+import { NEW_PROPERTIES_PREVIEW_LIMIT } from '@/utils';
 
 import { NO_SAVED_SEARCHES, SavedSearches } from './SavedSearches';
 
@@ -14,8 +14,6 @@ let mockSession: { access_token: string; user: { id: string } } | null = null;
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  useSupabaseSession: () => mockSession,
-  useRoleBooleans: () => ({ isAgent: false, isBuyer: true, isPartner: false, isSuperAdmin: false }),
   getSavedSearches: jest.fn(),
   searchProperties: jest.fn(),
   searchPrivateListings: jest.fn(),
@@ -24,9 +22,14 @@ jest.mock('@/api', () => ({
   deleteSavedSearchAccess: jest.fn(),
   getMls: jest.fn(async () => undefined),
 }));
+jest.mock('@/store/session/roles', () => ({
+  ...jest.requireActual('@/store/session/roles'),
+  useRoleBooleans: () => ({ isAgent: false, isBuyer: true, isPartner: false, isSuperAdmin: false }),
+}));
+jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
-jest.mock('@/utils', () => ({
-  ...jest.requireActual('@/utils'),
+jest.mock('@/store/newProperties/newProperties', () => ({
+  ...jest.requireActual('@/store/newProperties/newProperties'),
   refreshNewProperties: jest.fn(async () => undefined),
 }));
 

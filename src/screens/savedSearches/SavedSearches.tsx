@@ -2,10 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getSavedSearches, useSupabaseSession } from '@/api';
+import { getSavedSearches } from '@/api';
 import type { SavedSearch } from '@/api/types';
 import { Placeholder, Spinner } from '@/components';
-import { useNewPropertiesStore } from '@/store';
+import { useLatestRequest } from '@/hooks';
+import { useNewPropertiesStore, useSession } from '@/store';
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
 
@@ -19,7 +20,7 @@ export type SavedSearchesProps = {
 
 /** The My Searches tab's home: a preview per saved search, the user's own and those shared with them. */
 export function SavedSearches({ navigation }: SavedSearchesProps) {
-  const session = useSupabaseSession();
+  const session = useSession();
   const isSignedIn = session != null;
   // A change of account must not show the previous account's searches, not even until the reload answers.
   const account = session?.user?.id ?? '';
@@ -38,24 +39,22 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
   }
 
   // getSavedSearchData: on every focus and every refresh while focused; only the newest answer counts.
-  const latestLoad = useRef(0);
+  const searchesRead = useLatestRequest();
   useFocusEffect(
     useCallback(() => {
       setMySearchesNotification(false);
       if (!isSignedIn) return;
-      const load = ++latestLoad.current;
+      const isCurrent = searchesRead.begin();
       void getSavedSearches().then((answer) => {
-        if (load !== latestLoad.current) return;
+        if (!isCurrent()) return;
         if (Array.isArray(answer)) setSavedSearches(answer);
         setIsLoading(false);
       });
-      return () => {
-        // a load still under way when focus is lost, the account changes or the user signs out is dropped
-        latestLoad.current += 1;
-      };
+      // a load still under way when focus is lost, the account changes or the user signs out is dropped
+      return searchesRead.drop;
       // account and refresh are no inputs of the load but reasons to run it again
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [isSignedIn, account, refresh, setMySearchesNotification]),
+    }, [isSignedIn, account, refresh, setMySearchesNotification, searchesRead]),
   );
 
   if (!isSignedIn) {

@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updateSavedSearch } from '@/api';
 import { Button, SearchFilters, type SearchFiltersValue } from '@/components';
+import { useLatestRequest } from '@/hooks';
 import type { RootStackParamList } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { refreshNewProperties } from '@/store';
 import { colors } from '@/theme';
-import { refreshNewProperties, savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
+import { savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
 
 export const UPDATE_FAILED_TITLE = 'Your changes could not be saved.';
 
@@ -24,13 +26,8 @@ export function UpdateSavedSearch() {
   const { savedSearch, triggerRefresh } = params;
   const insets = useSafeAreaInsets();
   const [values, setValues] = useState<Values>(() => savedSearchToForm(savedSearch));
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  // The answer of an update is dropped once the form has gone.
+  const updateRequest = useLatestRequest();
 
   const onChange = useCallback(
     (patch: Partial<SearchFiltersValue>) => setValues((current) => ({ ...current, ...patch })),
@@ -41,10 +38,11 @@ export function UpdateSavedSearch() {
   const update = useCallback(async () => {
     if (submitting.current) return;
     submitting.current = true;
+    const isCurrent = updateRequest.begin();
     try {
       const filter = savedSearchFormToFilter(values, savedSearch.filter);
       const answer = await updateSavedSearch(savedSearch._id, values.name, filter);
-      if (!mounted.current) return;
+      if (!isCurrent()) return;
       if (answer === undefined || answer === null) {
         alert(UPDATE_FAILED_TITLE);
         return;
@@ -55,7 +53,7 @@ export function UpdateSavedSearch() {
     } finally {
       submitting.current = false;
     }
-  }, [values, savedSearch, triggerRefresh, navigation]);
+  }, [values, savedSearch, triggerRefresh, navigation, updateRequest]);
 
   return (
     <View style={styles.root} testID="updateSavedSearch">

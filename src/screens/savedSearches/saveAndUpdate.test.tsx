@@ -16,7 +16,6 @@ jest.mock('@/api', () => {
   const empty = () => Promise.resolve({ value: [], '@odata.totalCount': 0 });
   return {
     ...jest.requireActual('@/api'),
-    useSupabaseSession: jest.fn(() => null),
     searchProperties: jest.fn(empty),
     searchPrivateListings: jest.fn(empty),
     createSavedSearch: jest.fn(),
@@ -24,6 +23,7 @@ jest.mock('@/api', () => {
     getSavedSearches: jest.fn(),
   };
 });
+jest.mock('@/store/session/useSession', () => ({ useSession: jest.fn(() => null) }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 
 // A check pulses for 200 ms on a timer that outlives its view; let the last pulses end before the file does.

@@ -4,9 +4,8 @@ import { Dimensions, ScrollView } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { useSupabaseSession } from '@/api';
 import { alert } from '@/platform/alert';
-import { getInitFilterState, useFilterStore, useSearchStore } from '@/store';
+import { getInitFilterState, useFilterStore, useSearchStore, useSession } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
 import {
@@ -19,9 +18,9 @@ import {
 
 import { PropertyFilter } from './PropertyFilter';
 
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), useSupabaseSession: jest.fn(() => null) }));
+jest.mock('@/store/session/useSession', () => ({ useSession: jest.fn(() => null) }));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
-const sessionMock = useSupabaseSession as jest.Mock;
+const sessionMock = useSession as jest.Mock;
 const alertMock = alert as jest.Mock;
 
 // A check pulses for 200 ms on a timer that outlives its view; let the last pulses end before the file does.

@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useSupabaseSession } from '@/api';
 import { Button, SearchFilters, type SearchFiltersValue } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
-import { useFilterStore, useSearchStore, type FilterState } from '@/store';
+import { type FilterState, useFilterStore, useSearchStore, useSession } from '@/store';
 import { colors, minsk } from '@/theme';
 import { toNumber } from '@/utils';
 
@@ -46,7 +45,7 @@ function selectForm(s: FilterState): SearchFiltersValue {
 export function PropertyFilter({ isPrivateSearch = false }: PropertyFilterProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const session = useSupabaseSession();
+  const session = useSession();
   const form = useFilterStore(useShallow(selectForm));
   const setCriteria = useFilterStore((s) => s.setCriteria);
   const count = useSearchStore((s) => (isPrivateSearch ? s.privateResultsCount : s.resultsCount));

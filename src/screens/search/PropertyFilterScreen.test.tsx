@@ -13,11 +13,11 @@ jest.mock('@/api', () => {
   const empty = () => Promise.resolve({ value: [], '@odata.totalCount': 0 });
   return {
     ...jest.requireActual('@/api'),
-    useSupabaseSession: jest.fn(() => null),
     searchProperties: jest.fn(empty),
     searchPrivateListings: jest.fn(empty),
   };
 });
+jest.mock('@/store/session/useSession', () => ({ useSession: jest.fn(() => null) }));
 
 // A check pulses for 200 ms on a timer that outlives its view; let the last pulses end before the file does.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));

@@ -10,13 +10,13 @@ import { NO_RESULTS_TEXT, NO_RESULTS_TITLE, PropertySearch } from './PropertySea
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  useSupabaseSession: jest.fn(() => null),
   searchProperties: jest.fn(),
   searchPrivateListings: jest.fn(),
   getSearchHistory: jest.fn(async () => []),
   getRelatedSearches: jest.fn(async () => []),
   getMls: jest.fn(async () => undefined),
 }));
+jest.mock('@/store/session/useSession', () => ({ useSession: jest.fn(() => null) }));
 
 const REGION = { latitude: 30.27, longitude: -97.74, latitudeDelta: 0.1, longitudeDelta: 0.05 };
 const listing = (id: string) => ({

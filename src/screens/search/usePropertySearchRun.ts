@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 
 import { searchPrivateListings, searchProperties } from '@/api';
 import type { Property, SearchResult, SortType } from '@/api/types';
 import { RESULTS_FIT_PADDING } from '@/components';
+import { useLatestRequest, type IsCurrent } from '@/hooks';
 import type { MapHandle } from '@/platform/map';
 import { getUserRegion } from '@/platform/userRegion';
 import { useFilterStore, useSearchStore, useSortStore } from '@/store';
@@ -10,10 +11,6 @@ import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/u
 
 export type ViewMode = 'map' | 'list';
 
-/** Each search run owns one: a newer run or leaving the screen marks the older run cancelled. */
-export interface CancellationRecord {
-  isCanceled: boolean;
-}
 
 export type PropertySearchRunOptions = {
   viewMode: ViewMode;
@@ -108,15 +105,11 @@ export function usePropertySearchRun({
   const sortType = useSortStore((s) => s.sortType);
   const sort = effectiveSortType(viewMode, sortType);
 
-  const current = useRef<CancellationRecord | null>(null);
-
-  const cancelCurrent = useCallback(() => {
-    if (current.current) current.current.isCanceled = true;
-    current.current = null;
-  }, []);
+  // A newer run, losing focus or leaving the screen drops a run's answer (the loading state still ends).
+  const searchRuns = useLatestRequest();
 
   const runPublic = useCallback(
-    async (record: CancellationRecord, runSort: SortType | undefined) => {
+    async (isCurrent: IsCurrent, runSort: SortType | undefined) => {
       const filter = useFilterStore.getState();
       const request = getFilterParams(filter, false);
       // Both searches go out at once; a failed private search only leaves its count as it was.
@@ -129,7 +122,7 @@ export function usePropertySearchRun({
         return;
       }
       setIsLoading(false);
-      if (hasValueList(answer) && !record.isCanceled) {
+      if (hasValueList(answer) && isCurrent()) {
         const results = answer.value;
         const search = useSearchStore.getState();
         setProperties(results);
@@ -139,7 +132,7 @@ export function usePropertySearchRun({
         search.setSavedSearchName(getSavedSearchName(results, filter.searchType));
       }
       const privateResult = await privateAnswer;
-      if (hasValueList(privateResult) && !record.isCanceled) {
+      if (hasValueList(privateResult) && isCurrent()) {
         useSearchStore.getState().setPrivateResultsCount(privateResult.value.length);
       }
     },
@@ -147,7 +140,7 @@ export function usePropertySearchRun({
   );
 
   const runPrivate = useCallback(
-    async (record: CancellationRecord, runSort: SortType | undefined) => {
+    async (isCurrent: IsCurrent, runSort: SortType | undefined) => {
       const filter = useFilterStore.getState();
       const request = getFilterParams(filter, true);
       let answer: SearchResult<Property> | undefined;
@@ -157,7 +150,7 @@ export function usePropertySearchRun({
         return;
       }
       setIsLoading(false);
-      if (!hasValueList(answer) || record.isCanceled) return;
+      if (!hasValueList(answer) || !isCurrent()) return;
       const results = answer.value;
       const search = useSearchStore.getState();
       setProperties(results);
@@ -170,22 +163,17 @@ export function usePropertySearchRun({
 
   const startRun = useCallback(
     (runSort: SortType | undefined) => {
-      cancelCurrent();
-      const record: CancellationRecord = { isCanceled: false };
-      current.current = record;
-      void (isPrivateSearch ? runPrivate : runPublic)(record, runSort);
+      void (isPrivateSearch ? runPrivate : runPublic)(searchRuns.begin(), runSort);
     },
-    [cancelCurrent, isPrivateSearch, runPrivate, runPublic],
+    [searchRuns, isPrivateSearch, runPrivate, runPublic],
   );
 
   // The first region, once per screen.
+  const regionRequest = useLatestRequest();
   useEffect(() => {
-    let mounted = true;
-    void getInitialRegion(() => mounted);
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    void getInitialRegion(regionRequest.begin());
+    return regionRequest.drop;
+  }, [regionRequest]);
 
   // Every setter call of the filter store is a change, even one that stores the same value. A new sort in
   // effect sets the subscription up again, with a run of its own.
@@ -195,9 +183,9 @@ export function usePropertySearchRun({
     const unsubscribe = useFilterStore.subscribe(() => startRun(sort));
     return () => {
       unsubscribe();
-      cancelCurrent();
+      searchRuns.drop();
     };
-  }, [active, sort, startRun, cancelCurrent]);
+  }, [active, sort, startRun, searchRuns]);
 
   return { properties, isLoading };
 }

@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useSupabaseSession } from '@/api';
 import { NativeHeaderButton } from '@/components';
 import type { FavoritesStackParamList } from '@/navigation';
 import { FavoritesHome, FavoritesListRename, FavoritesListView } from '@/screens/favorites';
-import { useModalStore } from '@/store';
+import { useModalStore, useSession } from '@/store';
 
 const Stack = createNativeStackNavigator<FavoritesStackParamList>();
 
 /** "Add" on the Favorites home: signed in it opens the list creator, signed out the login. */
 export function AddFavoriteListButton() {
-  const session = useSupabaseSession();
+  const session = useSession();
   const navigation = useNavigation();
   const setFavoriteListModalOpen = useModalStore((s) => s.setFavoriteListModalOpen);
   return (

@@ -1,16 +1,10 @@
 import type { FavoriteList, Property, SavedSearch } from '@/api/types';
 import { WEB_URL } from '@/config';
 import { shareMessage } from '@/platform/share';
-import { useModalStore } from '@/store';
+import { SHARE_COPIED_MESSAGE, SHARE_FAILED_MESSAGE } from '@/utils';
 
-import {
-  SHARE_COPIED_MESSAGE,
-  SHARE_FAILED_MESSAGE,
-  shareFavoriteList,
-  sharePropertyDeepLink,
-  shareSavedSearch,
-  shareTextUrl,
-} from './share';
+import { useModalStore } from '../modal';
+import { shareFavoriteList, sharePropertyDeepLink, shareSavedSearch, shareTextUrl } from './share';
 
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn() }));
 

@@ -1,20 +1,21 @@
 import { act, render } from '@testing-library/react-native';
 
-import { getPropertyViews, getSavedSearches, searchPrivateListings, searchProperties, useSupabaseSession } from '@/api';
+import { getPropertyViews, getSavedSearches, searchPrivateListings, searchProperties } from '@/api';
 import { useNewPropertiesStore, useUserStore } from '@/store';
 
-import { useNewPropertiesRuns } from './useNewPropertiesRuns';
+import { useSession } from '../session/useSession';
+import { useNewPropertiesRuns } from './newProperties';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
-  useSupabaseSession: jest.fn(),
   getSavedSearches: jest.fn(),
   getPropertyViews: jest.fn(),
   searchPrivateListings: jest.fn(),
   searchProperties: jest.fn(),
 }));
+jest.mock('../session/useSession', () => ({ useSession: jest.fn() }));
 
-const session = useSupabaseSession as jest.Mock;
+const session = useSession as jest.Mock;
 const savedSearches = getSavedSearches as jest.Mock;
 
 function Tabs() {

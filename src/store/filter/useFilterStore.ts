@@ -4,7 +4,7 @@ import { persist } from 'zustand/middleware';
 import type { Region } from '@/api/types';
 import type { FilterCriteria, SearchFilter } from '@/utils/filterOptions';
 
-import { persistedOptions } from './persistence';
+import { persistedOptions } from '../persistence';
 
 export type { FilterCriteria, SearchFilter };
 

@@ -1,42 +1,32 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { useUserStore } from '@/store';
+import { roleBooleans, useRoleBooleans } from './roles';
+import { useSession } from './useSession';
+import { useUserStore } from './useUserStore';
 
-import { roleBooleans, useRoleBooleans, useSupabaseSession } from './session';
-
-type Listener = (event: string, session: unknown) => void;
+type Listener = (session: unknown) => void;
 
 const mockListeners = new Set<Listener>();
 const mockUnsubscribe = jest.fn();
 let mockResolveSession: (value: unknown) => void = () => {};
 
-jest.mock('./supabase', () => ({
-  supabase: {
-    auth: {
-      getSession: jest.fn(
-        () =>
-          new Promise((resolve) => {
-            mockResolveSession = (session) => resolve({ data: { session }, error: null });
-          }),
-      ),
-      onAuthStateChange: jest.fn((listener: Listener) => {
-        mockListeners.add(listener);
-        return {
-          data: {
-            subscription: {
-              unsubscribe: () => {
-                mockListeners.delete(listener);
-                mockUnsubscribe();
-              },
-            },
-          },
-        };
+jest.mock('@/api', () => ({
+  getSession: jest.fn(
+    () =>
+      new Promise((resolve) => {
+        mockResolveSession = (session) => resolve({ data: { session }, error: null });
       }),
-    },
-  },
+  ),
+  onSessionChange: jest.fn((listener: Listener) => {
+    mockListeners.add(listener);
+    return () => {
+      mockListeners.delete(listener);
+      mockUnsubscribe();
+    };
+  }),
 }));
 
-const notify = (event: string, session: unknown) => act(() => mockListeners.forEach((l) => l(event, session)));
+const notify = (_event: string, session: unknown) => act(() => mockListeners.forEach((l) => l(session)));
 
 const restored = { access_token: 'a1', refresh_token: 'r1', user: { id: 'u1', email: 'a@x' } };
 const refreshed = { ...restored, access_token: 'a2' };
@@ -46,16 +36,16 @@ beforeEach(() => {
   mockUnsubscribe.mockClear();
 });
 
-describe('useSupabaseSession', () => {
+describe('useSession', () => {
   test('starts signed out, then takes the stored session', async () => {
-    const { result } = renderHook(() => useSupabaseSession());
+    const { result } = renderHook(() => useSession());
     expect(result.current).toBeNull();
     await act(async () => mockResolveSession(restored));
     expect(result.current).toEqual(restored);
   });
 
   test('follows refreshes and sign-out without being reopened', async () => {
-    const { result } = renderHook(() => useSupabaseSession());
+    const { result } = renderHook(() => useSession());
     await act(async () => mockResolveSession(restored));
     notify('TOKEN_REFRESHED', refreshed);
     expect(result.current).toEqual(refreshed);
@@ -64,14 +54,14 @@ describe('useSupabaseSession', () => {
   });
 
   test('a first answer arriving after a notification does not undo it', async () => {
-    const { result } = renderHook(() => useSupabaseSession());
+    const { result } = renderHook(() => useSession());
     notify('SIGNED_OUT', null);
     await act(async () => mockResolveSession(restored));
     expect(result.current).toBeNull();
   });
 
   test('the subscription ends with the component', async () => {
-    const { unmount } = renderHook(() => useSupabaseSession());
+    const { unmount } = renderHook(() => useSession());
     expect(mockListeners.size).toBe(1);
     unmount();
     expect(mockUnsubscribe).toHaveBeenCalledTimes(1);

@@ -1,8 +1,10 @@
 import { createSavedSearch, deleteSavedSearch, deleteSavedSearchAccess } from '@/api';
 import type { FilterParams, SavedSearch, SortType } from '@/api/types';
 import { alert } from '@/platform/alert';
-import { useModalStore } from '@/store';
-import { getNextString, refreshNewProperties } from '@/utils';
+import { getNextString } from '@/utils';
+
+import { useModalStore } from '../modal';
+import { refreshNewProperties } from '../newProperties';
 
 /** A saved search's order until the user chooses one ("Default (Newest)"). */
 export const DEFAULT_SORT: SortType = 'newest';

@@ -6,13 +6,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { FavoriteList } from '@/api/types';
 
-jest.mock('@/api/supabase', () => ({
-  supabase: {
-    auth: {
-      getSession: jest.fn(async () => ({ data: { session: { access_token: 't' } }, error: null })),
-      getUser: jest.fn(async () => ({ data: { user: { id: 'u1' } }, error: null })),
-    },
-  },
+jest.mock('@/api/auth', () => ({
+  getSession: jest.fn(async () => ({ data: { session: { access_token: 't' } }, error: null })),
+  getAuthUser: jest.fn(async () => ({ data: { user: { id: 'u1' } }, error: null })),
 }));
 
 /**
@@ -116,7 +112,7 @@ const lists = (): FavoriteList[] => [
 
 type Service = Awaited<ReturnType<typeof startFavoritesService>>;
 let service: Service;
-let sync: typeof import('./favoritesSync');
+let sync: typeof import('./sync');
 let stores: typeof import('@/store');
 let info: jest.SpyInstance;
 
@@ -124,7 +120,7 @@ beforeEach(async () => {
   jest.resetModules();
   service = await startFavoritesService({ lists: lists(), primary: LIST_A });
   process.env.EXPO_PUBLIC_API_URL = service.origin;
-  sync = require('./favoritesSync');
+  sync = require('./sync');
   stores = require('@/store');
   stores.useFavoritesListsStore.getState().setFavoritesLists(lists());
   stores.useUserStore.getState().setPrimaryFavoriteListId(LIST_A);

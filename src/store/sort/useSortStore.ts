@@ -3,7 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import type { SortType } from '@/api/types';
 
-import { persistedOptions } from './persistence';
+import { persistedOptions } from '../persistence';
 
 export const SORT_TYPES: readonly SortType[] = [
   'savedDate',

@@ -11,9 +11,11 @@ import {
   updateMyNestoryUser,
 } from '@/api';
 import type { FavoriteList } from '@/api/types';
-import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
+import { withListChanges, withPropertyAdded, withPropertyRemoved, withoutList } from '@/utils';
 
-import { withListChanges, withPropertyAdded, withPropertyRemoved, withoutList } from './favorites';
+import { useModalStore } from '../modal';
+import { useUserStore } from '../session';
+import { useFavoritesListsStore } from './useFavoritesListsStore';
 
 /*
  * Favorites sync: the one road between the favorites stores and the REST service.

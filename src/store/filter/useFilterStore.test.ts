@@ -3,7 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Region } from '@/api/types';
 import { toggle } from '@/utils';
 
-import { FILTER_STORAGE_KEY, getInitFilterState, useFilterStore, type FilterState, type SearchFilter } from './filter';
+import {
+  FILTER_STORAGE_KEY,
+  getInitFilterState,
+  useFilterStore,
+  type FilterState,
+  type SearchFilter,
+} from './useFilterStore';
 
 const austin: Region = { latitude: 30, longitude: -97, latitudeDelta: 0.1, longitudeDelta: 0.05 };
 const initial = useFilterStore.getState();

@@ -1,0 +1,1 @@
+export { createLatestRequest, useLatestRequest, type IsCurrent, type LatestRequest } from './useLatestRequest';

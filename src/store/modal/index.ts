@@ -1,0 +1,7 @@
+export {
+  useModalStore,
+  type ActionSheetOption,
+  type ActionSheetParams,
+  type ModalState,
+  type ToastParams,
+} from './useModalStore';

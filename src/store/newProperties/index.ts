@@ -1,0 +1,8 @@
+export { useNewPropertiesStore, type NewPropertiesState } from './useNewPropertiesStore';
+export {
+  clearNewProperties,
+  getCombinedNewPropertiesList,
+  refreshNewProperties,
+  useNewPropertiesRuns,
+  type NewPropertiesRunOptions,
+} from './newProperties';

@@ -1,0 +1,1 @@
+export { createFirstFavoriteList, createUserRecord } from './registration';

@@ -1,0 +1,50 @@
+import { getPrivateListings, getProperties, searchPrivateListings, searchProperties } from '@/api';
+import type { FilterParams, Property, SavedSearch, SortType } from '@/api/types';
+import { SAVED_SEARCH_LIMIT, isObjectId, orderBySavedIds } from '@/utils';
+
+function listOf(value: unknown): Property[] {
+  return Array.isArray(value) ? (value as Property[]) : [];
+}
+
+/** A copy of a stored filter that shares nothing with it, so a request can change it freely. */
+function copyFilter(filter: FilterParams | undefined): FilterParams {
+  return filter ? (JSON.parse(JSON.stringify(filter)) as FilterParams) : { searchType: 'Active' };
+}
+
+/**
+ * A saved search's matches, at most `limit` of each source: private ones first, then public ones. Each
+ * request gets its own copy of the filter; the saved search itself is never changed.
+ */
+export async function getCombinedSavedSearchProperties(
+  savedSearch: Pick<SavedSearch, 'filter'>,
+  sortType: SortType,
+  limit: number = SAVED_SEARCH_LIMIT,
+): Promise<Property[]> {
+  const request = (): FilterParams => ({ ...copyFilter(savedSearch.filter), limit });
+  const privateAnswer = await searchPrivateListings(request(), sortType);
+  const publicAnswer = await searchProperties(request(), sortType);
+  return [...listOf(privateAnswer?.value), ...listOf(publicAnswer?.value)];
+}
+
+/**
+ * The listings behind a list of ids that mixes private (24 hexadecimal digits) and public ids: private ones
+ * first, then public ones. Each kind comes from its own source; with "savedDate" each group keeps the order of
+ * the ids (the order of saving), otherwise the sources sort. Raises when either source fails.
+ */
+export async function getCombinedProperties(
+  propertyIds: readonly string[] | null | undefined,
+  sortType?: SortType,
+): Promise<Property[]> {
+  if (!propertyIds || propertyIds.length === 0) return [];
+  const privateIds = propertyIds.filter((id) => isObjectId(id));
+  const publicIds = propertyIds.filter((id) => !isObjectId(id));
+  const privateListings = await getPrivateListings({ propertyIds: privateIds, sortType });
+  const publicAnswer = await getProperties({ propertyIds: publicIds, sortType });
+  let privates = Array.isArray(privateListings) ? privateListings : [];
+  let publics = Array.isArray(publicAnswer?.value) ? publicAnswer.value : [];
+  if (sortType === 'savedDate') {
+    privates = orderBySavedIds(privates, propertyIds);
+    publics = orderBySavedIds(publics, propertyIds);
+  }
+  return [...privates, ...publics];
+}

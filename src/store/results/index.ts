@@ -1,0 +1,1 @@
+export { getCombinedProperties, getCombinedSavedSearchProperties } from './combinedProperties';

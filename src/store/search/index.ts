@@ -1,0 +1,1 @@
+export { useSearchStore, type SearchState } from './useSearchStore';

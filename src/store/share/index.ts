@@ -1,0 +1,1 @@
+export { shareFavoriteList, sharePropertyDeepLink, shareSavedSearch, shareTextUrl, type ShareOutcome } from './share';

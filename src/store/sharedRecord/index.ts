@@ -1,0 +1,1 @@
+export { useSharedRecord, type SharedRecord, type SharedRecordKind, type SharedRecordOptions } from './useSharedRecord';

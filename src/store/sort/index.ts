@@ -1,0 +1,1 @@
+export { SORT_TYPES, isSortType, useSortStore, type SortState } from './useSortStore';

@@ -1,0 +1,1 @@
+export { initStores } from './initStores';

@@ -1,0 +1,1 @@
+export { uploadDocumentURI, uploadImageURI, type UploadProgress } from './upload';
