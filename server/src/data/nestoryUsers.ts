@@ -1,7 +1,7 @@
 import type { MyNestoryUser } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 import type { Settings } from '../config.ts';
-import { HttpError, forbidden } from '../errors.ts';
+import { forbidden } from '../errors.ts';
 import { DOCUMENT_CATEGORIES } from '../storage/signing.ts';
 import { acceptOwnUpload } from '../storage/ownUploads.ts';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Property } from '@/api/types';
 import { useLatestRequest } from '@/hooks';

@@ -11,7 +11,6 @@ import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/u
 
 export type ViewMode = 'map' | 'list';
 
-
 export type PropertySearchRunOptions = {
   viewMode: ViewMode;
   /** The map the results are fitted to when the filter has no region; empty while the map is not shown. */
