@@ -6,6 +6,42 @@ const eslintPluginPrettierRecommended = require('eslint-plugin-prettier/recommen
 // Layer rules: each zone names files (`target`) that may not import from others (`from`). Add a zone per rule.
 const LAYER_ZONES = [
   {
+    target: ['./src/utils', './src/theme'],
+    from: [
+      './src/store',
+      './src/api',
+      './src/platform',
+      './src/hooks',
+      './src/components',
+      './src/screens',
+      './src/navigation',
+      './src/app',
+    ],
+    except: ['./types.ts'],
+    message:
+      'Domain rules and the theme are pure: no store, catalogue call, platform module or view (the contract types are allowed).',
+  },
+  {
+    target: './src/api',
+    from: ['./src/store', './src/hooks', './src/components', './src/screens', './src/navigation', './src/app'],
+    message: 'The catalogue sits below the stores: it imports no store, hook or view.',
+  },
+  {
+    target: ['./src/store', './src/hooks'],
+    from: ['./src/components', './src/screens', './src/navigation/navigators', './src/app'],
+    message: 'The state floor imports no component, screen or navigator.',
+  },
+  {
+    target: ['./src/components', './src/navigation/routes.ts', './src/navigation/linking.ts'],
+    from: ['./src/screens', './src/navigation/navigators', './src/app'],
+    message: 'Components and the route list sit below the screens: they import no screen or navigator.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/store', './src/components', './src/screens', './src/navigation', './src/app'],
+    message: 'Platform adapters wrap one facility each: they import no store or view.',
+  },
+  {
     target: './server/src/data',
     from: './server/src/routes',
     message: 'Data modules serve routes and the seed alike: they import no route module.',
@@ -53,7 +89,7 @@ module.exports = defineConfig([
   {
     // Modules that import each other load half-made; the services once had such a loop (storage interface and its
     // implementations).
-    files: ['server/src/**/*.ts'],
+    files: ['server/src/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx'],
     // Packages are not followed (PGlite's bundle alone overflows the parser); the compiler checks their exports.
     settings: { 'import/ignore': ['node_modules'] },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
