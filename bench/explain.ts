@@ -5,7 +5,7 @@
 //   cd server && npx tsx ../bench/explain.ts
 //   BENCH_LISTINGS=200000 npx tsx ../bench/explain.ts         # a smaller catalogue
 //   DATABASE_URL=postgres://... npx tsx ../bench/explain.ts   # a server of your own (seeded when it has no listings)
-import { publicSearchStatement } from '../server/src/rest/listingStore.ts';
+import { searchStatement } from '../server/src/search/index.ts';
 import { cityViewports, searchesOf, seededPostgres } from './seededPostgres.ts';
 
 const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);
@@ -34,7 +34,7 @@ async function main() {
       `\n${pg.listings.toLocaleString('en-US')} listings; viewport ${austin.name} ${austin.latitudeDelta}° x ${austin.longitudeDelta}°`,
     );
     for (const [label, body] of cases) {
-      const { statement } = publicSearchStatement(body.filter as never, body.sortType, now);
+      const statement = searchStatement(body.filter as never, body.sortType, now);
       const answer = await pg.db.query<{ n: number }>(statement.sql, statement.params);
       const plan = await pg.db.query<{ 'QUERY PLAN': string }>(
         `EXPLAIN (ANALYZE, BUFFERS) ${statement.sql}`,

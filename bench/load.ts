@@ -22,7 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { openDb } from '../server/src/db/index.ts';
-import { publicSearchStatement } from '../server/src/rest/listingStore.ts';
+import { searchStatement } from '../server/src/search/index.ts';
 import { cityViewports, searchesOf, seededPostgres, type SearchBody } from './seededPostgres.ts';
 
 const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);
@@ -143,7 +143,7 @@ async function barePart(a: Extract<PartArgs, { kind: 'bare' }>): Promise<Part> {
   const db = await openDb({ databaseUrl: a.databaseUrl });
   const now = new Date();
   const statements = rotated(
-    bodies.map((b) => publicSearchStatement(b.filter as never, b.sortType, now).statement),
+    bodies.map((b) => searchStatement(b.filter as never, b.sortType, now)),
     a.offset,
   );
   const latencies: number[] = [];

@@ -11,7 +11,8 @@ import path from 'node:path';
 import { openDb, type Db } from '../server/src/db/index.ts';
 import { loadSettings } from '../server/src/config.ts';
 import { buildApp } from '../server/src/app.ts';
-import { insertPublicListings, publicSearchStatement } from '../server/src/rest/listingStore.ts';
+import { insertPublicListings } from '../server/src/rest/listingStore.ts';
+import { searchStatement } from '../server/src/search/index.ts';
 import { generatePublicListings } from '../server/src/seed/publicListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
 
@@ -65,7 +66,8 @@ async function build(db: Db, size: number) {
 
 /** The bare query: the route's own indexed statement (count and first 500 records), run directly on the engine. */
 async function bare(db: Db) {
-  const { statement, limit } = publicSearchStatement(filter, undefined, now);
+  const statement = searchStatement(filter, undefined, now);
+  const limit = 500;
   const t = performance.now();
   const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
   const ms = performance.now() - t;

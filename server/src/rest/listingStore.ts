@@ -1,7 +1,8 @@
 import type { Db } from '../db/index.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { listingColumns } from './listingColumns.ts';
-import { Params, filterConditions, orderBy, resultLimit, sortColumn, type Filter } from './filter.ts';
+import { shiftedTime } from '../search/clock.ts';
+import type { Params } from './filter.ts';
 
 /** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
 export const MEDIA_MARK = 'nestory-media:';
@@ -10,32 +11,6 @@ export const mediaPath = (p: string) => `${MEDIA_MARK}${p}`;
 /** Completes the stored media addresses of listing JSON text with this service's origin. */
 export function withMediaOrigin(json: string, publicUrl: string): string {
   return json.replaceAll(`"${MEDIA_MARK}`, `"${publicUrl}/media`);
-}
-
-const MARK_BYTES = Buffer.from(`"${MEDIA_MARK}`);
-
-/**
- * `withMediaOrigin` over UTF-8 bytes, with `head` and `tail` around them: the answer is made in one buffer of
- * its final size, without decoding megabytes into a string and encoding them again.
- */
-export function withMediaOriginBytes(json: Uint8Array, publicUrl: string, head: string, tail: string): Buffer {
-  const src = Buffer.from(json.buffer, json.byteOffset, json.byteLength);
-  const to = Buffer.from(`"${publicUrl}/media`);
-  const at: number[] = [];
-  for (let k = src.indexOf(MARK_BYTES); k >= 0; k = src.indexOf(MARK_BYTES, k + MARK_BYTES.length)) at.push(k);
-  const h = Buffer.from(head);
-  const t = Buffer.from(tail);
-  const out = Buffer.allocUnsafe(h.length + src.length + at.length * (to.length - MARK_BYTES.length) + t.length);
-  let w = h.copy(out, 0);
-  let r = 0;
-  for (const k of at) {
-    w += src.copy(out, w, r, k);
-    w += to.copy(out, w);
-    r = k + MARK_BYTES.length;
-  }
-  w += src.copy(out, w, r);
-  t.copy(out, w);
-  return out;
 }
 
 /** Times of a public listing, kept as columns so the clock can move them and the search can sort by them. */
@@ -122,13 +97,14 @@ export async function insertPublicListings(db: Db, rows: PublicListingInput[], b
  */
 export function publicDocSql(nowParam: string, alias = 'l'): string {
   const a = (c: string) => `${alias}.${c}`;
+  const t = (c: string) => shiftedTime(c, alias);
   return `(${a('doc')} || jsonb_strip_nulls(jsonb_build_object(
-    'OnMarketTimestamp', iso_z(${a('on_market_at')}),
-    'PriceChangeTimestamp', iso_z(${a('price_change_at')}),
-    'StatusChangeTimestamp', iso_z(${a('status_change_at')}),
-    'ModificationTimestamp', iso_z(${a('modified_at')}),
-    'OpenHouseStartTimestamp', iso_z(${a('open_house_at')}),
-    'DaysOnMarket', greatest(0, floor(extract(epoch FROM (CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} ELSE ${nowParam}::timestamptz END) - ${a('on_market_at')}) / 86400))::int
+    'OnMarketTimestamp', iso_z(${t('on_market_at')}),
+    'PriceChangeTimestamp', iso_z(${t('price_change_at')}),
+    'StatusChangeTimestamp', iso_z(${t('status_change_at')}),
+    'ModificationTimestamp', iso_z(${t('modified_at')}),
+    'OpenHouseStartTimestamp', iso_z(${t('open_house_at')}),
+    'DaysOnMarket', greatest(0, floor(extract(epoch FROM CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} - ${a('on_market_at')} ELSE ${nowParam}::timestamptz - ${t('on_market_at')} END) / 86400))::int
   )))::text`;
 }
 
@@ -155,38 +131,6 @@ export async function selectPublicJson(
 ): Promise<string[]> {
   const r = await db.query<{ j: string }>(publicSelectSql(p, where, order, limit, now), p.values);
   return r.rows.map((row) => withMediaOrigin(row.j, publicUrl));
-}
-
-export interface Statement {
-  sql: string;
-  params: unknown[];
-}
-
-/**
- * The public search as one statement: the number of all matches (`n`) and the first `limit` records as JSON texts
- * joined by commas (`j`, UTF-8 bytes, null when there are none: a page runs to megabytes, and bytes go to the
- * reply as they come, where text would be decoded and encoded again). The matches are read once, from the position index that also
- * holds the filtered and sorted columns, and only the records of the page are fetched from the table.
- */
-export function publicSearchStatement(
-  filter: Filter,
-  sortType: string | undefined,
-  now: Date,
-): { statement: Statement; limit: number } {
-  const p = new Params();
-  const where = filterConditions(filter, p, { now });
-  const limit = resultLimit(filter);
-  const key = sortColumn(sortType);
-  const nowP = p.add(now.toISOString());
-  const sql = `WITH m AS MATERIALIZED (
-      SELECT listing_id${key === 'listing_id' ? '' : `, ${key}`} FROM listings ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ), page AS (
-      SELECT listing_id FROM m ORDER BY ${orderBy(sortType)} LIMIT ${p.add(limit)}
-    )
-    SELECT (SELECT count(*)::int FROM m) AS n,
-      (SELECT convert_to(string_agg(${publicDocSql(nowP)}, ',' ORDER BY ${orderBy(sortType, 'l.')}), 'UTF8')
-         FROM listings l WHERE l.listing_id IN (SELECT listing_id FROM page)) AS j`;
-  return { statement: { sql, params: p.values }, limit };
 }
 
 /** Whether a listing id names a public or a private listing. */

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
-import { Params, SearchBodySchema, SortSchema, orderBy, PointSchema } from './filter.ts';
-import { publicSearchStatement, selectPublicJson, withMediaOriginBytes } from './listingStore.ts';
+import { Params, SearchBodySchema, SortSchema, PointSchema } from './filter.ts';
+import { selectPublicJson } from './listingStore.ts';
+import { publicOrderBy, searchAnswer } from '../search/index.ts';
 import { ListingIdSchema } from './ids.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
@@ -14,17 +15,7 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/property/search', { schema: { body: SearchBodySchema } }, async (req, reply) => {
     const { db, now, settings } = app.ctx;
-    const { filter, sortType } = req.body;
-    const { statement } = publicSearchStatement(filter, sortType, now());
-    const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
-    const { n, j } = r.rows[0];
-    // The answer runs to megabytes: sent as bytes made in one pass, not a string Fastify measures and encodes again.
-    const body = withMediaOriginBytes(
-      j ?? new Uint8Array(),
-      settings.publicUrl,
-      '{"value":[',
-      `],"@odata.totalCount":${n}}`,
-    );
+    const body = await searchAnswer(db, req.body, now(), settings.publicUrl);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
@@ -48,7 +39,7 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
         const order =
           req.body.sortType === 'savedDate'
             ? `array_position(${p.add(ids)}::text[], listing_id)`
-            : orderBy(req.body.sortType);
+            : publicOrderBy(req.body.sortType);
         values = await selectPublicJson(db, p, where, order, ids.length, now(), settings.publicUrl);
       }
       return reply.type('application/json; charset=utf-8').send(envelope(values, values.length));

@@ -1,0 +1,92 @@
+import { test, before, after, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Property } from '../../../src/api/types.ts';
+import { startTestServer, type TestServer } from '../rest/testServer.ts';
+import { insertPublicListings, type PublicListingInput } from '../rest/listingStore.ts';
+import { generatePublicListings } from '../seed/publicListings.ts';
+import { directory } from '../seed/directory.ts';
+
+const DAY = 86400_000;
+const now = new Date('2026-06-15T12:00:00.000Z');
+let s: TestServer;
+/** A seeded market around the seven metros; every third listing comes from another source (not seeded). */
+let rows: PublicListingInput[];
+
+before(async () => {
+  s = await startTestServer();
+  s.clock.now = now;
+  rows = generatePublicListings(1200, 11, now, directory(11)).rows.map((r, k) => ({ ...r, seeded: k % 3 !== 0 }));
+});
+after(() => s.close());
+
+const search = async (body: Record<string, unknown>) => {
+  const r = await s.call('POST', '/property/search', { body });
+  assert.equal(r.status, 200, JSON.stringify(r.body));
+  return r.body;
+};
+const AUSTIN = { latitude: 30.27, longitude: -97.74 };
+const box = (c: { latitude: number; longitude: number }, dLat: number, dLon: number) => {
+  const [s0, n, w, e] = [c.latitude - dLat / 2, c.latitude + dLat / 2, c.longitude - dLon / 2, c.longitude + dLon / 2];
+  return [
+    { latitude: s0, longitude: w },
+    { latitude: s0, longitude: e },
+    { latitude: n, longitude: e },
+    { latitude: n, longitude: w },
+    { latitude: s0, longitude: w },
+  ];
+};
+
+/** Puts `rows` in the catalogue with the seeded ones' times moved back by `shift`, which the clock then adds. */
+async function catalogue(shift: number): Promise<void> {
+  await s.db.query('DELETE FROM listings');
+  await s.db.query('DELETE FROM seed_state');
+  const back = (d?: Date | null) => (d ? new Date(d.getTime() - shift) : d);
+  await insertPublicListings(
+    s.db,
+    rows.map((r) =>
+      r.seeded
+        ? {
+            ...r,
+            times: Object.fromEntries(Object.entries(r.times).map(([k, v]) => [k, back(v as Date | null)])),
+          }
+        : r,
+    ),
+  );
+  await s.db.query(
+    `INSERT INTO seed_state (id, seeded_at, seed, listings, report, time_shift)
+     VALUES (1, $1, 11, $2, '{}'::jsonb, make_interval(secs => $3::float8 / 1000))`,
+    [now.toISOString(), rows.length, shift],
+  );
+}
+
+describe('the clock', () => {
+  const requests: [string, string, Record<string, unknown>][] = [
+    ['newest in a metro', '/property/search', { filter: { searchType: 'Active', city: 'Austin' } }],
+    [
+      'recently changed over a viewport',
+      '/property/search',
+      { filter: { searchType: 'Active', polygon: box(AUSTIN, 0.3, 0.4) }, sortType: 'recentlyChanged' },
+    ],
+    ['open houses this week', '/property/search', { filter: { searchType: 'Active', populars: ['openHouses'] } }],
+    ['sold, with their days on market', '/property/search', { filter: { searchType: 'Sold', limit: 50 } }],
+    ['leases, cheapest first', '/property/search', { filter: { searchType: 'Lease' }, sortType: 'lowHigh' }],
+  ];
+  test('a shift added when reading answers exactly what moving every seeded time answered', async () => {
+    const ask = async () => {
+      const out: unknown[] = [];
+      for (const [, path, body] of requests) out.push((await s.call('POST', path, { body })).body);
+      const ids = rows.slice(0, 300).map((r) => r.doc.ListingId);
+      out.push((await s.call('POST', '/property/by-id', { body: { propertyIds: ids, sortType: 'newest' } })).body);
+      return out;
+    };
+    await catalogue(0);
+    const moved = await ask();
+    await catalogue(9.5 * DAY);
+    const shifted = await ask();
+    for (const [k, [name]] of requests.entries()) {
+      assert.ok((moved[k] as { value: Property[] }).value.length > 0, name);
+      assert.deepEqual(shifted[k], moved[k], name);
+    }
+    assert.deepEqual(shifted.at(-1), moved.at(-1), 'by id, newest first');
+  });
+});
