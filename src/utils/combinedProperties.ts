@@ -31,7 +31,8 @@ export async function getCombinedProperties(
   const privateIds = propertyIds.filter((id) => isObjectId(id));
   const publicIds = propertyIds.filter((id) => !isObjectId(id));
   const privateListings = await getPrivateListings({ propertyIds: privateIds, sortType });
-  const publicAnswer = await getProperties({ propertyIds: publicIds, sortType });
+  // The favorites screens show these as cards and pins.
+  const publicAnswer = await getProperties({ propertyIds: publicIds, sortType, view: 'card' });
   let privates = Array.isArray(privateListings) ? privateListings : [];
   let publics = Array.isArray(publicAnswer?.value) ? publicAnswer.value : [];
   if (sortType === 'savedDate') {

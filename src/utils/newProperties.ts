@@ -34,7 +34,8 @@ export async function getCombinedSavedSearchProperties(
 ): Promise<Property[]> {
   const request = (): FilterParams => ({ ...copyFilter(savedSearch.filter), limit });
   const privateAnswer = await searchPrivateListings(request(), sortType);
-  const publicAnswer = await searchProperties(request(), sortType);
+  // The saved search's screens show these as cards and pins.
+  const publicAnswer = await searchProperties(request(), sortType, 'card');
   return [...listOf(privateAnswer?.value), ...listOf(publicAnswer?.value)];
 }
 

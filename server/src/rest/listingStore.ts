@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { listingColumns } from './listingColumns.ts';
 import { shiftedTime } from '../search/clock.ts';
+import { cardSql } from '../search/card.ts';
 import type { Params } from './filter.ts';
 
 /** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
@@ -109,12 +110,19 @@ export function publicDocSql(nowParam: string, alias = 'l'): string {
 }
 
 /**
- * The statement answering public listings matching `where`, in `order`, as JSON text. The records are composed
- * only for the rows that survive the limit, not for every match.
+ * The statement answering public listings matching `where`, in `order`, as JSON text (full, or card-sized with
+ * `card`). The records are composed only for the rows that survive the limit, not for every match.
  */
-export function publicSelectSql(p: Params, where: string[], order: string, limit: number, now: Date): string {
-  const nowP = p.add(now.toISOString());
-  return `SELECT ${publicDocSql(nowP)} AS j FROM (
+export function publicSelectSql(
+  p: Params,
+  where: string[],
+  order: string,
+  limit: number,
+  now: Date,
+  card = false,
+): string {
+  const record = card ? cardSql('l') : publicDocSql(p.add(now.toISOString()));
+  return `SELECT ${record} AS j FROM (
       SELECT * FROM listings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ${p.add(limit)}
     ) l ORDER BY ${order}`;
 }
@@ -128,8 +136,9 @@ export async function selectPublicJson(
   limit: number,
   now: Date,
   publicUrl: string,
+  card = false,
 ): Promise<string[]> {
-  const r = await db.query<{ j: string }>(publicSelectSql(p, where, order, limit, now), p.values);
+  const r = await db.query<{ j: string }>(publicSelectSql(p, where, order, limit, now, card), p.values);
   return r.rows.map((row) => withMediaOrigin(row.j, publicUrl));
 }
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
-import { Params, SearchBodySchema, SortSchema, PointSchema } from './filter.ts';
+import { Params, SortSchema, PointSchema } from './filter.ts';
 import { selectPublicJson } from './listingStore.ts';
-import { publicOrderBy, searchAnswer } from '../search/index.ts';
+import { PublicSearchBodySchema, ViewSchema, publicOrderBy, searchAnswer } from '../search/index.ts';
 import { ListingIdSchema } from './ids.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
@@ -13,7 +13,7 @@ const envelope = (values: string[], total: number) => `{"value":[${values.join('
 export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/property/search', { schema: { body: SearchBodySchema } }, async (req, reply) => {
+  app.post('/property/search', { schema: { body: PublicSearchBodySchema } }, async (req, reply) => {
     const { db, now, settings } = app.ctx;
     const body = await searchAnswer(db, req.body, now(), settings.publicUrl);
     return reply.type('application/json; charset=utf-8').send(body);
@@ -24,7 +24,11 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         body: Type.Object(
-          { propertyIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }), sortType: SortSchema },
+          {
+            propertyIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }),
+            sortType: SortSchema,
+            view: ViewSchema,
+          },
           { additionalProperties: false },
         ),
       },
@@ -40,7 +44,16 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
           req.body.sortType === 'savedDate'
             ? `array_position(${p.add(ids)}::text[], listing_id)`
             : publicOrderBy(req.body.sortType);
-        values = await selectPublicJson(db, p, where, order, ids.length, now(), settings.publicUrl);
+        values = await selectPublicJson(
+          db,
+          p,
+          where,
+          order,
+          ids.length,
+          now(),
+          settings.publicUrl,
+          req.body.view === 'card',
+        );
       }
       return reply.type('application/json; charset=utf-8').send(envelope(values, values.length));
     },

@@ -5,6 +5,7 @@ import { startTestServer, type TestServer } from '../rest/testServer.ts';
 import { insertPublicListings, type PublicListingInput } from '../rest/listingStore.ts';
 import { generatePublicListings } from '../seed/publicListings.ts';
 import { directory } from '../seed/directory.ts';
+import { CARD_MEMBERS } from './card.ts';
 
 const DAY = 86400_000;
 const now = new Date('2026-06-15T12:00:00.000Z');
@@ -88,5 +89,55 @@ describe('the clock', () => {
       assert.deepEqual(shifted[k], moved[k], name);
     }
     assert.deepEqual(shifted.at(-1), moved.at(-1), 'by id, newest first');
+  });
+});
+
+/** What a card holds of a full record: its card members, photos with their address only. */
+function cardOf(full: Property): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of CARD_MEMBERS) if (k in full) out[k] = full[k];
+  if (Array.isArray(full.Media)) out.Media = full.Media.map((m) => ({ MediaURL: m.MediaURL }));
+  return out;
+}
+
+describe('card-sized answers', () => {
+  before(() => catalogue(2 * DAY));
+  const searches: [string, Record<string, unknown>][] = [
+    ['a dense viewport, newest first', { filter: { searchType: 'Active', polygon: box(AUSTIN, 0.4, 0.5) } }],
+    ['a city, cheapest first', { filter: { searchType: 'Active', city: 'Denver' }, sortType: 'lowHigh' }],
+    ['sold, recently changed', { filter: { searchType: 'Sold', limit: 40 }, sortType: 'recentlyChanged' }],
+    ['leases', { filter: { searchType: 'Lease', statuses: [] } }],
+  ];
+  for (const [name, body] of searches) {
+    test(`${name}: the same listings, order and count, each with exactly its card members`, async () => {
+      const full = await search(body);
+      const card = await search({ ...body, view: 'card' });
+      assert.ok(full.value.length > 0);
+      assert.equal(card['@odata.totalCount'], full['@odata.totalCount']);
+      assert.deepEqual(
+        card.value.map((p: Property) => p.ListingId),
+        full.value.map((p: Property) => p.ListingId),
+      );
+      full.value.forEach((p: Property, k: number) => assert.deepEqual(card.value[k], cardOf(p), p.ListingId));
+      assert.ok(card.value.some((p: Property) => p.Media?.[0]?.MediaURL?.startsWith(`${s.url}/media/`)));
+      assert.ok(JSON.stringify(card).length * 2 < JSON.stringify(full).length, 'a card is under half the record');
+    });
+  }
+  test('by id: cards in the asked order; without a view the full record', async () => {
+    const ids = rows.slice(0, 40).map((r) => r.doc.ListingId as string);
+    const full = await s.call('POST', '/property/by-id', { body: { propertyIds: ids, sortType: 'savedDate' } });
+    const card = await s.call('POST', '/property/by-id', {
+      body: { propertyIds: ids, sortType: 'savedDate', view: 'card' },
+    });
+    assert.deepEqual(
+      card.body.value.map((p: Property) => p.ListingId),
+      ids,
+    );
+    full.body.value.forEach((p: Property, k: number) => assert.deepEqual(card.body.value[k], cardOf(p)));
+    assert.ok(full.body.value.every((p: Property) => typeof p.PublicRemarks === 'string'));
+  });
+  test('an unknown view is refused', async () => {
+    const r = await s.call('POST', '/property/search', { body: { filter: { searchType: 'Active' }, view: 'pins' } });
+    assert.equal(r.status, 400);
   });
 });
