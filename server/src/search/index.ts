@@ -6,12 +6,23 @@ import { searchStatement } from './statement.ts';
 export { searchStatement } from './statement.ts';
 export { CLOCK_SHIFT, publicOrderBy, shiftedTime } from './clock.ts';
 export { CARD_MEMBERS, cardSql } from './card.ts';
-export { PublicSearchBodySchema, ViewSchema, type PublicSearchBody, type View } from './schema.ts';
+export { CELL_POINTS, clusterGrid, type ClusterGrid } from './clusters.ts';
+export {
+  MapSizeSchema,
+  PublicSearchBodySchema,
+  ViewSchema,
+  type MapSize,
+  type PublicSearchBody,
+  type View,
+} from './schema.ts';
 
-/** The public search's answer as the JSON text sent: the page of records (full or cards) and the number of all matches. */
+/**
+ * The public search's answer as the JSON text sent: the page of records (full or cards), the number of all
+ * matches, and the clusters when the map asked for and needs them.
+ */
 export async function searchAnswer(db: Db, req: PublicSearchBody, now: Date, publicUrl: string): Promise<string> {
-  const st = searchStatement(req.filter, req.sortType, now, req.view);
-  const r = await db.query<{ n: number; j: string | null }>(st.sql, st.params);
-  const { n, j } = r.rows[0];
-  return `{"value":[${j ? withMediaOrigin(j, publicUrl) : ''}],"@odata.totalCount":${n}}`;
+  const st = searchStatement(req.filter, req.sortType, now, req.view, req.map);
+  const r = await db.query<{ n: number; j: string | null; c: string | null }>(st.sql, st.params);
+  const { n, j, c } = r.rows[0];
+  return `{"value":[${j ? withMediaOrigin(j, publicUrl) : ''}],"@odata.totalCount":${n}${c ? `,"clusters":${c}` : ''}}`;
 }

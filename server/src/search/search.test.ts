@@ -1,11 +1,14 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import type { Property } from '../../../src/api/types.ts';
 import { startTestServer, type TestServer } from '../rest/testServer.ts';
 import { insertPublicListings, type PublicListingInput } from '../rest/listingStore.ts';
 import { generatePublicListings } from '../seed/publicListings.ts';
 import { directory } from '../seed/directory.ts';
 import { CARD_MEMBERS } from './card.ts';
+import { CELL_POINTS } from './clusters.ts';
 
 const DAY = 86400_000;
 const now = new Date('2026-06-15T12:00:00.000Z');
@@ -140,4 +143,148 @@ describe('card-sized answers', () => {
     const r = await s.call('POST', '/property/search', { body: { filter: { searchType: 'Active' }, view: 'pins' } });
     assert.equal(r.status, 400);
   });
+});
+
+/** Posts a search with the given Accept-Encoding and answers the raw bytes and their encoding. */
+function rawSearch(body: unknown, acceptEncoding?: string): Promise<{ encoding?: string; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${s.url}/property/search`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+    });
+    req.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(parts) }));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe('compression', () => {
+  before(() => catalogue(0));
+  const dense = { filter: { searchType: 'Active', polygon: box(AUSTIN, 0.4, 0.5) }, view: 'card' };
+  test('answers go compressed in the encoding the client accepts, and plain to one that accepts none', async () => {
+    const plain = await rawSearch(dense);
+    assert.equal(plain.encoding, undefined);
+    const expected = JSON.parse(plain.bytes.toString('utf8'));
+    assert.ok(expected.value.length > 20);
+    const cases: [string, string, (b: Buffer) => Buffer][] = [
+      ['br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ];
+    for (const [accept, encoding, inflate] of cases) {
+      const r = await rawSearch(dense, accept);
+      assert.equal(r.encoding, encoding, accept);
+      assert.ok(r.bytes.length * 3 < plain.bytes.length, `${accept}: ${r.bytes.length} of ${plain.bytes.length}`);
+      assert.deepEqual(JSON.parse(inflate(r.bytes).toString('utf8')), expected);
+    }
+  });
+  test('a small answer goes as it is', async () => {
+    const r = await rawSearch({ filter: { searchType: 'Active', limit: 0 } }, 'gzip, br');
+    assert.equal(r.encoding, undefined);
+    assert.equal(typeof JSON.parse(r.bytes.toString('utf8'))['@odata.totalCount'], 'number');
+  });
+});
+
+interface Cluster {
+  count: number;
+  latitude: number;
+  longitude: number;
+  minPrice: number | null;
+  maxPrice: number | null;
+  bounds: { south: number; west: number; north: number; east: number };
+}
+
+describe('clusters', () => {
+  before(() => catalogue(0));
+  const area = box(AUSTIN, 0.4, 0.5);
+  /** The for-sale listings of the area, as the seed made them. */
+  const inArea = () =>
+    rows.filter(
+      (r) =>
+        r.doc.StandardStatus === 'Active' &&
+        r.doc.PropertyType !== 'Residential Lease' &&
+        typeof r.doc.Latitude === 'number' &&
+        Math.abs(r.doc.Latitude - AUSTIN.latitude) <= 0.2 &&
+        Math.abs((r.doc.Longitude as number) - AUSTIN.longitude) <= 0.25,
+    );
+  const maps: [string, Record<string, number>, (c: Cluster) => [number, number]][] = [
+    [
+      'a map size in points',
+      { width: 320, height: 240 },
+      (c) => [((c.bounds.east - c.bounds.west) / 0.5) * 320, ((c.bounds.north - c.bounds.south) / 0.4) * 240],
+    ],
+    [
+      'a zoom level',
+      { zoom: 9 },
+      (c) => {
+        const perPoint = 360 / (256 * 2 ** 9);
+        const stretch = Math.cos((AUSTIN.latitude * Math.PI) / 180);
+        return [(c.bounds.east - c.bounds.west) / perPoint, (c.bounds.north - c.bounds.south) / (perPoint * stretch)];
+      },
+    ],
+  ];
+  for (const [name, map, cellPoints] of maps) {
+    test(`${name}: cells over all matches, adding up to the total, each centre in its cell`, async () => {
+      const body = await search({ filter: { searchType: 'Active', polygon: area, limit: 5 }, view: 'card', map });
+      const clusters: Cluster[] = body.clusters;
+      const matches = inArea();
+      assert.equal(body['@odata.totalCount'], matches.length);
+      assert.ok(clusters.length > 1, `${clusters.length} clusters`);
+      assert.equal(
+        clusters.reduce((a, c) => a + c.count, 0),
+        matches.length,
+      );
+      const cells = new Set<string>();
+      for (const c of clusters) {
+        const { south, west, north, east } = c.bounds;
+        assert.ok(c.latitude >= south && c.latitude <= north && c.longitude >= west && c.longitude <= east);
+        const [w, h] = cellPoints(c);
+        assert.ok(w >= CELL_POINTS && w < 2 * CELL_POINTS && h >= CELL_POINTS && h < 2 * CELL_POINTS, `${w} x ${h}`);
+        // One grid: every cell is a whole number of steps from the origin, so no two overlap.
+        assert.ok(Number.isInteger(west / (east - west)) && Number.isInteger(south / (north - south)));
+        assert.ok(!cells.has(`${west},${south}`));
+        cells.add(`${west},${south}`);
+        const own = matches.filter(
+          (r) =>
+            (r.doc.Longitude as number) >= west &&
+            (r.doc.Longitude as number) < east &&
+            (r.doc.Latitude as number) >= south &&
+            (r.doc.Latitude as number) < north,
+        );
+        assert.equal(c.count, own.length);
+        const prices = own.map((r) => r.doc.ListPrice as number).filter((p) => p > 0);
+        assert.equal(c.minPrice, prices.length ? Math.min(...prices) : null);
+        assert.equal(c.maxPrice, prices.length ? Math.max(...prices) : null);
+      }
+    });
+  }
+  test('none when the matches fit as pins, none without a map size, none without a map area', async () => {
+    const small = await search({
+      filter: { searchType: 'Active', polygon: box(AUSTIN, 0.02, 0.01) },
+      map: { width: 390, height: 640 },
+    });
+    assert.ok(small['@odata.totalCount'] < 50);
+    assert.equal(small.clusters, undefined);
+    const unsized = await search({ filter: { searchType: 'Active', polygon: area } });
+    assert.ok(unsized['@odata.totalCount'] > 50);
+    assert.equal(unsized.clusters, undefined);
+    const city = await search({ filter: { searchType: 'Active', city: 'Austin' }, map: { width: 320, height: 240 } });
+    assert.equal(city.clusters, undefined);
+  });
+  const bad: [string, unknown][] = [
+    ['a zero width', { width: 0, height: 400 }],
+    ['a size and a zoom at once', { width: 300, height: 400, zoom: 12 }],
+    ['a width alone', { width: 300 }],
+    ['a zoom beyond the map', { zoom: 40 }],
+  ];
+  for (const [name, map] of bad) {
+    test(`${name} is refused`, async () => {
+      const r = await s.call('POST', '/property/search', { body: { filter: { searchType: 'Active' }, map } });
+      assert.equal(r.status, 400, JSON.stringify(r.body));
+    });
+  }
 });
