@@ -9,6 +9,8 @@ import { generatePublicListings } from '../seed/publicListings.ts';
 import { directory } from '../seed/directory.ts';
 import { CARD_MEMBERS } from './card.ts';
 import { CELL_POINTS } from './clusters.ts';
+import { analyseListingsIfNever } from './statistics.ts';
+import { openTestDb } from '../testing/testDb.ts';
 
 const DAY = 86400_000;
 const now = new Date('2026-06-15T12:00:00.000Z');
@@ -286,5 +288,18 @@ describe('clusters', () => {
       const r = await s.call('POST', '/property/search', { body: { filter: { searchType: 'Active' }, map } });
       assert.equal(r.status, 400, JSON.stringify(r.body));
     });
+  }
+});
+
+test('a catalogue the planner knows nothing of is analysed, once', async () => {
+  const { db, drop } = await openTestDb();
+  try {
+    await insertPublicListings(db, rows.slice(0, 300));
+    assert.equal(await analyseListingsIfNever(db), true);
+    const r = await db.query<{ n: number }>(`SELECT reltuples::float8 AS n FROM pg_class WHERE relname = 'listings'`);
+    assert.equal(r.rows[0].n, 300);
+    assert.equal(await analyseListingsIfNever(db), false);
+  } finally {
+    await drop();
   }
 });

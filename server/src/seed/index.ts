@@ -78,6 +78,8 @@ export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOption
     let created = false;
     if (!report) {
       const gen = await insertSeedListings(tx, opts.count, seed, now, directory(seed));
+      // The planner needs the new catalogue's statistics at once (the embedded database never gathers them).
+      await tx.exec('ANALYZE listings');
       report = { gaps: gen.gaps, planned: gen.planned };
       await tx.query(
         `INSERT INTO seed_state (id, seeded_at, seed, listings, report) VALUES (1, $1, $2, $3, $4::jsonb)`,
