@@ -34,10 +34,11 @@ function sortKey(sortType: SortType | string | undefined): { key: string; dir: '
 }
 
 /**
- * The public search as one statement: the number of all matches (`n`), the records of the first page as
- * JSON texts joined by commas (`j`, null when there are none), in full or card-sized (`view`), and with a map
- * size the clusters of all matches when they are more than the map shows as pins (`c`, JSON text, else null). The matches are read once from the position
- * index, which holds the filtered and sorted columns, and only the page's records are read from the table.
+ * The public search as one statement: the number of all matches (`n`), the records of the first page as JSON
+ * texts joined by commas (`j`, null when there are none), in full or card-sized (`view`), and with a map size the
+ * clusters of all matches when they are more than the map shows as pins (`c`, JSON text, else null). The matches
+ * are read once from the position index, which holds the filtered and sorted columns, and only the page's records
+ * are read from the table.
  */
 export function searchStatement(
   filter: Filter,
