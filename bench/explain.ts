@@ -1,12 +1,13 @@
 // Query plans of the map search on PostgreSQL (not a test): seeds a throw-away server with the seed's listings
 // (default 1,000,000), analyses them, and prints EXPLAIN (ANALYZE, BUFFERS) of the statement POST /property/search
-// runs, for city-sized viewports with and without criteria and sorts. Each case runs once to warm the cache first.
+// runs for card-sized answers, for city-sized viewports with and without criteria, sorts and clusters. Each case
+// runs once to warm the cache first.
 //
 //   cd server && npx tsx ../bench/explain.ts
 //   BENCH_LISTINGS=200000 npx tsx ../bench/explain.ts         # a smaller catalogue
 //   DATABASE_URL=postgres://... npx tsx ../bench/explain.ts   # a server of your own (seeded when it has no listings)
-import { publicSearchStatement } from '../server/src/data/listings.ts';
-import { cityViewports, searchesOf, seededPostgres } from './seededPostgres.ts';
+import { searchStatement } from '../server/src/data/search/index.ts';
+import { cityViewports, searchesOf, seededPostgres, type SearchBody } from './seededPostgres.ts';
 
 const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);
 
@@ -22,19 +23,23 @@ async function main() {
       ['city viewport, leases with 2+ beds, newest first', lease],
       ['city viewport, sold houses, recently changed first', sold],
       [
+        'city viewport, default criteria, with the clusters of a phone-sized map',
+        { ...plain, map: { width: 390, height: 640 } },
+      ],
+      [
         'the same viewport drawn as a triangle (polygon, not a box)',
         {
           ...criteria,
           filter: { ...criteria.filter, polygon: criteria.filter.polygon!.slice(0, 3) },
         },
       ],
-    ] as const;
+    ] as [string, SearchBody & { map?: { width: number; height: number } }][];
     const now = new Date();
     console.log(
       `\n${pg.listings.toLocaleString('en-US')} listings; viewport ${austin.name} ${austin.latitudeDelta}° x ${austin.longitudeDelta}°`,
     );
     for (const [label, body] of cases) {
-      const { statement } = publicSearchStatement(body.filter as never, body.sortType, now);
+      const statement = searchStatement(body.filter as never, body.sortType, now, 'card', body.map);
       const answer = await pg.db.query<{ n: number }>(statement.sql, statement.params);
       const plan = await pg.db.query<{ 'QUERY PLAN': string }>(
         `EXPLAIN (ANALYZE, BUFFERS) ${statement.sql}`,

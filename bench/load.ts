@@ -1,14 +1,15 @@
 // Load on the map search (not a test). A PostgreSQL server with 1,000,000 seeded listings (a throw-away one, or
 // DATABASE_URL when given; seeded there when it holds no listings), two service processes on it
 // (`node --import tsx server/src/main.ts`, each its own PORT, NODE_ENV unset), and autocannon sending the app's
-// POST /property/search over city-sized viewports of every seeded metro with typical criteria and sorts. The rate
-// is split evenly over two autocannon instances, one per service process; every answer's latency goes into one
-// record, so p50 and p99 are those of all requests together.
+// POST /property/search (default filter, card-sized answer) over city-sized viewports of every seeded metro. The
+// rate is split evenly over two autocannon instances, one per service process; every answer's latency goes into
+// one record, so p50 and p99 are those of all requests together.
 //
-// 1. 200 requests per second for 60 s (goal: 0 errors).
-// 2. Steps of rising rate (20 s each) up to the highest rate whose p99 stays under 100 ms.
-// 3. The bare statement: the same SQL the route runs, straight through `pg` at the same rate and concurrency,
-//    to compare p50 (goal: the route within 1.5x).
+// 1. 200 requests per second for 60 s (goal: 0 errors, p99 under 150 ms).
+// 2. The limit: the same answers from plain queries written against the tables (each of the two hand-written
+//    forms of plainSearch.ts, never the route's own statement), straight through `pg` at the same rate and
+//    concurrency; the faster is the limit the route's p50 and p99 are compared with.
+// 3. Steps of rising rate (20 s each) up to the highest rate whose p99 stays under 150 ms.
 //
 //   cd server && npx tsx ../bench/load.ts
 //   BENCH_LISTINGS=200000 BENCH_SECONDS=20 npx tsx ../bench/load.ts    # smaller and shorter
@@ -22,8 +23,8 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { openDb } from '../server/src/db/index.ts';
-import { publicSearchStatement } from '../server/src/data/listings.ts';
-import { cityViewports, searchesOf, seededPostgres, type SearchBody } from './seededPostgres.ts';
+import { cityViewports, seededPostgres } from './seededPostgres.ts';
+import { PLAIN_FORMS, appSearch, pct, plainAnswer, type Area, type PlainForm } from './plainSearch.ts';
 
 const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);
 const RATE = Number(process.env.BENCH_RATE || 200);
@@ -31,17 +32,18 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 60);
 const STEP_SECONDS = Number(process.env.BENCH_STEP_SECONDS || 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 const POOL = Number(process.env.PG_POOL_MAX || 10);
-const P99_GOAL = 100;
+const P99_GOAL = 150;
 const RATIO_GOAL = 1.5;
 const root = path.resolve(import.meta.dirname, '..');
 
-const bodies: SearchBody[] = cityViewports().flatMap(searchesOf);
-
-const pct = (xs: number[], p: number) => {
-  if (!xs.length) return NaN;
-  const a = [...xs].sort((x, y) => x - y);
-  return a[Math.min(a.length - 1, Math.floor((p / 100) * a.length))];
-};
+const areas: Area[] = cityViewports().map((v) => ({
+  name: v.name,
+  south: v.latitude - v.latitudeDelta / 2,
+  north: v.latitude + v.latitudeDelta / 2,
+  west: v.longitude - v.longitudeDelta / 2,
+  east: v.longitude + v.longitudeDelta / 2,
+}));
+const bodies = areas.map(appSearch);
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -107,7 +109,7 @@ interface Part {
 
 type PartArgs =
   | { kind: 'route'; url: string; rate: number; seconds: number; offset: number }
-  | { kind: 'bare'; databaseUrl: string; rate: number; seconds: number; offset: number };
+  | { kind: 'bare'; form: PlainForm; databaseUrl: string; rate: number; seconds: number; offset: number };
 
 /** Each instance starts at another place in the list, so both meet every viewport. */
 const rotated = <T>(xs: T[], offset: number) => [...xs.slice(offset), ...xs.slice(0, offset)];
@@ -138,14 +140,10 @@ async function routePart(a: Extract<PartArgs, { kind: 'route' }>): Promise<Part>
   return { latencies, requests: r.requests.total, errors: r.errors + r.non2xx, seconds: a.seconds };
 }
 
-/** The route's own statement straight through `pg` at `rate`, open loop, with autocannon's concurrency. */
+/** A plain query's answers straight through `pg` at `rate`, open loop, with autocannon's concurrency. */
 async function barePart(a: Extract<PartArgs, { kind: 'bare' }>): Promise<Part> {
   const db = await openDb({ databaseUrl: a.databaseUrl });
-  const now = new Date();
-  const statements = rotated(
-    bodies.map((b) => publicSearchStatement(b.filter as never, b.sortType, now).statement),
-    a.offset,
-  );
+  const todo = rotated(areas, a.offset);
   const latencies: number[] = [];
   let errors = 0;
   let inFlight = 0;
@@ -156,10 +154,10 @@ async function barePart(a: Extract<PartArgs, { kind: 'bare' }>): Promise<Part> {
     const tick = () => {
       const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * a.rate));
       while (sent < due && inFlight < CONNECTIONS) {
-        const st = statements[sent++ % statements.length];
+        const area = todo[sent++ % todo.length];
         inFlight++;
         const t = performance.now();
-        db.query(st.sql, st.params)
+        plainAnswer(db, a.form, area, 'http://127.0.0.1')
           .then(
             () => latencies.push(performance.now() - t),
             () => errors++,
@@ -229,11 +227,12 @@ const drive = (services: Service[], rate: number, seconds: number) =>
     })),
   );
 
-/** The bare statement at `rate`, in two halves with a pool each as large as a service's. */
-const bare = (databaseUrl: string, rate: number, seconds: number) =>
+/** A plain query at `rate`, in two halves with a pool each as large as a service's. */
+const bare = (form: PlainForm, databaseUrl: string, rate: number, seconds: number) =>
   measure(
     [0, 1].map((k) => ({
       kind: 'bare' as const,
+      form,
       databaseUrl,
       rate: rate / 2,
       seconds,
@@ -252,7 +251,7 @@ async function main() {
   try {
     for (let i = 0; i < 2; i++) services.push(await startService(pg.url, path.join(dataDir, String(i))));
     console.log(
-      `\n${pg.listings.toLocaleString('en-US')} listings; ${bodies.length} searches over ${bodies.length / 5} city viewports; ` +
+      `\n${pg.listings.toLocaleString('en-US')} listings; the app's search over ${bodies.length} city viewports; ` +
         `2 services (${services.map((s) => s.url).join(', ')}), ${CONNECTIONS} connections each, pool ${POOL} each; ${os.cpus().length} CPUs`,
     );
     // A short warm-up, so the first measured second does not pay for cold caches.
@@ -260,11 +259,15 @@ async function main() {
 
     const fixed = await drive(services, RATE, SECONDS);
     console.log(line('route, fixed rate', fixed));
-    const bareFixed = await bare(pg.url, RATE, Math.min(SECONDS, 30));
-    console.log(line('bare statement, same rate', bareFixed));
+    let limit: Run | undefined;
+    for (const form of Object.keys(PLAIN_FORMS) as PlainForm[]) {
+      const b = await bare(form, pg.url, RATE, Math.min(SECONDS, 30));
+      console.log(line(`plain: ${form}`, b));
+      if (!limit || b.p50 < limit.p50) limit = b;
+    }
     console.log(
-      `  route / bare at p50: ${(fixed.p50 / bareFixed.p50).toFixed(2)}x (goal: within ${RATIO_GOAL}x); ` +
-        `errors at ${RATE}/s: ${fixed.errors} (goal: 0)`,
+      `  route / limit at ${RATE}/s: p50 ${(fixed.p50 / limit!.p50).toFixed(2)}x, p99 ${(fixed.p99 / limit!.p99).toFixed(2)}x ` +
+        `(goal: within ${RATIO_GOAL}x); route errors ${fixed.errors}, p99 ${fixed.p99.toFixed(0)} ms (goals: 0, under ${P99_GOAL} ms)`,
     );
 
     // Step up from the fixed rate while p99 holds; when even that rate misses, halve it until one holds.
@@ -282,12 +285,6 @@ async function main() {
         if (best) break;
         rate = Math.round(rate / 2);
       }
-    }
-    if (best && best.rate !== RATE) {
-      // At a rate both can hold, p50 compares the work of a request rather than the length of a queue.
-      const b = await bare(pg.url, best.rate, STEP_SECONDS);
-      console.log(line('bare statement, that rate', b));
-      console.log(`  route / bare at p50 at ${best.rate}/s: ${(best.p50 / b.p50).toFixed(2)}x`);
     }
     console.log(
       best

@@ -1,89 +1,57 @@
-// Search benchmark (not a test). Builds scratch catalogues of 100k and 1M listings and compares, for a city-sized
-// viewport with three filters, the whole POST /property/search route (HTTP, validation, SQL, serialisation) with
-// the bare indexed SQL the route stands on, on the same engine.
+// Search benchmark (not a test). For each engine (PGlite, and PostgreSQL: a throw-away server of Debian's package, or
+// DATABASE_URL) and each catalogue size it seeds the seed's own listings, analyses them, and measures, interleaved
+// in one run, POST /property/search as the app sends it (default filter, card-sized answer) against the limit: the
+// same answer computed by a plain query written directly against the tables, in its two hand-written forms (see
+// plainSearch.ts; the faster is the limit). Map areas: the app's opening viewport and a small one over 35 places,
+// and the seven whole metros. It prints p50 and p99 of each, the route's ratio to the limit, and the answer's bytes
+// raw and compressed, after checking once per kind of area that every form answers exactly what the route does.
 //
-//   cd server && npx tsx ../bench/search.ts                 # PGlite, 100k and 1M
-//   BENCH_SIZES=100000 npx tsx ../bench/search.ts           # sizes of your choice
-//   DATABASE_URL=postgres://... npx tsx ../bench/search.ts  # also PostgreSQL (a scratch database is created and dropped)
+//   cd server && npx tsx ../bench/search.ts
+//   BENCH_SIZES=20000,200000 BENCH_ENGINES=pglite npx tsx ../bench/search.ts
+// Settings: BENCH_SIZES (20000,200000,1000000), BENCH_ENGINES (pglite,postgres), BENCH_ROUNDS (rounds over every
+// area, 12), DATABASE_URL (a PostgreSQL server whose role may create databases; a scratch one is made and dropped).
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { openDb, type Db } from '../server/src/db/index.ts';
 import { loadSettings } from '../server/src/config.ts';
 import { buildApp } from '../server/src/app.ts';
-import { insertPublicListings, publicSearchStatement } from '../server/src/data/listings.ts';
-import { generatePublicListings } from '../server/src/seed/publicListings.ts';
+import { insertSeedListings } from '../server/src/seed/seedListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
+import { startTempPostgres } from '../server/src/testing/tempPostgres.ts';
+import { createServerDatabase } from '../server/src/testing/testDb.ts';
+import { PLAIN_FORMS, appSearch, areaClasses, pct, plainAnswer, type Area, type PlainForm } from './plainSearch.ts';
 
-const SIZES = (process.env.BENCH_SIZES || '100000,1000000').split(',').map(Number);
-const RUNS = Number(process.env.BENCH_RUNS || 60);
-const WARMUP = 5;
-const CHUNK = 20000;
-const now = new Date();
+const SIZES = (process.env.BENCH_SIZES || '20000,200000,1000000').split(',').map(Number);
+const ENGINES = (process.env.BENCH_ENGINES || 'pglite,postgres').split(',') as ('pglite' | 'postgres')[];
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 12);
+const FORMS = Object.keys(PLAIN_FORMS) as PlainForm[];
+const log = (line: string) => process.stdout.write(`${line}\n`);
 
-// Central Austin, about 22 by 24 km, as the map sends it (closed ring), with three criteria set.
-const region = { latitude: 30.27, longitude: -97.74, latitudeDelta: 0.2, longitudeDelta: 0.25 };
-const s = region.latitude - region.latitudeDelta / 2;
-const n = region.latitude + region.latitudeDelta / 2;
-const w = region.longitude - region.longitudeDelta / 2;
-const e = region.longitude + region.longitudeDelta / 2;
-const filter = {
-  searchType: 'Active' as const,
-  polygon: [
-    { latitude: s, longitude: w },
-    { latitude: s, longitude: e },
-    { latitude: n, longitude: e },
-    { latitude: n, longitude: w },
-    { latitude: s, longitude: w },
-  ],
-  minPrice: 300000,
-  minPriceRaw: 26,
-  minBeds: 3,
-  homeTypes: ['house', 'townHouse', 'condo'],
-  statuses: ['comingSoon'],
-};
-
-const pct = (xs: number[], p: number) => {
-  const a = [...xs].sort((x, y) => x - y);
-  return a[Math.min(a.length - 1, Math.floor((p / 100) * a.length))];
-};
-
-async function build(db: Db, size: number) {
-  const agents = directory(1);
-  const t = Date.now();
-  let made = 0;
-  for (let c = 0; made < size; c++) {
-    const count = Math.min(CHUNK, size - made);
-    const { rows } = generatePublicListings(count, 1000 + c, now, agents, c * (CHUNK + 100));
-    await insertPublicListings(db, rows.slice(0, count), 5000);
-    made += count;
-    if (c % 10 === 9) process.stdout.write(`  ${made} listings (${((Date.now() - t) / 1000).toFixed(0)} s)\n`);
-  }
-  await db.query('ANALYZE listings');
-  return (Date.now() - t) / 1000;
-}
-
-/** The bare query: the route's own indexed statement (count and first 500 records), run directly on the engine. */
-async function bare(db: Db) {
-  const { statement, limit } = publicSearchStatement(filter, undefined, now);
+/** One route request; `encoding` asks for a compressed answer. Answers the time and the bytes as they came. */
+function route(url: string, body: unknown, encoding?: string): Promise<{ ms: number; bytes: Buffer }> {
   const t = performance.now();
-  const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
-  const ms = performance.now() - t;
-  return { ms, total: r.rows[0].n, rows: Math.min(limit, r.rows[0].n) };
-}
-
-async function route(url: string) {
-  const t = performance.now();
-  const res = await fetch(`${url}/property/search`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ filter }),
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${url}/property/search`, {
+      method: 'POST',
+      agent: keepAlive,
+      headers: { 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+    });
+    req.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => {
+        if (res.statusCode !== 200) reject(new Error(`route answered ${res.statusCode}`));
+        else resolve({ ms: performance.now() - t, bytes: Buffer.concat(parts) });
+      });
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
   });
-  const text = await res.text();
-  const ms = performance.now() - t;
-  if (res.status !== 200) throw new Error(`route answered ${res.status}: ${text.slice(0, 200)}`);
-  return { ms, bytes: text.length };
 }
+const keepAlive = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 async function scratch(kind: 'pglite' | 'postgres'): Promise<{ db: Db; drop: () => Promise<void> }> {
   if (kind === 'pglite') {
@@ -97,73 +65,121 @@ async function scratch(kind: 'pglite' | 'postgres'): Promise<{ db: Db; drop: () 
       },
     };
   }
-  const base = process.env.DATABASE_URL!;
-  const name = `nestory_bench_${process.pid}`;
-  // The scratch database is made over a plain connection, so the base database itself is left untouched.
-  // pg is a dependency of the services package, so it is found from there.
-  const pg = require(require.resolve('pg', { paths: [path.join(__dirname, '../server')] })) as {
-    Client: new (o: { connectionString: string }) => {
-      connect(): Promise<void>;
-      query(sql: string): Promise<unknown>;
-      end(): Promise<void>;
-    };
-  };
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const u = new URL(base);
-  u.pathname = `/${name}`;
-  const db = await openDb({ databaseUrl: u.toString() });
+  const temp = process.env.DATABASE_URL ? undefined : await startTempPostgres({ settings: ['shared_buffers=1GB'] });
+  const server = process.env.DATABASE_URL ?? temp!.urlOf('postgres');
+  const made = await createServerDatabase(server);
+  const db = await openDb({ databaseUrl: made.url });
   return {
     db,
     drop: async () => {
       await db.close();
-      await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-      await admin.end();
+      await made.drop();
+      await temp?.stop();
     },
   };
 }
 
+interface Samples {
+  route: number[];
+  routeBr: number[];
+  plain: Record<PlainForm, number[]>;
+  raw: number[];
+  br: number[];
+  gzip: number[];
+  matches: number[];
+}
+
+async function measure(db: Db, url: string, publicUrl: string, areas: Area[]): Promise<Samples> {
+  const s: Samples = {
+    route: [],
+    routeBr: [],
+    plain: Object.fromEntries(FORMS.map((f) => [f, []])) as unknown as Record<PlainForm, number[]>,
+    raw: [],
+    br: [],
+    gzip: [],
+    matches: [],
+  };
+  // The same answer from every contestant, checked on the first area of the kind.
+  const expected = JSON.parse((await route(url, appSearch(areas[0]))).bytes.toString('utf8'));
+  for (const f of FORMS) assert.deepEqual(JSON.parse(await plainAnswer(db, f, areas[0], publicUrl)), expected, f);
+  for (const a of areas) {
+    const raw = (await route(url, appSearch(a))).bytes;
+    s.raw.push(raw.length);
+    s.br.push((await route(url, appSearch(a), 'br')).bytes.length);
+    s.gzip.push((await route(url, appSearch(a), 'gzip')).bytes.length);
+    s.matches.push(JSON.parse(raw.toString('utf8'))['@odata.totalCount']);
+  }
+  type Contestant = () => Promise<void>;
+  for (let round = 0; round < ROUNDS + 1; round++) {
+    for (const [k, a] of areas.entries()) {
+      const keep = round > 0; // the first round warms the caches
+      const contestants: Contestant[] = [
+        async () => {
+          const r = await route(url, appSearch(a));
+          if (keep) s.route.push(r.ms);
+        },
+        async () => {
+          const r = await route(url, appSearch(a), 'br');
+          if (keep) s.routeBr.push(r.ms);
+        },
+        ...FORMS.map((f) => async () => {
+          const t = performance.now();
+          await plainAnswer(db, f, a, publicUrl);
+          if (keep) s.plain[f].push(performance.now() - t);
+        }),
+      ];
+      // Interleaved, each in turn first, so all meet the same cache state.
+      for (let i = 0; i < contestants.length; i++) await contestants[(i + round + k) % contestants.length]();
+    }
+  }
+  return s;
+}
+
+const ms = (xs: number[]) =>
+  `p50 ${pct(xs, 50).toFixed(1).padStart(6)} ms  p99 ${pct(xs, 99).toFixed(1).padStart(6)} ms`;
+const kb = (xs: number[]) => `${(pct(xs, 50) / 1024).toFixed(0)} KB`;
+
 async function benchOne(kind: 'pglite' | 'postgres', size: number) {
-  console.log(`\n${kind}, ${size.toLocaleString('en-US')} listings`);
+  log(`\n== ${kind}, ${size.toLocaleString('en-US')} listings`);
   const { db, drop } = await scratch(kind);
   try {
-    const secs = await build(db, size);
-    console.log(`  built in ${secs.toFixed(0)} s`);
+    const t = Date.now();
+    await db.transaction((tx) => insertSeedListings(tx, size, 1, new Date(), directory(1)));
+    await db.exec('VACUUM ANALYZE listings');
+    log(`  seeded and analysed in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     const settings = loadSettings({}, { dataDir: undefined });
     const app = await buildApp({ db, settings });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const addr = app.server.address();
     const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
     settings.publicUrl = url;
-    const b: number[] = [];
-    const r: number[] = [];
-    let info = { total: 0, rows: 0, bytes: 0 };
-    for (let i = 0; i < WARMUP + RUNS; i++) {
-      // Alternate, so both meet the same cache state.
-      const x = await bare(db);
-      const y = await route(url);
-      if (i >= WARMUP) {
-        b.push(x.ms);
-        r.push(y.ms);
+    try {
+      for (const { label, areas } of areaClasses()) {
+        const s = await measure(db, url, url, areas);
+        const best = FORMS.reduce((a, b) => (pct(s.plain[a], 50) <= pct(s.plain[b], 50) ? a : b));
+        const limit = s.plain[best];
+        log(`  ${label}: ${areas.length} areas, median ${pct(s.matches, 50)} matches`);
+        log(`    route            ${ms(s.route)}`);
+        log(`    route, brotli    ${ms(s.routeBr)}`);
+        for (const f of FORMS) log(`    plain: ${f.padEnd(32)} ${ms(s.plain[f])}${f === best ? '  (the limit)' : ''}`);
+        log(
+          `    route / limit    p50 ${(pct(s.route, 50) / pct(limit, 50)).toFixed(2)}x  p99 ${(pct(s.route, 99) / pct(limit, 99)).toFixed(2)}x`,
+        );
+        log(
+          `    answer (median)  ${kb(s.raw)} raw, ${kb(s.br)} brotli, ${kb(s.gzip)} gzip; largest ${kb([Math.max(...s.raw)])} raw`,
+        );
       }
-      info = { total: x.total, rows: x.rows, bytes: y.bytes };
+    } finally {
+      await app.close();
     }
-    await app.close();
-    const line = (label: string, xs: number[]) =>
-      `  ${label.padEnd(10)} p50 ${pct(xs, 50).toFixed(1).padStart(7)} ms   p99 ${pct(xs, 99).toFixed(1).padStart(7)} ms`;
-    console.log(`  viewport matches ${info.total}, answer ${info.rows} records, ${(info.bytes / 1024).toFixed(0)} KB`);
-    console.log(line('bare SQL', b));
-    console.log(line('route', r));
-    console.log(`  route / bare at p50: ${(pct(r, 50) / pct(b, 50)).toFixed(2)}x (goal: within 1.5x)`);
   } finally {
     await drop();
   }
 }
 
 async function main() {
-  const engines: ('pglite' | 'postgres')[] = ['pglite', ...(process.env.DATABASE_URL ? (['postgres'] as const) : [])];
-  for (const kind of engines) for (const size of SIZES) await benchOne(kind, size);
+  for (const kind of ENGINES) for (const size of SIZES) await benchOne(kind, size);
+  keepAlive.destroy();
 }
 
 main().catch((err) => {

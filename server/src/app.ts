@@ -5,6 +5,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import type { Context } from './context.ts';
 import { HttpError } from './errors.ts';
 import { propertyRoutes } from './routes/property.ts';
@@ -128,6 +130,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ],
     exposedHeaders: ['content-range', 'x-supabase-api-version'],
     maxAge: 600,
+  });
+
+  // Answers above a small size go compressed to clients that accept it: a search answer of hundreds of cards
+  // shrinks several times over a phone's slow network. Brotli at a middle quality costs a few milliseconds where
+  // its top quality would cost more than the search. Request bodies are never inflated.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    globalDecompression: false,
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {

@@ -67,6 +67,13 @@ const cases: Case[] = [
     { filter, sortType: 'highLow' },
   ],
   [
+    'searchProperties as cards, without sort',
+    () => api.searchProperties(filter, undefined, 'card'),
+    'POST',
+    '/property/search',
+    { filter, view: 'card' },
+  ],
+  [
     'searchSimilarProperties',
     () => api.searchSimilarProperties({ propertyId: 'p', coordinate: { latitude: 1, longitude: 2 } }),
     'POST',

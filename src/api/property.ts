@@ -1,6 +1,8 @@
 import { compact, httpPost } from './http';
 import type {
   FilterParams,
+  ListingView,
+  Mls,
   Property,
   PropertyIdsRequest,
   SearchResult,
@@ -13,9 +15,13 @@ export function getProperties(request: PropertyIdsRequest): Promise<SearchResult
   return httpPost<SearchResult<Property>>('/property/by-id', compact(request));
 }
 
-/** The public search; the envelope carries "@odata.totalCount". */
-export function searchProperties(filter: FilterParams, sortType?: SortType): Promise<SearchResult<Property>> {
-  return httpPost<SearchResult<Property>>('/property/search', compact({ filter, sortType }));
+/** The public search; the envelope carries "@odata.totalCount". `view` "card" asks for card-sized records. */
+export function searchProperties(
+  filter: FilterParams,
+  sortType?: SortType,
+  view?: ListingView,
+): Promise<SearchResult<Property>> {
+  return httpPost<SearchResult<Property>>('/property/search', compact({ filter, sortType, view }));
 }
 
 /** Listings like the given one; an answer that is not a list counts as none found. */

@@ -71,6 +71,12 @@ export interface FilterParams {
   limit?: number;
 }
 
+/**
+ * The form of the listings a public search answers: "card" holds only what the map, the result cards, the card
+ * sheet and the list read (the details screen reads the full record by id); absent, the full record.
+ */
+export type ListingView = 'card';
+
 /** Answer of the search operations. */
 export interface SearchResult<T> {
   value: T[];
@@ -352,6 +358,8 @@ export type DocumentCategory = 'disclosure-notice' | 'private-listing-documents'
 export interface PropertyIdsRequest {
   propertyIds: string[];
   sortType?: SortType;
+  /** Public listings only (`getProperties`). */
+  view?: ListingView;
 }
 
 /** Body of `getSearchSuggestions`. */

@@ -88,6 +88,8 @@ export interface WhereOptions {
   locExpr?: string;
   /** Private listings also filter by their listing type and condition. */
   isPrivate?: boolean;
+  /** The expression of each row's open-house time (public listings' move with the clock). */
+  openHouseExpr?: string;
 }
 
 /** The conditions of a filter over the columns listings and private listings share. */
@@ -135,9 +137,8 @@ export function filterConditions(f: SearchFilter, p: Params, opts: WhereOptions)
   if (wants.has('openHouses')) {
     const from = opts.now;
     const to = new Date(from.getTime() + 7 * 86400_000);
-    w.push(
-      `open_house_at >= ${p.add(from.toISOString())}::timestamptz AND open_house_at < ${p.add(to.toISOString())}::timestamptz`,
-    );
+    const at = opts.openHouseExpr ?? 'open_house_at';
+    w.push(`${at} >= ${p.add(from.toISOString())}::timestamptz AND ${at} < ${p.add(to.toISOString())}::timestamptz`);
   }
   if (wants.has('singleStory')) w.push('one_level');
   if (wants.has('hasPool') || wants.has('pool')) w.push('pool');

@@ -2,6 +2,8 @@ import type { Db } from '../db/index.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { listingColumns } from './listingColumns.ts';
 import { Params, filterConditions, orderBy, resultLimit, sortColumn, type SearchFilter } from './filter.ts';
+import { publicOrderBy, shiftedTime } from './search/clock.ts';
+import { cardSql } from './search/card.ts';
 
 /** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
 export const MEDIA_MARK = 'nestory-media:';
@@ -10,32 +12,6 @@ export const mediaPath = (p: string) => `${MEDIA_MARK}${p}`;
 /** Completes the stored media addresses of listing JSON text with this service's origin. */
 export function withMediaOrigin(json: string, publicUrl: string): string {
   return json.replaceAll(`"${MEDIA_MARK}`, `"${publicUrl}/media`);
-}
-
-const MARK_BYTES = Buffer.from(`"${MEDIA_MARK}`);
-
-/**
- * `withMediaOrigin` over UTF-8 bytes, with `head` and `tail` around them: the answer is made in one buffer of
- * its final size, without decoding megabytes into a string and encoding them again.
- */
-export function withMediaOriginBytes(json: Uint8Array, publicUrl: string, head: string, tail: string): Buffer {
-  const src = Buffer.from(json.buffer, json.byteOffset, json.byteLength);
-  const to = Buffer.from(`"${publicUrl}/media`);
-  const at: number[] = [];
-  for (let k = src.indexOf(MARK_BYTES); k >= 0; k = src.indexOf(MARK_BYTES, k + MARK_BYTES.length)) at.push(k);
-  const h = Buffer.from(head);
-  const t = Buffer.from(tail);
-  const out = Buffer.allocUnsafe(h.length + src.length + at.length * (to.length - MARK_BYTES.length) + t.length);
-  let w = h.copy(out, 0);
-  let r = 0;
-  for (const k of at) {
-    w += src.copy(out, w, r, k);
-    w += to.copy(out, w);
-    r = k + MARK_BYTES.length;
-  }
-  w += src.copy(out, w, r);
-  t.copy(out, w);
-  return out;
 }
 
 /** Times of a public listing, kept as columns so the clock can move them and the search can sort by them. */
@@ -122,23 +98,31 @@ export async function insertPublicListings(db: Db, rows: PublicListingInput[], b
  */
 export function publicDocSql(nowParam: string, alias = 'l'): string {
   const a = (c: string) => `${alias}.${c}`;
+  const t = (c: string) => shiftedTime(c, alias);
   return `(${a('doc')} || jsonb_strip_nulls(jsonb_build_object(
-    'OnMarketTimestamp', iso_z(${a('on_market_at')}),
-    'PriceChangeTimestamp', iso_z(${a('price_change_at')}),
-    'StatusChangeTimestamp', iso_z(${a('status_change_at')}),
-    'ModificationTimestamp', iso_z(${a('modified_at')}),
-    'OpenHouseStartTimestamp', iso_z(${a('open_house_at')}),
-    'DaysOnMarket', greatest(0, floor(extract(epoch FROM (CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} ELSE ${nowParam}::timestamptz END) - ${a('on_market_at')}) / 86400))::int
+    'OnMarketTimestamp', iso_z(${t('on_market_at')}),
+    'PriceChangeTimestamp', iso_z(${t('price_change_at')}),
+    'StatusChangeTimestamp', iso_z(${t('status_change_at')}),
+    'ModificationTimestamp', iso_z(${t('modified_at')}),
+    'OpenHouseStartTimestamp', iso_z(${t('open_house_at')}),
+    'DaysOnMarket', greatest(0, floor(extract(epoch FROM CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} - ${a('on_market_at')} ELSE ${nowParam}::timestamptz - ${t('on_market_at')} END) / 86400))::int
   )))::text`;
 }
 
 /**
- * The statement answering public listings matching `where`, in `order`, as JSON text. The records are composed
- * only for the rows that survive the limit, not for every match.
+ * The statement answering public listings matching `where`, in `order`, as JSON text (full, or card-sized with
+ * `card`). The records are composed only for the rows that survive the limit, not for every match.
  */
-export function publicSelectSql(p: Params, where: string[], order: string, limit: number, now: Date): string {
-  const nowP = p.add(now.toISOString());
-  return `SELECT ${publicDocSql(nowP)} AS j FROM (
+export function publicSelectSql(
+  p: Params,
+  where: string[],
+  order: string,
+  limit: number,
+  now: Date,
+  card = false,
+): string {
+  const record = card ? cardSql('l') : publicDocSql(p.add(now.toISOString()));
+  return `SELECT ${record} AS j FROM (
       SELECT * FROM listings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ${p.add(limit)}
     ) l ORDER BY ${order}`;
 }
@@ -152,41 +136,10 @@ export async function selectPublicJson(
   limit: number,
   now: Date,
   publicUrl: string,
+  card = false,
 ): Promise<string[]> {
-  const r = await db.query<{ j: string }>(publicSelectSql(p, where, order, limit, now), p.values);
+  const r = await db.query<{ j: string }>(publicSelectSql(p, where, order, limit, now, card), p.values);
   return r.rows.map((row) => withMediaOrigin(row.j, publicUrl));
-}
-
-export interface Statement {
-  sql: string;
-  params: unknown[];
-}
-
-/**
- * The public search as one statement: the number of all matches (`n`) and the first `limit` records as JSON texts
- * joined by commas (`j`, UTF-8 bytes, null when there are none: a page runs to megabytes, and bytes go to the
- * reply as they come, where text would be decoded and encoded again). The matches are read once, from the position index that also
- * holds the filtered and sorted columns, and only the records of the page are fetched from the table.
- */
-export function publicSearchStatement(
-  filter: SearchFilter,
-  sortType: string | undefined,
-  now: Date,
-): { statement: Statement; limit: number } {
-  const p = new Params();
-  const where = filterConditions(filter, p, { now });
-  const limit = resultLimit(filter);
-  const key = sortColumn(sortType);
-  const nowP = p.add(now.toISOString());
-  const sql = `WITH m AS MATERIALIZED (
-      SELECT listing_id${key === 'listing_id' ? '' : `, ${key}`} FROM listings ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ), page AS (
-      SELECT listing_id FROM m ORDER BY ${orderBy(sortType)} LIMIT ${p.add(limit)}
-    )
-    SELECT (SELECT count(*)::int FROM m) AS n,
-      (SELECT convert_to(string_agg(${publicDocSql(nowP)}, ',' ORDER BY ${orderBy(sortType, 'l.')}), 'UTF8')
-         FROM listings l WHERE l.listing_id IN (SELECT listing_id FROM page)) AS j`;
-  return { statement: { sql, params: p.values }, limit };
 }
 
 /** Whether a listing id names a public or a private listing. */
@@ -198,18 +151,6 @@ export async function listingExists(db: Db, id: string): Promise<boolean> {
   return r.rows.length > 0;
 }
 
-/** The public search: the number of all matches and the page's records as JSON bytes (see `publicSearchStatement`). */
-export async function searchPublic(
-  db: Db,
-  filter: SearchFilter,
-  sortType: string | undefined,
-  now: Date,
-): Promise<{ n: number; j: Uint8Array | null }> {
-  const { statement } = publicSearchStatement(filter, sortType, now);
-  const r = await db.query<{ n: number; j: Uint8Array | null }>(statement.sql, statement.params);
-  return r.rows[0];
-}
-
 /** Public listings by id, as JSON texts: in the order asked for ("savedDate") or sorted. */
 export async function publicListingsById(
   db: Db,
@@ -217,13 +158,15 @@ export async function publicListingsById(
   sortType: string | undefined,
   now: Date,
   publicUrl: string,
+  card = false,
 ): Promise<string[]> {
   const ids = [...new Set(propertyIds)];
   if (ids.length === 0) return [];
   const p = new Params();
   const where = [`listing_id = ANY(${p.add(ids)}::text[])`];
-  const order = sortType === 'savedDate' ? `array_position(${p.add(ids)}::text[], listing_id)` : orderBy(sortType);
-  return selectPublicJson(db, p, where, order, ids.length, now, publicUrl);
+  const order =
+    sortType === 'savedDate' ? `array_position(${p.add(ids)}::text[], listing_id)` : publicOrderBy(sortType);
+  return selectPublicJson(db, p, where, order, ids.length, now, publicUrl, card);
 }
 
 export interface SimilarTo {

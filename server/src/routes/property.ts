@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
-import { SearchBodySchema, SortSchema, PointSchema, ListingIdSchema } from './schemas.ts';
-import { publicListingsById, searchPublic, similarListings, withMediaOriginBytes } from '../data/listings.ts';
+import { SortSchema, PointSchema, ListingIdSchema } from './schemas.ts';
+import { PublicSearchBodySchema, ViewSchema } from './searchSchemas.ts';
+import { publicListingsById, similarListings } from '../data/listings.ts';
+import { searchAnswer } from '../data/search/index.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
 
@@ -11,17 +13,9 @@ const envelope = (values: string[], total: number) => `{"value":[${values.join('
 export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/property/search', { schema: { body: SearchBodySchema } }, async (req, reply) => {
+  app.post('/property/search', { schema: { body: PublicSearchBodySchema } }, async (req, reply) => {
     const { db, now, settings } = app.ctx;
-    const { filter, sortType } = req.body;
-    const { n, j } = await searchPublic(db, filter, sortType, now());
-    // The answer runs to megabytes: sent as bytes made in one pass, not a string Fastify measures and encodes again.
-    const body = withMediaOriginBytes(
-      j ?? new Uint8Array(),
-      settings.publicUrl,
-      '{"value":[',
-      `],"@odata.totalCount":${n}}`,
-    );
+    const body = await searchAnswer(db, req.body, now(), settings.publicUrl);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
@@ -30,14 +24,19 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         body: Type.Object(
-          { propertyIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }), sortType: SortSchema },
+          {
+            propertyIds: Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 }),
+            sortType: SortSchema,
+            view: ViewSchema,
+          },
           { additionalProperties: false },
         ),
       },
     },
     async (req, reply) => {
       const { db, now, settings } = app.ctx;
-      const values = await publicListingsById(db, req.body.propertyIds, req.body.sortType, now(), settings.publicUrl);
+      const { propertyIds, sortType, view } = req.body;
+      const values = await publicListingsById(db, propertyIds, sortType, now(), settings.publicUrl, view === 'card');
       return reply.type('application/json; charset=utf-8').send(envelope(values, values.length));
     },
   );

@@ -78,6 +78,8 @@ export async function seedCatalogue(db: Db, settings: Settings, opts: SeedOption
     let created = false;
     if (!report) {
       const gen = await insertSeedListings(tx, opts.count, seed, now, directory(seed));
+      // The planner needs the new catalogue's statistics at once (the embedded database never gathers them).
+      await tx.exec('ANALYZE listings');
       report = { gaps: gen.gaps, planned: gen.planned };
       await tx.query(
         `INSERT INTO seed_state (id, seeded_at, seed, listings, report) VALUES (1, $1, $2, $3, $4::jsonb)`,
@@ -105,23 +107,17 @@ const NO_GAPS: NamedGaps = {
 
 /**
  * Brings the seeded listings up to the clock: every time of a seeded listing moves forward by the time since the
- * last start, so a reused database keeps its new listings new. Users' own records stay as they are.
+ * last start, so a reused database keeps its new listings new. The rows keep their times; the move adds to the
+ * one shift every read adds to them, so a start writes one row however large the catalogue. Users' own records
+ * stay as they are.
  */
 export async function followClock(db: Db, now: Date): Promise<number> {
-  return db.transaction(async (tx) => {
-    const r = await tx.query<{ seeded_at: Date }>('SELECT seeded_at FROM seed_state WHERE id = 1 FOR UPDATE');
-    if (r.rows.length === 0) return 0;
-    const shiftMs = now.getTime() - new Date(r.rows[0].seeded_at).getTime();
-    if (shiftMs <= 0) return 0;
-    const shift = `${shiftMs / 1000} seconds`;
-    await tx.query(
-      `UPDATE listings SET on_market_at = on_market_at + $1::interval, price_change_at = price_change_at + $1::interval,
-              status_change_at = status_change_at + $1::interval, modified_at = modified_at + $1::interval,
-              open_house_at = open_house_at + $1::interval
-        WHERE seeded`,
-      [shift],
-    );
-    await tx.query('UPDATE seed_state SET seeded_at = $1 WHERE id = 1', [now.toISOString()]);
-    return shiftMs;
-  });
+  const r = await db.query<{ ms: number }>(
+    `WITH last AS (SELECT seeded_at FROM seed_state WHERE id = 1 FOR UPDATE)
+     UPDATE seed_state s SET time_shift = s.time_shift + ($1::timestamptz - last.seeded_at), seeded_at = $1
+       FROM last WHERE s.id = 1 AND last.seeded_at < $1::timestamptz
+     RETURNING (extract(epoch FROM $1::timestamptz - last.seeded_at) * 1000)::float8 AS ms`,
+    [now.toISOString()],
+  );
+  return r.rows.length ? Math.round(r.rows[0].ms) : 0;
 }

@@ -249,13 +249,21 @@ test('the clock moves seeded times forward; new listings stay new; seeding again
   assert.equal(users.rows[0].n, 6);
 });
 
-test("a week later every seeded listing time is a week later; users' records stay", async () => {
-  const listingTimes = async () =>
-    (
-      await s.db.query<{ id: string; t: Date }>(
-        'SELECT listing_id AS id, on_market_at AS t FROM listings WHERE seeded ORDER BY listing_id',
-      )
-    ).rows.map((x) => [x.id, new Date(x.t).getTime()]);
+test("a week later every seeded listing reads a week later, with no row written; users' records stay", async () => {
+  const TIMES = [
+    'OnMarketTimestamp',
+    'PriceChangeTimestamp',
+    'StatusChangeTimestamp',
+    'ModificationTimestamp',
+    'OpenHouseStartTimestamp',
+  ] as const;
+  // The rows as stored, with the version of each (a row written again gets a new one).
+  const stored = async () =>
+    (await s.db.query('SELECT listing_id, xmin::text AS v, on_market_at, open_house_at FROM listings ORDER BY 1')).rows;
+  const served = async (ids: string[]) => {
+    const r = await s.call('POST', '/property/by-id', { body: { propertyIds: ids } });
+    return new Map<string, Property>(r.body.value.map((p: Property) => [p.ListingId, p]));
+  };
   const userTimes = async () =>
     (
       await s.db.query<{ t: Date }>(
@@ -263,17 +271,29 @@ test("a week later every seeded listing time is a week later; users' records sta
           UNION ALL SELECT created_at FROM favorite_lists ORDER BY 1`,
       )
     ).rows.map((x) => new Date(x.t).getTime());
-  const before = await listingTimes();
+  const rows = await stored();
+  const ids = rows.slice(0, 1000).map((r) => r.listing_id as string);
+  const before = await served(ids);
   const users = await userTimes();
   const week = new Date(s.clock.now.getTime() + 7 * DAY);
   s.clock.now = week;
   assert.equal(await followClock(s.db, week), 7 * DAY);
-  const after = await listingTimes();
-  assert.ok(before.length > 600);
-  assert.deepEqual(
-    after,
-    before.map(([id, t]) => [id, (t as number) + 7 * DAY]),
-  );
+  assert.deepEqual(await stored(), rows, 'no listing row is written');
+  const after = await served(ids);
+  assert.ok(before.size > 500);
+  let moved = 0;
+  for (const [id, p] of before) {
+    const q = after.get(id)!;
+    for (const t of TIMES) {
+      if (p[t] === undefined) assert.equal(q[t], undefined);
+      else {
+        assert.equal(Date.parse(q[t] as string), Date.parse(p[t] as string) + 7 * DAY, `${id} ${t}`);
+        moved++;
+      }
+    }
+    assert.equal(q.DaysOnMarket, p.DaysOnMarket, `${id}: the days on market count from the moved time`);
+  }
+  assert.ok(moved > before.size);
   assert.deepEqual(await userTimes(), users);
   assert.equal(await followClock(s.db, week), 0, 'a second start at the same time moves nothing');
 });

@@ -12,6 +12,7 @@ import { insertPublicListings } from '../data/listings.ts';
 import { directory } from './directory.ts';
 import { generatePublicListings } from './publicListings.ts';
 import { runSeed, seedAtStart } from './startup.ts';
+import { shiftedTime } from '../data/search/clock.ts';
 
 const DAY = 86400_000;
 const T0 = new Date('2026-06-15T12:00:00.000Z');
@@ -53,10 +54,12 @@ async function printed(fn: () => Promise<unknown>): Promise<string> {
 const n = async (db: Db, sql: string) => (await db.query<{ n: number }>(sql)).rows[0].n;
 const listingCount = (db: Db) => n(db, 'SELECT count(*)::int AS n FROM listings');
 const accountCount = (db: Db) => n(db, 'SELECT count(*)::int AS n FROM auth_users');
+/** The listings' times as the service reads them (seeded ones moved by the clock's shift). */
 const listingTimes = async (db: Db) =>
   (
     await db.query<{ id: string; t: Date | null; m: Date | null }>(
-      'SELECT listing_id AS id, on_market_at AS t, modified_at AS m FROM listings ORDER BY listing_id',
+      `SELECT listing_id AS id, ${shiftedTime('on_market_at')} AS t, ${shiftedTime('modified_at')} AS m
+         FROM listings ORDER BY listing_id`,
     )
   ).rows.map((r) => [r.id, r.t?.getTime() ?? null, r.m?.getTime() ?? null]);
 

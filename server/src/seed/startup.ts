@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { loadSettings, type Settings } from '../config.ts';
 import { followClock, seedCatalogue, type SeedReport } from './index.ts';
+import { analyseListingsIfNever } from '../data/search/statistics.ts';
 
 const GAP_LABELS: [keyof SeedReport['gaps'], string][] = [
   ['noPhotos', 'no photos'],
@@ -57,6 +58,7 @@ export async function runSeed(db: Db, settings: Settings, now = new Date()): Pro
     now,
     demo: demoAccountsAllowed(settings),
   });
+  await analyseListingsIfNever(db);
   console.log(`${describeSeed(report, settings)}\n(${((Date.now() - t) / 1000).toFixed(1)} s)`);
   return report;
 }

@@ -110,6 +110,8 @@ beforeEach(() => {
   mocked.getMyNestoryUser.mockResolvedValue(undefined);
   mocked.getUserAgentAssocation.mockResolvedValue(undefined);
   mocked.getUserBrokerAssociation.mockResolvedValue(undefined);
+  // A handed-over listing the catalogue no longer finds stays as it was handed over.
+  mocked.getProperties.mockResolvedValue({ value: [] });
 });
 
 describe('fetching by id', () => {
@@ -134,6 +136,23 @@ describe('fetching by id', () => {
       await act(async () => answers[which]());
     }
     expect(screen.getByTestId('details.sheet.price')).toHaveTextContent('$200,000');
+  });
+
+  test('a public listing handed over by a card shows at once, then its full record read by id', async () => {
+    const full = deferred<{ value: Property[] }>();
+    mocked.getProperties.mockReturnValueOnce(full.promise);
+    show({ property: publicListing({ ListPrice: 100000, YearBuilt: undefined }) });
+    expect(screen.getByTestId('details.sheet.price')).toHaveTextContent('$100,000');
+    expect(mocked.getProperties).toHaveBeenCalledWith({ propertyIds: ['CL1000001'] });
+    await act(async () => full.resolve({ value: [publicListing({ ListPrice: 100000, YearBuilt: 1987 })] }));
+    expect(screen.getByText('Built in 1987')).toBeTruthy();
+  });
+
+  test('a private listing handed over is shown as it is, not read again', async () => {
+    show({ property: privateListing() });
+    await flush();
+    expect(mocked.getProperties).not.toHaveBeenCalled();
+    expect(mocked.getPrivateListing).not.toHaveBeenCalled();
   });
 
   test('a 24-digit id is read from the private listings, others from the public catalogue', async () => {

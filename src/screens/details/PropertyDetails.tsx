@@ -66,8 +66,12 @@ export function PropertyDetails({ navigation, route }: Props) {
   const userId = useUserStore((s) => s.userId);
 
   const [property, setProperty] = useState<Property | undefined>(params.property);
+  // A public listing handed over by a card or a pin is card-sized: it shows at once, and the full record is
+  // read by its id.
+  const handed = params.property?.ListingId;
+  const fetchId = propertyId ?? (handed && !isObjectId(handed) ? handed : undefined);
   // Loading lasts until the fetch for the current id and signed-in state has answered.
-  const fetchKey = propertyId ? `${propertyId}|${isSignedIn}` : '';
+  const fetchKey = fetchId ? `${fetchId}|${isSignedIn}` : '';
   const [settledKey, setSettledKey] = useState<string | null>(params.property ? fetchKey : null);
   const isLoading = fetchKey !== '' && settledKey !== fetchKey;
   const [isViewerOpen, setIsViewerOpen] = useState(false);
@@ -104,11 +108,11 @@ export function PropertyDetails({ navigation, route }: Props) {
 
   // getPropertyById: on opening, and again when the id or the signed-in state changes.
   useEffect(() => {
-    if (!propertyId) return;
+    if (!fetchId) return;
     // The fetch sets state only once its answer has arrived, never during the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadListing(propertyId, fetchKey);
-  }, [propertyId, fetchKey, loadListing]);
+    void loadListing(fetchId, fetchKey);
+  }, [fetchId, fetchKey, loadListing]);
 
   // An obscured listing is fetched again on return to the screen: an accepted notice then shows it whole.
   const shown = useRef(property);

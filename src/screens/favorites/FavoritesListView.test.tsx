@@ -133,7 +133,7 @@ describe('loading the homes', () => {
     open({ favoriteList: LIST });
     await waitFor(() => expect(shownCards()).toEqual(['1', '2']));
     expect(screen.getByTestId('header.title')).toHaveTextContent('Lake homes');
-    expect(m.getProperties).toHaveBeenCalledWith({ propertyIds: ['1', '2'], sortType: undefined });
+    expect(m.getProperties).toHaveBeenCalledWith({ propertyIds: ['1', '2'], sortType: undefined, view: 'card' });
   });
 
   test('only the latest answer counts: an overtaken one arriving late is dropped', async () => {
@@ -145,7 +145,7 @@ describe('loading the homes', () => {
       useSortStore.getState().setSortType('highLow');
     });
     await waitFor(() => expect(shownCards()).toEqual(['1', '2']));
-    expect(m.getProperties).toHaveBeenLastCalledWith({ propertyIds: ['1', '2'], sortType: 'highLow' });
+    expect(m.getProperties).toHaveBeenLastCalledWith({ propertyIds: ['1', '2'], sortType: 'highLow', view: 'card' });
     await act(async () => first.resolve({ value: [home('stale')] }));
     expect(shownCards()).toEqual(['1', '2']);
   });

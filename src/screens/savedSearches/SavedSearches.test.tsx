@@ -115,6 +115,7 @@ describe('SavedSearches', () => {
     expect(m.searchProperties).toHaveBeenCalledWith(
       expect.objectContaining({ limit: NEW_PROPERTIES_PREVIEW_LIMIT }),
       'recentlyChanged',
+      'card',
     );
     expect(OWN.filter).not.toHaveProperty('limit');
     expect(useNewPropertiesStore.getState().mySearchesNotification).toBe(false);

@@ -239,12 +239,12 @@ describe('sort order in effect', () => {
     useSortStore.setState({ sortType: 'highLow' });
     const { rerender } = renderRun('map');
     await flush();
-    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), undefined);
+    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), undefined, 'card');
 
     rerender({ viewMode: 'list' });
     await flush();
     expect(searchPublic).toHaveBeenCalledTimes(2);
-    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), 'highLow');
+    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), 'highLow', 'card');
     expect(searchPrivate).toHaveBeenLastCalledWith(expect.anything(), 'highLow');
 
     act(() => {

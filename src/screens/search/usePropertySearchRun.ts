@@ -115,7 +115,7 @@ export function usePropertySearchRun({
       const privateAnswer = searchPrivateListings(request, runSort).catch(() => undefined);
       let answer: SearchResult<Property> | undefined;
       try {
-        answer = await searchProperties(request, runSort);
+        answer = await searchProperties(request, runSort, 'card');
       } catch {
         // Logged by the client; the previous results and counts stay.
         return;

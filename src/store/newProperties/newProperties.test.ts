@@ -165,7 +165,7 @@ describe('getCombinedSavedSearchProperties', () => {
 
     expect(result.map((p) => p.ListingId)).toEqual([PRIVATE_ID]);
     expect(order).toEqual(['private', 'public']);
-    expect(publicSearch).toHaveBeenCalledWith({ ...before.filter, limit: 10 }, 'recentlyChanged');
+    expect(publicSearch).toHaveBeenCalledWith({ ...before.filter, limit: 10 }, 'recentlyChanged', 'card');
     expect(saved).toEqual(before);
   });
 

@@ -39,7 +39,7 @@ describe('getCombinedProperties', () => {
     const result = await getCombinedProperties(['9001', P1], 'newest');
     expect(order).toEqual(['private', 'public']);
     expect(m.getPrivateListings).toHaveBeenCalledWith({ propertyIds: [P1], sortType: 'newest' });
-    expect(m.getProperties).toHaveBeenCalledWith({ propertyIds: ['9001'], sortType: 'newest' });
+    expect(m.getProperties).toHaveBeenCalledWith({ propertyIds: ['9001'], sortType: 'newest', view: 'card' });
     expect(result.map((p) => p.ListingId)).toEqual([P1, '9001']);
   });
 

@@ -22,7 +22,8 @@ export async function getCombinedSavedSearchProperties(
 ): Promise<Property[]> {
   const request = (): FilterParams => ({ ...copyFilter(savedSearch.filter), limit });
   const privateAnswer = await searchPrivateListings(request(), sortType);
-  const publicAnswer = await searchProperties(request(), sortType);
+  // The saved search's screens show these as cards and pins.
+  const publicAnswer = await searchProperties(request(), sortType, 'card');
   return [...listOf(privateAnswer?.value), ...listOf(publicAnswer?.value)];
 }
 
@@ -39,7 +40,8 @@ export async function getCombinedProperties(
   const privateIds = propertyIds.filter((id) => isObjectId(id));
   const publicIds = propertyIds.filter((id) => !isObjectId(id));
   const privateListings = await getPrivateListings({ propertyIds: privateIds, sortType });
-  const publicAnswer = await getProperties({ propertyIds: publicIds, sortType });
+  // The favorites screens show these as cards and pins.
+  const publicAnswer = await getProperties({ propertyIds: publicIds, sortType, view: 'card' });
   let privates = Array.isArray(privateListings) ? privateListings : [];
   let publics = Array.isArray(publicAnswer?.value) ? publicAnswer.value : [];
   if (sortType === 'savedDate') {
