@@ -84,6 +84,8 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests may set up across the floors (a rule's test builds its input with the store's defaults).
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
