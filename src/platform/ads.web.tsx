@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BannerAdProps } from './ads';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, space } from '@/theme';
 
 export type { BannerAdProps } from './ads';
 
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   slot: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space.xs,
     backgroundColor: colors.adBackground,
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -42,6 +42,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  label: { fontSize: 11, fontWeight: '600', letterSpacing: 1, textTransform: 'uppercase', color: colors.adLabel },
-  size: { fontSize: 11, color: colors.adSize },
+  label: {
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.adLabel,
+  },
+  size: { fontSize: fontSize.xs, color: colors.adSize },
 });

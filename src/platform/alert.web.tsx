@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, space } from '@/theme';
 
 export interface AlertButton {
   text?: string;
@@ -129,30 +129,36 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.dimAlert,
-    padding: 24,
+    padding: space.xxl,
   },
   card: { width: '100%', maxWidth: 320, backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden' },
   title: {
-    fontSize: 17,
-    fontWeight: '600',
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.semibold,
     textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 20,
+    paddingHorizontal: space.l,
+    paddingTop: space.xl,
     color: colors.black,
   },
-  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6, color: colors.textSoft },
+  message: {
+    fontSize: fontSize.m,
+    textAlign: 'center',
+    paddingHorizontal: space.l,
+    paddingTop: 6,
+    color: colors.textSoft,
+  },
   buttons: {
     flexDirection: 'row',
-    marginTop: 20,
+    marginTop: space.xl,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
   },
   buttonsStacked: { flexDirection: 'column', borderTopWidth: 0 },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, paddingVertical: space.m, alignItems: 'center', justifyContent: 'center' },
   buttonBeside: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.hairline },
   buttonStacked: { flex: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
   buttonPressed: { backgroundColor: colors.subtle },
-  buttonText: { fontSize: 17, color: TINT },
-  cancelText: { fontWeight: '600' },
+  buttonText: { fontSize: fontSize.xl, color: TINT },
+  cancelText: { fontWeight: fontWeight.semibold },
   destructiveText: { color: RED },
 });

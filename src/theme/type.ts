@@ -2,6 +2,8 @@
 export const fontSize = {
   xs: 11,
   s: 12,
+  /** Secondary lines under a label: hints, form errors, counts and places. */
+  caption: 13,
   m: 14,
   body: 15,
   l: 16,

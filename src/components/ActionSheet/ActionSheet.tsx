@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useModalStore, type ActionSheetOption } from '@/store';
-import { colors, minsk, redOrange } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, redOrange, space } from '@/theme';
 
 const FADE_MS = 150;
 
@@ -89,12 +89,12 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   sheet: { position: 'absolute', bottom: 0, alignSelf: 'center' },
-  group: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
-  row: { padding: 16, alignItems: 'center' },
+  group: { backgroundColor: colors.white, borderRadius: radius.m, overflow: 'hidden' },
+  row: { padding: space.l, alignItems: 'center' },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
   pressed: { backgroundColor: colors.pressed },
-  label: { fontSize: 18, color: minsk[700], textAlign: 'center' },
+  label: { fontSize: fontSize.xxl, color: minsk[700], textAlign: 'center' },
   destructive: { color: redOrange[500] },
-  cancelBox: { marginTop: 12 },
-  cancel: { fontWeight: '600' },
+  cancelBox: { marginTop: space.m },
+  cancel: { fontWeight: fontWeight.semibold },
 });

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { getUserProfile, updateMyNestoryUser } from '@/api';
 import { Button, Spinner } from '@/components/ui';
 import { useLatestRequest } from '@/hooks';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 export type ConfirmAgentModalProps = {
   /** The user id of the agent who shared the link. */
@@ -92,7 +92,13 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '90%', backgroundColor: colors.white, borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: '600', color: minsk[900], textAlign: 'center', marginBottom: 16 },
+  card: { width: '90%', backgroundColor: colors.white, borderRadius: radius.l, padding: space.xl },
+  title: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.semibold,
+    color: minsk[900],
+    textAlign: 'center',
+    marginBottom: space.l,
+  },
   button: { alignSelf: 'stretch', marginTop: 10 },
 });

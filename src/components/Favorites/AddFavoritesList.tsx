@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui';
 import { createFavoriteListQueued, loadFavoriteLists, setPrimaryFavoriteList, useModalStore } from '@/store';
-import { colors, gray, minsk, redOrange } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, radius, redOrange, space } from '@/theme';
 import { listAddedMessage } from '@/utils';
 
 import { SheetTextInput } from './SheetTextInput';
@@ -100,23 +100,29 @@ export function AddFavoritesList() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: minsk[900], textAlign: 'center', marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: gray[800], marginBottom: 6 },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.xl },
+  title: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: minsk[900],
+    textAlign: 'center',
+    marginBottom: space.l,
+  },
+  label: { fontSize: fontSize.m, fontWeight: fontWeight.semibold, color: gray[800], marginBottom: 6 },
   input: {
     height: 44,
-    borderRadius: 8,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: gray[300],
     backgroundColor: gray[100],
-    paddingHorizontal: 12,
-    fontSize: 16,
+    paddingHorizontal: space.m,
+    fontSize: fontSize.l,
     color: colors.black,
   },
   inputError: { borderColor: redOrange[500] },
-  error: { marginTop: 4, fontSize: 13, color: redOrange[600] },
-  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },
+  error: { marginTop: space.xs, fontSize: fontSize.caption, color: redOrange[600] },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m, gap: 10 },
   box: { pointerEvents: 'none' },
-  checkText: { fontSize: 16, color: colors.black },
-  save: { marginTop: 8 },
+  checkText: { fontSize: fontSize.l, color: colors.black },
+  save: { marginTop: space.s },
 });

@@ -10,7 +10,7 @@ import {
   useModalStore,
   useUserStore,
 } from '@/store';
-import { gray, minsk } from '@/theme';
+import { fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { membershipChanges, membershipOf, primaryListFirst } from '@/utils';
 
 import { CustomBackdrop } from './CustomBackdrop';
@@ -155,24 +155,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: gray[300],
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: minsk[900] },
-  link: { fontSize: 16, color: minsk[700] },
-  save: { fontWeight: 'bold' },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: minsk[900] },
+  link: { fontSize: fontSize.l, color: minsk[700] },
+  save: { fontWeight: fontWeight.bold },
+  content: { paddingHorizontal: space.xl, paddingTop: space.s },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s, gap: space.m },
   addTile: {
     width: LIST_TILE_SIZE,
     height: LIST_TILE_SIZE,
-    borderRadius: 8,
+    borderRadius: radius.m,
     backgroundColor: minsk[50],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  createText: { fontSize: 16, fontWeight: '600', color: minsk[700] },
+  createText: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, color: minsk[700] },
   end: { height: 40 },
 });

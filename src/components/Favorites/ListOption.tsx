@@ -7,7 +7,7 @@ import { getPrivateListing, getProperties } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { Ionicons } from '@/components/ui';
 import { useLatestRequest } from '@/hooks';
-import { gray, minsk } from '@/theme';
+import { fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { isObjectId } from '@/utils';
 
 export const LIST_TILE_SIZE = 54;
@@ -90,11 +90,11 @@ export function ListOption({ list, isChecked, onCheckboxChange, isPrimary = fals
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
-  tile: { width: LIST_TILE_SIZE, height: LIST_TILE_SIZE, borderRadius: 8, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s, gap: space.m },
+  tile: { width: LIST_TILE_SIZE, height: LIST_TILE_SIZE, borderRadius: radius.m, overflow: 'hidden' },
   placeholder: { backgroundColor: gray[200], alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '600', color: minsk[900] },
-  primary: { marginTop: 2, fontSize: 13, color: minsk[600] },
+  name: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, color: minsk[900] },
+  primary: { marginTop: space.xxs, fontSize: fontSize.caption, color: minsk[600] },
   box: { pointerEvents: 'none' },
 });

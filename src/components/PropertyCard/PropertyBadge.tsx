@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { colors } from '@/theme';
+import { colors, fontSize, radius } from '@/theme';
 import { getPropertyBadges } from '@/utils';
 
 export type PropertyBadgeProps = {
@@ -28,6 +28,6 @@ export function PropertyBadge({ property, isModalView = false, testID = 'propert
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 6 },
-  badge: { backgroundColor: colors.badge, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
-  text: { color: colors.white, fontSize: 12 },
+  badge: { backgroundColor: colors.badge, borderRadius: radius.s, paddingHorizontal: 6, paddingVertical: 3 },
+  text: { color: colors.white, fontSize: fontSize.s },
 });

@@ -8,7 +8,7 @@ import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons, NewBadge } from '@/components/ui';
 import { alert } from '@/platform/alert';
 import { useModalStore, useNewPropertiesStore } from '@/store';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
 import {
   DELETE_LISTING_TITLE,
   getDeleteListingMessage,
@@ -206,14 +206,14 @@ export const PropertyCard = memo(CardComponent);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 10, overflow: 'hidden', backgroundColor: minsk[900] },
-  full: { width: '100%', marginBottom: 12 },
+  full: { width: '100%', marginBottom: space.m },
   photo: { height: MINI_PHOTO_HEIGHT, overflow: 'hidden' },
   newBadge: { position: 'absolute', left: 12 },
-  panel: { backgroundColor: minsk[900], paddingHorizontal: 12, paddingTop: 8, paddingBottom: 12 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  price: { flexShrink: 1, color: colors.white, fontSize: 30, fontWeight: 'bold' },
-  priceMini: { fontSize: 20 },
-  icons: { flexDirection: 'row', alignItems: 'center', gap: 16, marginLeft: 12 },
+  panel: { backgroundColor: minsk[900], paddingHorizontal: space.m, paddingTop: space.s, paddingBottom: space.m },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.xs },
+  price: { flexShrink: 1, color: colors.white, fontSize: 30, fontWeight: fontWeight.bold },
+  priceMini: { fontSize: fontSize.title },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: space.l, marginLeft: space.m },
   heartSlot: { width: ICON_SIZE, height: ICON_SIZE },
   access: { marginTop: 10 },
 });

@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Media } from '@/api/types';
 import { Ionicons } from '@/components/ui';
-import { colors, gray } from '@/theme';
+import { colors, fontSize, fontWeight, gray, space } from '@/theme';
 import { getCarouselPhotos, getPhotoUrls } from '@/utils';
 
 export const PHOTO_HEIGHT = 200;
@@ -196,9 +196,9 @@ const styles = StyleSheet.create({
     right: 8,
     bottom: 8,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
     borderRadius: 10,
     backgroundColor: colors.overPhoto,
   },
-  counterText: { color: colors.white, fontSize: 11, fontWeight: '600' },
+  counterText: { color: colors.white, fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 import { getPropertyInfo, isObscuredListing } from '@/utils';
 
 export type PropertyShortDescriptionProps = {
@@ -51,9 +51,9 @@ export function PropertyShortDescription({
 }
 
 const styles = StyleSheet.create({
-  facts: { fontSize: 15 },
-  bold: { fontWeight: 'bold' },
-  address: { fontSize: 14, marginTop: 2 },
+  facts: { fontSize: fontSize.body },
+  bold: { fontWeight: fontWeight.bold },
+  address: { fontSize: fontSize.m, marginTop: space.xxs },
   dark: { color: minsk[800] },
   addressDark: { color: gray[900] },
   white: { color: colors.white },

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
 import { MAX_PRICE_POSITION, MIN_PRICE_POSITION } from '@/utils';
 
 import { getPriceRangeText } from './priceLabel';
@@ -73,6 +73,6 @@ export function PriceSlider({ minPrice, setMinPrice, maxPrice, setMaxPrice, sear
 }
 
 const styles = StyleSheet.create({
-  root: { paddingVertical: 12 },
-  label: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
+  root: { paddingVertical: space.m },
+  label: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.black, marginBottom: space.s },
 });

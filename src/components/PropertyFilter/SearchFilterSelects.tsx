@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Select, type SelectItem } from '@/components/ui';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, space } from '@/theme';
 import { MIN_YEAR_BUILT } from '@/utils';
 
 type Bound = number | null;
@@ -114,7 +114,7 @@ export function SearchFilterSelects(props: SearchFilterSelectsProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16 },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
+  section: { marginTop: space.l },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.black, marginBottom: space.s },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Check, Ionicons, Select, TextInput } from '@/components/ui';
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, space } from '@/theme';
 import { amenities, conditions, hoas, homeTypes, listingTypes, parkings, populars, statuses, toggle } from '@/utils';
 
 import { PriceSlider } from './PriceSlider';
@@ -245,10 +245,10 @@ export function SearchFilters({ value, onChange, isPrivateSearch = false }: Sear
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
-  nameField: { marginBottom: 16 },
-  section: { marginTop: 16 },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
+  content: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xxxl },
+  nameField: { marginBottom: space.l },
+  section: { marginTop: space.l },
+  title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.black, marginBottom: space.s },
   noMargin: { marginBottom: 0 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
@@ -256,6 +256,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
+    paddingVertical: space.s,
   },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alert } from '@/platform/alert';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 import { searchTypeFilterOptions } from '@/utils';
 
 export type SearchTypeFilterProps = {
@@ -59,13 +59,13 @@ const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
     backgroundColor: colors.segmentTrack,
-    borderRadius: 8,
-    padding: 2,
+    borderRadius: radius.m,
+    padding: space.xxs,
     height: 36,
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 7 },
   selected: { backgroundColor: minsk[700] },
-  text: { fontSize: 14, color: colors.black },
-  selectedText: { color: colors.white, fontWeight: 'bold' },
+  text: { fontSize: fontSize.m, color: colors.black },
+  selectedText: { color: colors.white, fontWeight: fontWeight.bold },
   soldCover: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '33.34%' },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Mls } from '@/api/types';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, gray, minsk, radius, space } from '@/theme';
 
 export type AttributionProps = {
   mls: Mls;
@@ -43,13 +43,13 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: gray[300],
-    borderRadius: 8,
+    borderRadius: radius.m,
     overflow: 'hidden',
-    marginBottom: 12,
+    marginBottom: space.m,
     backgroundColor: colors.white,
   },
-  logoRow: { alignItems: 'center', paddingVertical: 8 },
+  logoRow: { alignItems: 'center', paddingVertical: space.s },
   logo: { width: 200, height: 80 },
-  band: { backgroundColor: minsk[900], padding: 12 },
-  disclaimer: { color: colors.white, fontSize: 12, lineHeight: 17 },
+  band: { backgroundColor: minsk[900], padding: space.m },
+  disclaimer: { color: colors.white, fontSize: fontSize.s, lineHeight: 17 },
 });

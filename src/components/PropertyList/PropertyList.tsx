@@ -18,6 +18,7 @@ import { BannerAd } from '@/platform/ads';
 import { feedEntryKind, getAttributionSources, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
 
 import { Attribution } from './Attribution';
+import { space } from '@/theme';
 
 const AD_HEIGHT = 250;
 /** Entries drawn before the user scrolls; the rest follow in batches. */
@@ -149,6 +150,6 @@ export function PropertyList({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
-  ad: { marginBottom: 12, alignSelf: 'center' },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.xl },
+  ad: { marginBottom: space.m, alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, fontWeight, radius } from '@/theme';
 
 export type MarkerFaceProps = {
   /** The listing's id, for the test ids. */
@@ -39,11 +39,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  label: { color: colors.white, fontSize: 12, fontWeight: '600' },
+  label: { color: colors.white, fontSize: fontSize.s, fontWeight: fontWeight.semibold },
   dot: {
     width: 16,
     height: 16,
-    borderRadius: 8,
+    borderRadius: radius.m,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colors.white,
   },

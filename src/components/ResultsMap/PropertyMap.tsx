@@ -8,7 +8,7 @@ import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
 import type { MapHandle, Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 import { RedirectModal } from './RedirectModal';
 import { ResultsMap } from './ResultsMap';
@@ -171,15 +171,15 @@ const styles = StyleSheet.create({
     backgroundColor: minsk[50],
     borderColor: minsk[200],
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.l,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     gap: 6,
   },
-  noticeTitle: { fontSize: 18, fontWeight: 'bold', color: minsk[900], textAlign: 'center' },
-  noticeText: { fontSize: 16, color: minsk[900], textAlign: 'center' },
-  banner: { height: BANNER_HEIGHT, backgroundColor: colors.bannerVeil, borderRadius: 4 },
+  noticeTitle: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: minsk[900], textAlign: 'center' },
+  noticeText: { fontSize: fontSize.l, color: minsk[900], textAlign: 'center' },
+  banner: { height: BANNER_HEIGHT, backgroundColor: colors.bannerVeil, borderRadius: radius.s },
   bannerRow: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bannerClose: {
     position: 'absolute',
@@ -199,11 +199,11 @@ const styles = StyleSheet.create({
     top: EDGE,
     right: EDGE,
     backgroundColor: minsk[600],
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
   },
-  saveSearchText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  saveSearchText: { color: colors.white, fontSize: fontSize.m, fontWeight: fontWeight.semibold },
   privateButton: {
     position: 'absolute',
     right: EDGE,

@@ -9,7 +9,7 @@ import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons } from '@/components/ui';
 import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
 import type { AppNavigation } from '@/navigation';
-import { colors, minsk } from '@/theme';
+import { colors, fontWeight, minsk, radius, space } from '@/theme';
 import { getPropertyInfo } from '@/utils';
 
 import {
@@ -187,18 +187,18 @@ const styles = StyleSheet.create({
     left: SHEET_MARGIN,
     bottom: SHEET_MARGIN,
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radius.l,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  clip: { borderRadius: 12, overflow: 'hidden' },
+  clip: { borderRadius: radius.l, overflow: 'hidden' },
   loading: { height: LOADING_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  price: { flexShrink: 1, fontSize: 26, fontWeight: 'bold', color: minsk[900] },
+  body: { paddingHorizontal: space.m, paddingVertical: 10, gap: space.xs },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.s },
+  price: { flexShrink: 1, fontSize: 26, fontWeight: fontWeight.bold, color: minsk[900] },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  request: { marginTop: 8 },
+  request: { marginTop: space.s },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 export type RedirectModalProps = {
   /** Private listings in the search area (0 when absent). */
@@ -49,11 +49,11 @@ const styles = StyleSheet.create({
     width: '80%',
     maxWidth: 480,
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-    gap: 12,
+    borderRadius: radius.l,
+    padding: space.xl,
+    gap: space.m,
   },
-  text: { fontSize: 16, color: minsk[950], textAlign: 'center', lineHeight: 22 },
-  count: { fontSize: 48, fontWeight: 'bold', color: minsk[700], textAlign: 'center' },
+  text: { fontSize: fontSize.l, color: minsk[950], textAlign: 'center', lineHeight: 22 },
+  count: { fontSize: 48, fontWeight: fontWeight.bold, color: minsk[700], textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Chip, Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { useFilterStore, useSession, useSortStore } from '@/store';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, gray, minsk, radius, space } from '@/theme';
 import { getFilterCount, getPlaceLabel } from '@/utils';
 
 import { inputFocusStyle } from './inputFocusStyle';
@@ -201,29 +201,29 @@ export function SearchHeader({
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 12, paddingBottom: 8, backgroundColor: colors.white },
+  root: { paddingHorizontal: space.m, paddingBottom: space.s, backgroundColor: colors.white },
   row1: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  back: { height: 40, justifyContent: 'center', paddingRight: 8 },
+  back: { height: 40, justifyContent: 'center', paddingRight: space.s },
   searchBar: {
     flex: 1,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.m,
     backgroundColor: colors.white,
   },
   searchIcon: { marginRight: 6 },
-  input: { flex: 1, height: 38, fontSize: 16, color: colors.black, paddingVertical: 0 },
+  input: { flex: 1, height: 38, fontSize: fontSize.l, color: colors.black, paddingVertical: 0 },
   placePressable: { flex: 1, height: 38, justifyContent: 'center' },
-  placeText: { fontSize: 16, color: gray[900] },
+  placeText: { fontSize: fontSize.l, color: gray[900] },
   placeholderText: { color: gray[500] },
   clear: { paddingLeft: 6, height: 38, justifyContent: 'center' },
-  viewMode: { height: 40, justifyContent: 'center', paddingLeft: 12 },
-  row2: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  viewMode: { height: 40, justifyContent: 'center', paddingLeft: space.m },
+  row2: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.s },
   chipGroup: { flexDirection: 'row', alignItems: 'center' },
   chipGroupSpread: { flex: 1, justifyContent: 'space-between' },
   chipGroupTight: {},
-  chipGap: { marginLeft: 8 },
+  chipGap: { marginLeft: space.s },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFilterStore } from '@/store';
-import { colors, gray } from '@/theme';
+import { colors, fontSize, fontWeight, gray, space } from '@/theme';
 
 export type ToggleChipProps = {
   /** A listing type value, also the chip's label. */
@@ -44,12 +44,12 @@ export function ToggleChip({ text, primaryColor, onPress, testID }: ToggleChipPr
 const styles = StyleSheet.create({
   chip: {
     height: 26,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
     borderRadius: 13,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 13, fontWeight: '600' },
+  text: { fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
 });

@@ -15,7 +15,7 @@ import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { getUserRegion } from '@/platform/userRegion';
 import { useFilterStore, useSearchStore } from '@/store';
-import { colors, gray } from '@/theme';
+import { colors, fontSize, fontWeight, gray, space } from '@/theme';
 import { getPropertyCoordinates } from '@/utils';
 
 /** The typed text is looked up this long after its last change. */
@@ -224,8 +224,8 @@ export function SearchSuggestions({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  searchType: { marginTop: 8, marginBottom: 4 },
-  section: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300], paddingTop: 6 },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: gray[800], marginVertical: 6 },
+  content: { paddingHorizontal: space.l, paddingBottom: space.xxl },
+  searchType: { marginTop: space.s, marginBottom: space.xs },
+  section: { marginTop: space.m, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300], paddingTop: 6 },
+  sectionTitle: { fontSize: fontSize.l, fontWeight: fontWeight.bold, color: gray[800], marginVertical: 6 },
 });

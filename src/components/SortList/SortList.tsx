@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui';
 import { useSortStore } from '@/store';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 
 import { getSortOptions, type SortListContext, type SortOptionItem } from './sortOptions';
 
@@ -58,13 +58,13 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   row: {
     height: 45,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: gray[100] },
-  label: { fontSize: 16, fontWeight: '500', color: colors.black },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: gray[300], marginLeft: 16 },
+  label: { fontSize: fontSize.l, fontWeight: fontWeight.medium, color: colors.black },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: gray[300], marginLeft: space.l },
 });

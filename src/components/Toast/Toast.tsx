@@ -4,7 +4,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { RootSiblingPortal } from 'react-native-root-siblings';
 
 import { useModalStore, type ToastParams } from '@/store';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 /** How long a toast stays up after the last request. */
 export const TOAST_DURATION_MS = 3000;
@@ -73,15 +73,15 @@ export function Toast() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center', paddingHorizontal: 16 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center', paddingHorizontal: space.l },
   box: {
     maxWidth: 560,
     backgroundColor: colors.toast,
     opacity: 0.85,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.l,
   },
-  message: { color: colors.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-  link: { color: minsk[300], fontWeight: 'bold', fontSize: 14 },
+  message: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.m, textAlign: 'center' },
+  link: { color: minsk[300], fontWeight: fontWeight.bold, fontSize: fontSize.m },
 });

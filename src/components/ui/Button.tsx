@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 export type ButtonProps = {
   title: string;
@@ -86,14 +86,14 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     height: 46,
-    borderRadius: 8,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
   main: { backgroundColor: minsk[600] },
   secondary: { backgroundColor: colors.white, borderWidth: 2, borderColor: minsk[600] },
   inactive: { backgroundColor: minsk[200], borderWidth: 0 },
-  text: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: fontSize.l, fontWeight: fontWeight.bold },
   secondaryText: { color: minsk[600] },
 });

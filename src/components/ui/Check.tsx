@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
 
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, minsk, space } from '@/theme';
 
 export type CheckProps<F extends string = string> = {
   /** Passed back to `toggleChecked`, so one handler can serve many rows. */
@@ -58,6 +58,6 @@ export function Check<F extends string = string>({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { marginLeft: 10, fontSize: 16, color: colors.black, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s },
+  label: { marginLeft: 10, fontSize: fontSize.l, color: colors.black, flexShrink: 1 },
 });

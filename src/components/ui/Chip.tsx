@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 import { MaterialIcons, type MaterialIconName } from './icons';
 
 export type ChipProps = {
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     borderColor: gray[400],
     backgroundColor: colors.white,
   },
-  label: { fontSize: 16, color: gray[600] },
-  slot: { marginLeft: 8 },
+  label: { fontSize: fontSize.l, color: gray[600] },
+  slot: { marginLeft: space.s },
   badge: {
     height: 20,
     minWidth: 20,
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: colors.white, fontWeight: '600', fontSize: 13 },
+  count: { color: colors.white, fontWeight: fontWeight.semibold, fontSize: fontSize.caption },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, minsk } from '@/theme';
 import { Ionicons, type IoniconName } from './icons';
 
 export type IconRowProps = {
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   row: { height: 40, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
   iconColumn: { minWidth: 42 },
-  text: { flex: 1, fontSize: 18, color: colors.black },
+  text: { flex: 1, fontSize: fontSize.xxl, color: colors.black },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { minsk } from '@/theme';
+import { fontSize, fontWeight, minsk } from '@/theme';
 import { HEADER_BUTTON_INSET, HEADER_BUTTON_LEADING_INSET } from './headerButtonInset';
 
 export type NativeHeaderButtonProps = {
@@ -37,6 +37,6 @@ export function NativeHeaderButton({
 
 const styles = StyleSheet.create({
   button: { marginRight: HEADER_BUTTON_INSET, marginLeft: HEADER_BUTTON_LEADING_INSET },
-  text: { fontSize: 16, fontWeight: '600', color: minsk[600] },
+  text: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, color: minsk[600] },
   disabled: { color: minsk[300] },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, redOrange } from '@/theme';
+import { colors, fontWeight, radius, redOrange } from '@/theme';
 
 export type NewBadgeProps = {
   count?: number;
@@ -33,6 +33,6 @@ export function NewBadge({
 }
 
 const styles = StyleSheet.create({
-  badge: { backgroundColor: redOrange[500], borderRadius: 4, alignSelf: 'flex-start' },
-  text: { color: colors.white, fontWeight: '500' },
+  badge: { backgroundColor: redOrange[500], borderRadius: radius.s, alignSelf: 'flex-start' },
+  text: { color: colors.white, fontWeight: fontWeight.medium },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { minsk } from '@/theme';
+import { fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 export type PlaceholderProps = {
   placeholderTitle?: string;
@@ -31,13 +31,13 @@ export function Placeholder({ placeholderTitle, children, style, testID = 'place
 const styles = StyleSheet.create({
   box: {
     minHeight: 90,
-    borderRadius: 8,
+    borderRadius: radius.m,
     backgroundColor: minsk[50],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: minsk[800], textAlign: 'center' },
-  text: { fontSize: 16, color: minsk[800], textAlign: 'center' },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: minsk[800], textAlign: 'center' },
+  text: { fontSize: fontSize.l, color: minsk[800], textAlign: 'center' },
 });

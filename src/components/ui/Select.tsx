@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { Ionicons } from './icons';
 
 export type SelectItem<V> = { label: string; value: V };
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     width: '48%',
     borderWidth: 1,
     borderColor: gray[500],
-    borderRadius: 4,
+    borderRadius: radius.s,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   boxOpen: { borderWidth: 2, borderColor: minsk[600] },
-  label: { flex: 1, fontSize: 16, color: colors.black, marginRight: 6 },
+  label: { flex: 1, fontSize: fontSize.l, color: colors.black, marginRight: 6 },
   sheet: { flex: 1, justifyContent: 'flex-end' },
   dim: { flex: 1, backgroundColor: colors.dimPicker },
   panel: { height: 250, backgroundColor: colors.white },
@@ -123,11 +123,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: gray[300],
   },
-  title: { fontSize: 18, fontWeight: '600', color: colors.black },
-  done: { fontSize: 17, color: colors.pickerDone },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: colors.black },
+  done: { fontSize: fontSize.xl, color: colors.pickerDone },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 /** Marks a list or saved search that another user shared. */
 export function SharedBadge({ testID = 'sharedBadge' }: { testID?: string }) {
@@ -14,10 +14,10 @@ export function SharedBadge({ testID = 'sharedBadge' }: { testID?: string }) {
 const styles = StyleSheet.create({
   badge: {
     backgroundColor: minsk[600],
-    borderRadius: 4,
+    borderRadius: radius.s,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
     alignSelf: 'center',
   },
-  text: { color: colors.white, fontSize: 12, fontWeight: '500' },
+  text: { color: colors.white, fontSize: fontSize.s, fontWeight: fontWeight.medium },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { minsk } from '@/theme';
+import { minsk, space } from '@/theme';
 
 /** The busy indicator of a loading list. */
 export function Spinner({ testID = 'spinner' }: { testID?: string }) {
@@ -16,5 +16,5 @@ export function Spinner({ testID = 'spinner' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginVertical: 24 },
+  spinner: { marginVertical: space.xxl },
 });

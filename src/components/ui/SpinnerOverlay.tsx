@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, minsk, radius, space } from '@/theme';
 
 /**
  * While visible, a tinted layer over the whole of its parent (place it last in a screen's root view) with a
@@ -60,8 +60,14 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 10,
   },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 24, alignItems: 'center', minWidth: 200 },
-  line: { marginTop: 12, fontSize: 15, color: minsk[900], textAlign: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.l,
+    padding: space.xxl,
+    alignItems: 'center',
+    minWidth: 200,
+  },
+  line: { marginTop: space.m, fontSize: fontSize.body, color: minsk[900], textAlign: 'center' },
   track: {
     marginTop: 10,
     height: 6,

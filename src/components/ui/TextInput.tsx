@@ -8,7 +8,7 @@ import {
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 
 export type TextInputProps = {
   label?: string;
@@ -97,12 +97,12 @@ export function TextInput({
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
-  label: { fontWeight: '500', color: minsk[900], marginBottom: 6, fontSize: 15 },
+  label: { fontWeight: fontWeight.medium, color: minsk[900], marginBottom: 6, fontSize: fontSize.body },
   required: { color: minsk[500] },
   field: { flexDirection: 'row', borderWidth: 1, borderRadius: 6, paddingHorizontal: 10 },
   singleLine: { height: 45, alignItems: 'center' },
-  multiline: { height: 150, alignItems: 'flex-start', paddingVertical: 8 },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 17, color: colors.black },
+  multiline: { height: 150, alignItems: 'flex-start', paddingVertical: space.s },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: fontSize.xl, color: colors.black },
   // Not `flex: 0`: in the browser that becomes a flex basis of 0 %, which wins over the width and hides the text.
   inputWithIcon: { flexGrow: 0, flexShrink: 1, flexBasis: '90%', width: '90%' },
   icon: { width: '10%', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },

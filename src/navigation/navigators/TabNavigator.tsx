@@ -7,7 +7,7 @@ import { useNewPropertiesRuns, useNewPropertiesStore, useSearchStore } from '@/s
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';
 import type { TabParamList } from '@/navigation';
-import { gray, minsk } from '@/theme';
+import { fontSize, fontWeight, gray, minsk } from '@/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -25,7 +25,7 @@ export function privateListingsBadge(privateResultsCount: number): string | unde
 /** The tab bar's own height (49) and one more label line, for names that take two lines under their icon. */
 const TWO_LINE_TAB_BAR_HEIGHT = 60;
 
-const badgeStyle = { fontSize: 12, fontWeight: '600', borderRadius: 6 } as const;
+const badgeStyle = { fontSize: fontSize.s, fontWeight: fontWeight.semibold, borderRadius: 6 } as const;
 
 function icon(name: IoniconName): BottomTabNavigationOptions['tabBarIcon'] {
   // eslint-disable-next-line react/display-name
@@ -120,9 +120,9 @@ const styles = StyleSheet.create({
   labelBeneath: {
     fontSize: 10,
     lineHeight: 11,
-    fontWeight: 'bold',
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
     top: TAB_LABEL_OFFSET,
   },
-  labelBeside: { fontSize: 13, fontWeight: 'bold', marginStart: 5, top: TAB_LABEL_OFFSET },
+  labelBeside: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, marginStart: 5, top: TAB_LABEL_OFFSET },
 });

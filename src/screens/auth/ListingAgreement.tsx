@@ -15,7 +15,7 @@ import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { isAllowedUrl, openUrl } from '@/platform/openUrl';
 import { useSession } from '@/store';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, gray, minsk, radius, space } from '@/theme';
 
 export const ACCEPT_FAILED_MESSAGE = 'There was an issue with your request. Please try again later';
 export const ACKNOWLEDGEMENT = 'By clicking here you have acknowledged that you have reviewed this disclosure notice.';
@@ -129,9 +129,9 @@ export function ListingAgreement({ navigation, route }: RootStackScreenProps<'Li
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  panel: { backgroundColor: gray[100], borderRadius: 8, padding: 16, gap: 12 },
-  paragraph: { fontSize: 15, lineHeight: 21, color: gray[900] },
-  line: { fontSize: 16, color: colors.black },
+  scroll: { padding: space.xl, gap: space.l, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  panel: { backgroundColor: gray[100], borderRadius: radius.m, padding: space.l, gap: space.m },
+  paragraph: { fontSize: fontSize.body, lineHeight: 21, color: gray[900] },
+  line: { fontSize: fontSize.l, color: colors.black },
   link: { color: minsk[600], textDecorationLine: 'underline' },
 });

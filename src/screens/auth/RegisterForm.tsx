@@ -8,7 +8,7 @@ import { PRIVACY_URL, TERMS_URL } from '@/config';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { confirmSignUpCode, createFirstFavoriteList, createUserRecord, signUp, useSession } from '@/store';
-import { minsk } from '@/theme';
+import { minsk, space } from '@/theme';
 import { authStyles } from './authStyles';
 import { EMAIL_PLACEHOLDER } from './Login';
 import {
@@ -196,7 +196,7 @@ export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
 
 const styles = StyleSheet.create({
   consent: { flexDirection: 'row', alignItems: 'center' },
-  box: { padding: 8, marginLeft: -8 },
+  box: { padding: space.s, marginLeft: -8 },
   boxInner: { pointerEvents: 'none' },
-  consentText: { flex: 1, marginLeft: 4 },
+  consentText: { flex: 1, marginLeft: space.xs },
 });

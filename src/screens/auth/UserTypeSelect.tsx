@@ -8,6 +8,7 @@ import { alert } from '@/platform/alert';
 import { buildMailtoUrl, canOpenUrl, openUrl } from '@/platform/openUrl';
 import { authStyles as styles } from './authStyles';
 import { licenseText, type RegistrationMetadata } from './registration';
+import { space } from '@/theme';
 
 export type UserTypeSelectProps = {
   setMetadata: (metadata: RegistrationMetadata) => void;
@@ -71,7 +72,7 @@ export function UserTypeSelect({ setMetadata, setIsGestureEnabled }: UserTypeSel
           onPress={() => setIsLicenseOpen(true)}
         />
         {isLicenseOpen ? (
-          <View style={{ gap: 12 }} testID="register.license">
+          <View style={{ gap: space.m }} testID="register.license">
             <TextInput
               testID="register.license.number"
               label="License Number"

@@ -9,6 +9,7 @@ import { alert } from '@/platform/alert';
 import { getPropertyInfo, isValidEmail, isValidUSPhoneNumber, tourMessage } from '@/utils';
 
 import { failureMessage } from './handleContact';
+import { space } from '@/theme';
 
 export type ContactFormProps = {
   property: Property;
@@ -148,7 +149,7 @@ export function ContactForm({ property, ctaText, navigation, tourDate }: Contact
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
-  field: { marginBottom: 12 },
-  send: { marginTop: 4 },
+  content: { padding: space.xl },
+  field: { marginBottom: space.m },
+  send: { marginTop: space.xs },
 });

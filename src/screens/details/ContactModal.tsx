@@ -16,7 +16,7 @@ import { contactAgent, getMyNestoryUser, getMyProfile, updateMyNestoryUser } fro
 import type { MyAgent, Property } from '@/api/types';
 import { Spinner, TextInput } from '@/components';
 import { useModalStore } from '@/store';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 import { AGENTS_CONTACTED, AGENT_NOT_SAVED, NO_AGENT_EMAIL, buildContactInfo } from '@/utils';
 
 import { failureMessage } from './handleContact';
@@ -216,23 +216,29 @@ const styles = StyleSheet.create({
     width: '90%',
     maxWidth: 520,
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
+    borderRadius: radius.l,
+    padding: space.xl,
     alignItems: 'stretch',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: minsk[900], textAlign: 'center', marginBottom: 16 },
-  field: { marginBottom: 12 },
-  buttons: { gap: 12 },
+  title: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: minsk[900],
+    textAlign: 'center',
+    marginBottom: space.l,
+  },
+  field: { marginBottom: space.m },
+  buttons: { gap: space.m },
   button: {
     width: '100%',
     minHeight: 46,
-    borderRadius: 8,
+    borderRadius: radius.m,
     backgroundColor: minsk[600],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
   buttonDisabled: { backgroundColor: minsk[300] },
-  setAgent: { height: 50, marginTop: 4 },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  setAgent: { height: 50, marginTop: space.xs },
+  buttonText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.l },
 });

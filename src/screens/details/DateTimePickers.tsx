@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Select } from '@/components';
-import { minsk } from '@/theme';
+import { fontSize, fontWeight, minsk, space } from '@/theme';
 import { dateOptions, timeOptions, type TourOption } from '@/utils';
 
 export type DateTimePickersProps = {
@@ -55,6 +55,6 @@ export function DateTimePickers({
 
 const styles = StyleSheet.create({
   labels: { flexDirection: 'row', marginBottom: 6 },
-  label: { fontSize: 15, fontWeight: '500', color: minsk[900] },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.medium, color: minsk[900] },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.xs },
 });

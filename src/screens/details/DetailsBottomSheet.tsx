@@ -18,7 +18,7 @@ import { openDirections } from '@/platform/directions';
 import { MapView } from '@/platform/map';
 import { openUrl } from '@/platform/openUrl';
 import { useModalStore } from '@/store';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 import {
   createStreetViewUrl,
   getBedBathLine,
@@ -44,7 +44,7 @@ export type DetailsBottomSheetProps = {
 /** The sheet's collapsed height above the bottom inset: the action bar (75) and the header block (115). */
 export const SHEET_COLLAPSED_HEIGHT = 75 + 115;
 const HEADER_ICON = 28;
-const SIDE = 20;
+const SIDE = space.xl;
 
 /** Runs a background request without waiting; its failure is only logged. */
 function fireAndForget(request: () => Promise<unknown>, label: string): void {
@@ -357,18 +357,18 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { flexShrink: 1, fontSize: 28, fontWeight: 'bold', color: minsk[900] },
-  icons: { flexDirection: 'row', alignItems: 'center', gap: 16, marginLeft: 12 },
+  price: { flexShrink: 1, fontSize: 28, fontWeight: fontWeight.bold, color: minsk[900] },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: space.l, marginLeft: space.m },
   heartSlot: { width: HEADER_ICON, height: HEADER_ICON },
-  bedBath: { marginTop: 4, fontSize: 16, fontWeight: 'bold', color: minsk[600] },
-  address: { marginTop: 2, fontSize: 15, color: gray[800] },
-  counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
+  bedBath: { marginTop: space.xs, fontSize: fontSize.l, fontWeight: fontWeight.bold, color: minsk[600] },
+  address: { marginTop: space.xxs, fontSize: fontSize.body, color: gray[800] },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: space.l },
   countItem: { paddingHorizontal: 10 },
   countSeparator: { borderLeftWidth: StyleSheet.hairlineWidth * 2, borderLeftColor: gray[400] },
-  countText: { fontSize: 15, color: colors.text },
-  bold: { fontWeight: 'bold' },
+  countText: { fontSize: fontSize.body, color: colors.text },
+  bold: { fontWeight: fontWeight.bold },
   mapBox: {
-    marginTop: 20,
+    marginTop: space.xl,
     height: 200,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: gray[300],
@@ -376,17 +376,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   map: { flex: 1 },
-  divider: { height: 1, backgroundColor: gray[200], marginVertical: 16 },
-  thinLine: { height: StyleSheet.hairlineWidth * 2, backgroundColor: gray[300], marginVertical: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', color: minsk[900], marginBottom: 8 },
-  description: { fontSize: 15, lineHeight: 21, color: colors.text },
-  link: { marginTop: 8, fontSize: 16, color: colors.link },
-  detailsLink: { marginTop: 12 },
-  agentLine: { fontSize: 16, color: colors.text, marginBottom: 2 },
-  docLink: { fontSize: 16, color: colors.link, marginBottom: 6 },
+  divider: { height: 1, backgroundColor: gray[200], marginVertical: space.l },
+  thinLine: { height: StyleSheet.hairlineWidth * 2, backgroundColor: gray[300], marginVertical: space.m },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: minsk[900], marginBottom: space.s },
+  description: { fontSize: fontSize.body, lineHeight: 21, color: colors.text },
+  link: { marginTop: space.s, fontSize: fontSize.l, color: colors.link },
+  detailsLink: { marginTop: space.m },
+  agentLine: { fontSize: fontSize.l, color: colors.text, marginBottom: space.xxs },
+  docLink: { fontSize: fontSize.l, color: colors.link, marginBottom: 6 },
   similarRow: { marginHorizontal: -SIDE },
   similarContent: { paddingHorizontal: SIDE },
   mlsLogo: { height: 60, width: '100%' },
-  disclaimer: { marginTop: 8, fontSize: 12, color: gray[700] },
+  disclaimer: { marginTop: space.s, fontSize: fontSize.s, color: gray[700] },
   endSpace: { height: 200 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
 import { Ionicons } from '@/components';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, gray, minsk, radius, space } from '@/theme';
 import { getFeatureCards } from '@/utils';
 
 export type FeatureCardsProps = {
@@ -26,16 +26,22 @@ export function FeatureCards({ property }: FeatureCardsProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8, marginTop: 16 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space.s,
+    marginTop: space.l,
+  },
   card: {
     width: '48.5%',
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: 8,
+    paddingVertical: space.s,
+    borderRadius: radius.m,
     backgroundColor: gray[100],
   },
-  text: { flex: 1, marginLeft: 8, fontSize: 14, color: colors.text },
+  text: { flex: 1, marginLeft: space.s, fontSize: fontSize.m, color: colors.text },
 });

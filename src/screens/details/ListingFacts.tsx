@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
 import { getListingFacts } from '@/utils';
 
 import { PropertyFact } from './PropertyFact';
@@ -35,7 +35,13 @@ export function ListingFacts({ property, expanded }: ListingFactsProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { fontSize: 18, fontWeight: 'bold', color: minsk[900], marginTop: 14, marginBottom: 4 },
+  section: {
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.bold,
+    color: minsk[900],
+    marginTop: 14,
+    marginBottom: space.xs,
+  },
   group: { marginTop: 6 },
-  subsection: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 4 },
+  subsection: { fontSize: fontSize.l, fontWeight: fontWeight.semibold, color: colors.text, marginBottom: space.xs },
 });

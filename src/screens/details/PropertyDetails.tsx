@@ -18,7 +18,7 @@ import { useLatestRequest } from '@/hooks';
 import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { useRoleBooleans, useSession, useUserStore } from '@/store';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import {
   getBackAction,
   getDetailsContent,
@@ -286,7 +286,7 @@ export function PropertyDetails({ navigation, route }: Props) {
 
       <DetailsBottomSheet property={property} navigation={navigation} />
 
-      <View style={[styles.actionBar, { paddingBottom: 12 + insets.bottom }]} testID="details.actionBar">
+      <View style={[styles.actionBar, { paddingBottom: space.m + insets.bottom }]} testID="details.actionBar">
         <Pressable
           onPress={onContact}
           accessibilityRole="button"
@@ -340,11 +340,17 @@ export function PropertyDetails({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  message: { fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    backgroundColor: colors.white,
+  },
+  message: { fontSize: fontSize.xl, color: colors.text, textAlign: 'center', marginBottom: space.l },
   signIn: { width: 200 },
   photos: { paddingBottom: 200 },
-  tile: { width: '100%', height: PHOTO_TILE_HEIGHT, marginBottom: 2 },
+  tile: { width: '100%', height: PHOTO_TILE_HEIGHT, marginBottom: space.xxs },
   photo: { width: '100%', height: '100%' },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: gray[200] },
   back: {
@@ -352,7 +358,7 @@ const styles = StyleSheet.create({
     left: 12,
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
@@ -363,16 +369,16 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
-    gap: 8,
-    paddingTop: 12,
-    paddingHorizontal: 12,
+    gap: space.s,
+    paddingTop: space.m,
+    paddingHorizontal: space.m,
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.subtle,
   },
   action: {
     height: 50,
-    borderRadius: 8,
+    borderRadius: radius.m,
     borderWidth: 2,
     borderColor: minsk[600],
     backgroundColor: colors.white,
@@ -381,6 +387,6 @@ const styles = StyleSheet.create({
   },
   contact: { flex: 1 },
   tour: { flex: 2 },
-  actionText: { fontSize: 18, fontWeight: '600', color: minsk[600] },
+  actionText: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: minsk[600] },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
 });

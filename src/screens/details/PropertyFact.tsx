@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, minsk, space } from '@/theme';
 
 export type PropertyFactProps = {
   label?: string;
@@ -20,7 +20,7 @@ export function PropertyFact({ label, value, testID }: PropertyFactProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: minsk[700], marginTop: 7, marginRight: 8 },
-  text: { flex: 1, flexWrap: 'wrap', fontSize: 15, color: colors.text, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space.xs },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: minsk[700], marginTop: 7, marginRight: space.s },
+  text: { flex: 1, flexWrap: 'wrap', fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Property } from '@/api/types';
 import { PropertyImage } from '@/components';
 import { getPhotoUrls } from '@/utils';
+import { radius, space } from '@/theme';
 
 /** The listing's photos as a swipeable row above the tour request; nothing when it has none. */
 export function PropertyImages({ property }: { property: Property }) {
@@ -16,5 +17,5 @@ export function PropertyImages({ property }: { property: Property }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'center', marginTop: 12, borderRadius: 12, overflow: 'hidden' },
+  frame: { alignSelf: 'center', marginTop: space.m, borderRadius: radius.l, overflow: 'hidden' },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 import { dateOptions, formatTourDate, getClosestTimeOption, getPropertyInfo, timeOptions } from '@/utils';
 
 import { DateTimePickers } from './DateTimePickers';
@@ -43,7 +43,7 @@ export function RequestTour({ route, navigation }: RootStackScreenProps<'Request
           />
         </View>
       </ScrollView>
-      <View style={[styles.bar, { marginBottom: 12 + insets.bottom }]}>
+      <View style={[styles.bar, { marginBottom: space.m + insets.bottom }]}>
         <Button
           title="Next"
           // Without both a day and a time there is no tour to ask for.
@@ -59,12 +59,12 @@ export function RequestTour({ route, navigation }: RootStackScreenProps<'Request
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 24 },
-  section: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { fontSize: 22, fontWeight: 'bold', color: minsk[900], marginBottom: 8 },
-  address: { fontSize: 16, color: gray[700] },
-  times: { marginTop: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300] },
-  subtitle: { fontSize: 18, fontWeight: '600', color: colors.black, marginBottom: 12 },
-  bar: { height: 60, paddingHorizontal: 16, justifyContent: 'center' },
+  content: { paddingBottom: space.xxl },
+  section: { paddingHorizontal: space.l, paddingTop: space.l },
+  title: { fontSize: 22, fontWeight: fontWeight.bold, color: minsk[900], marginBottom: space.s },
+  address: { fontSize: fontSize.l, color: gray[700] },
+  times: { marginTop: space.l, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300] },
+  subtitle: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: colors.black, marginBottom: space.m },
+  bar: { height: 60, paddingHorizontal: space.l, justifyContent: 'center' },
   next: { alignSelf: 'stretch' },
 });

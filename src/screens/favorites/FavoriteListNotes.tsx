@@ -6,7 +6,7 @@ import { NativeHeaderButton } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { readFavoriteList, saveFavoriteListNotes, useSession } from '@/store';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, gray, minsk, space } from '@/theme';
 
 export type FavoriteListNotesProps = {
   navigation: {
@@ -87,10 +87,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   field: {
     minHeight: 200,
-    fontSize: 16,
+    fontSize: fontSize.l,
     color: gray[900],
     backgroundColor: minsk[50],
-    paddingVertical: 16,
-    paddingHorizontal: 20,
+    paddingVertical: space.l,
+    paddingHorizontal: space.xl,
   },
 });

@@ -5,7 +5,7 @@ import type { FavoriteList, Property } from '@/api/types';
 import { Controls } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import { alert } from '@/platform/alert';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import {
   type ActionSheetOption,
   createFavoriteListQueued,
@@ -164,10 +164,10 @@ export function FavoriteListPreview({ navigation, favoriteList }: FavoriteListPr
   );
 }
 
-const GAP = 8;
+const GAP = space.s;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  card: { marginBottom: space.m },
   grid: { height: 200, flexDirection: 'row', gap: GAP, borderRadius: 10, overflow: 'hidden' },
   half: { flex: 1, overflow: 'hidden' },
   column: { gap: GAP },
@@ -177,18 +177,18 @@ const styles = StyleSheet.create({
     top: 12,
     left: 12,
     backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingHorizontal: 8,
+    borderRadius: radius.s,
+    paddingHorizontal: space.s,
     paddingVertical: 3,
   },
-  primaryText: { color: minsk[700], fontSize: 13, fontWeight: '600' },
+  primaryText: { color: minsk[700], fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingVertical: 16,
+    paddingVertical: space.l,
   },
-  titles: { flex: 1, marginRight: 8 },
-  name: { fontSize: 18, fontWeight: '600', color: gray[900] },
-  count: { fontSize: 15, fontWeight: '300', color: gray[800], marginTop: 2 },
+  titles: { flex: 1, marginRight: space.s },
+  name: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: gray[900] },
+  count: { fontSize: fontSize.body, fontWeight: '300', color: gray[800], marginTop: space.xxs },
 });

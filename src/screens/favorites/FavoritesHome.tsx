@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Placeholder } from '@/components';
 import { loadFavoriteLists, useFavoritesListsStore, useSession, useUserStore } from '@/store';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { primaryListFirst } from '@/utils';
 
 import { FavoriteListPreview, type FavoriteListPreviewProps } from './FavoriteListPreview';
@@ -50,6 +50,6 @@ export function FavoritesHome({ navigation }: FavoritesHomeProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  signedOut: { flex: 1, padding: 20, backgroundColor: colors.white },
+  content: { padding: space.xl, paddingBottom: space.xxxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  signedOut: { flex: 1, padding: space.xl, backgroundColor: colors.white },
 });

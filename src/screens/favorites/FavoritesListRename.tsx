@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { FavoriteList } from '@/api/types';
 import { Button, TextInput } from '@/components';
 import { renameFavoriteList, useModalStore } from '@/store';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 export type FavoritesListRenameProps = {
   navigation: { goBack(): void };
@@ -48,6 +48,6 @@ export function FavoritesListRename({ navigation, route }: FavoritesListRenamePr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, padding: 20 },
-  save: { marginTop: 20 },
+  screen: { flex: 1, backgroundColor: colors.white, padding: space.xl },
+  save: { marginTop: space.xl },
 });

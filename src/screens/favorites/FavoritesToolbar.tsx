@@ -4,7 +4,7 @@ import type { FavoriteList } from '@/api/types';
 import { Chip } from '@/components';
 import type { AppNavigation } from '@/navigation';
 import { useSortStore } from '@/store';
-import { minsk } from '@/theme';
+import { fontSize, fontWeight, minsk, space } from '@/theme';
 
 export type FavoritesToolbarProps = {
   navigation: AppNavigation;
@@ -42,12 +42,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
   },
   notes: {
     height: 30,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderRadius: 15,
     borderWidth: 1,
     borderColor: minsk[600],
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: minsk[50] },
-  notesText: { fontSize: 16, fontWeight: '500', color: minsk[600] },
+  notesText: { fontSize: fontSize.l, fontWeight: fontWeight.medium, color: minsk[600] },
 });

@@ -10,7 +10,7 @@ import { NativeHeaderButton, Select, SpinnerOverlay, TextInput } from '@/compone
 import type { PrivateStackParamList } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { uploadDocumentURI, uploadImageURI, useModalStore } from '@/store';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { DocumentUpload } from './DocumentUpload';
 import { ImageUpload } from './ImageUpload';
 import {
@@ -471,19 +471,25 @@ export function AddPrivateListing() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, gap: 14, paddingBottom: 60, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  switchRow: { flexDirection: 'row', borderRadius: 8, borderWidth: 1, borderColor: minsk[600], overflow: 'hidden' },
+  content: { padding: space.l, gap: 14, paddingBottom: 60, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  switchRow: {
+    flexDirection: 'row',
+    borderRadius: radius.m,
+    borderWidth: 1,
+    borderColor: minsk[600],
+    overflow: 'hidden',
+  },
   segment: { flex: 1, paddingVertical: 10, alignItems: 'center' },
   segmentOn: { backgroundColor: minsk[600] },
-  segmentText: { color: minsk[700], fontWeight: '600' },
+  segmentText: { color: minsk[700], fontWeight: fontWeight.semibold },
   segmentTextOn: { color: colors.white },
-  hint: { color: gray[600], fontSize: 13 },
-  pair: { flexDirection: 'row', gap: 12 },
+  hint: { color: gray[600], fontSize: fontSize.caption },
+  pair: { flexDirection: 'row', gap: space.m },
   // The same space between a select's label and its box as in a full row.
   half: { flex: 1, gap: 14 },
   // A select in a half-width column fills it.
   inColumn: { width: '100%' },
-  label: { fontWeight: '500', color: minsk[900], fontSize: 15, marginBottom: -8 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  label: { fontWeight: fontWeight.medium, color: minsk[900], fontSize: fontSize.body, marginBottom: -8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: space.xs },
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.dimForm },
 });

@@ -6,7 +6,7 @@ import { MAX_UPLOAD_BYTES } from '@/config';
 import { Ionicons } from '@/components/ui';
 import { alert } from '@/platform/alert';
 import { pickDocuments } from '@/platform/pickers';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { megabytes } from '@/utils';
 
 export type DocumentUploadProps = {
@@ -124,14 +124,14 @@ export function DocumentUpload({
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 8 },
-  link: { color: minsk[600], fontWeight: '600', fontSize: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  outside: { flex: 1, justifyContent: 'center', padding: 24 },
+  box: { gap: space.s },
+  link: { color: minsk[600], fontWeight: fontWeight.semibold, fontSize: fontSize.l },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  outside: { flex: 1, justifyContent: 'center', padding: space.xxl },
   panel: {
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
+    borderRadius: radius.l,
+    padding: space.xl,
     paddingTop: 44,
     maxWidth: 520,
     width: '100%',
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   close: { position: 'absolute', top: 10, left: 10 },
-  title: { fontSize: 18, fontWeight: '600', color: minsk[900] },
+  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: minsk[900] },
   item: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flex: 1, fontSize: 15 },
+  name: { flex: 1, fontSize: fontSize.body },
 });

@@ -10,7 +10,7 @@ import { useLatestRequest } from '@/hooks';
 import { NO_PRIVATE_LISTINGS_TEXT } from './MyPrivateListings';
 import { usePrivateListingsLoad } from './usePrivateListingsLoad';
 
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 /**
  * The private listings of the user's brokerage or group, read only. Loaded when the screen opens, each time
@@ -56,5 +56,5 @@ export function GroupPrivateListings() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  listContent: { paddingTop: 20 },
+  listContent: { paddingTop: space.xl },
 });

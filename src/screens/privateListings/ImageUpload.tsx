@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Ionicons } from '@/components/ui';
 import { pickPhotos } from '@/platform/pickers';
-import { colors, gray, minsk } from '@/theme';
+import { colors, fontWeight, gray, minsk, space } from '@/theme';
 
 export type ImageUploadProps = {
   existingImageURIs: string[];
@@ -71,7 +71,7 @@ export function ImageUpload({ existingImageURIs, onImageURIs }: ImageUploadProps
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: 8, paddingVertical: 4 },
+  strip: { gap: space.s, paddingVertical: space.xs },
   thumb: { width: 130, height: 110, borderRadius: 6, overflow: 'hidden', backgroundColor: gray[200] },
   image: { width: 130, height: 110 },
   remove: {
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   tileAlone: { width: '100%' },
-  tileText: { color: minsk[700], fontWeight: '500' },
+  tileText: { color: minsk[700], fontWeight: fontWeight.medium },
 });

@@ -7,7 +7,7 @@ import { PropertyList } from '@/components/PropertyList';
 
 import { usePrivateListingsLoad } from './usePrivateListingsLoad';
 
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 export const NO_PRIVATE_LISTINGS_TEXT = 'No private listings yet.';
 
@@ -41,5 +41,5 @@ export function MyPrivateListings() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  listContent: { paddingTop: 20 },
+  listContent: { paddingTop: space.xl },
 });

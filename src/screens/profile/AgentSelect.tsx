@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAgentsByName, type Agent, type MyAgent } from '@/api';
 import { Button, Check, Ionicons, TextInput } from '@/components';
-import { colors, gray, minsk, redOrange } from '@/theme';
+import { colors, fontSize, gray, minsk, redOrange, space } from '@/theme';
 
 /** How long typing must pause before the name is searched. */
 export const AGENT_SEARCH_DEBOUNCE_MS = 50;
@@ -177,12 +177,12 @@ export function AgentSelect({
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 8 },
+  box: { gap: space.s },
   matches: { maxHeight: 160, borderWidth: 1, borderColor: gray[300], borderRadius: 6, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 10, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 10, gap: space.s },
   rowText: { flexShrink: 1 },
-  name: { fontSize: 16, color: colors.black },
-  place: { fontSize: 13, color: gray[600] },
+  name: { fontSize: fontSize.l, color: colors.black },
+  place: { fontSize: fontSize.caption, color: gray[600] },
   createForm: { gap: 10 },
   createButtons: { flexDirection: 'row', gap: 10 },
   createButton: { flex: 1 },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { alert } from '@/platform/alert';
-import { minsk } from '@/theme';
+import { fontSize, fontWeight, minsk } from '@/theme';
 
 export type ProfileActionProps = {
   label: string;
@@ -52,5 +52,5 @@ export function ProfileAction({
 const styles = StyleSheet.create({
   action: { paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 17, fontWeight: '600' },
+  label: { fontSize: fontSize.xl, fontWeight: fontWeight.semibold },
 });

@@ -11,7 +11,7 @@ import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { pickPdf, pickPhoto } from '@/platform/pickers';
 import { signOut, useModalStore, useRoleBooleans, useSession } from '@/store';
-import { colors, gray, minsk, redOrange } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, redOrange, space } from '@/theme';
 import { isWebAddress } from '@/utils';
 
 import { AgentSelect } from './AgentSelect';
@@ -310,16 +310,16 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { padding: 20, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  scroll: { padding: space.xl, gap: space.l, width: '100%', maxWidth: 640, alignSelf: 'center' },
   card: {
-    padding: 20,
+    padding: space.xl,
     borderRadius: 10,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: gray[300],
-    gap: 16,
+    gap: space.l,
   },
-  cardText: { fontSize: 17, textAlign: 'center', color: colors.black },
+  cardText: { fontSize: fontSize.xl, textAlign: 'center', color: colors.black },
   avatarRow: { alignSelf: 'center', width: 120, height: 120 },
   avatar: {
     width: 120,
@@ -342,10 +342,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sectionTitle: { fontWeight: '500', color: minsk[900], marginBottom: 6, fontSize: 15 },
+  sectionTitle: { fontWeight: fontWeight.medium, color: minsk[900], marginBottom: 6, fontSize: fontSize.body },
   documentRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   documentLink: { flexShrink: 1, paddingVertical: 6 },
-  link: { color: minsk[600], fontSize: 16, textDecorationLine: 'underline' },
-  actions: { marginTop: 8 },
-  version: { textAlign: 'center', color: gray[600], marginTop: 8 },
+  link: { color: minsk[600], fontSize: fontSize.l, textDecorationLine: 'underline' },
+  actions: { marginTop: space.s },
+  version: { textAlign: 'center', color: gray[600], marginTop: space.s },
 });

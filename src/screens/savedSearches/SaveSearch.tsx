@@ -6,7 +6,7 @@ import { createSavedSearch } from '@/api';
 import { NativeHeaderButton, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { refreshNewProperties, useFilterStore, useModalStore, useSearchStore } from '@/store';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { getFilterParams } from '@/utils';
 
 export const EMPTY_NAME_TITLE = 'Enter a name for your saved search.';
@@ -53,5 +53,5 @@ export function SaveSearch() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, padding: 16 },
+  root: { flex: 1, backgroundColor: colors.white, padding: space.l },
 });

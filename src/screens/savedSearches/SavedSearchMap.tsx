@@ -7,7 +7,7 @@ import { Button, Placeholder, ResultsMap, Spinner, fitResultsMap, useMarkerCoord
 import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { isUsableRegion, regionsClose, type LatLng, type MapHandle, type Region } from '@/platform/map';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import {
   copyOfFilter,
   DEFAULT_SORT,
@@ -185,6 +185,6 @@ export function SavedSearchMap({
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, padding: 20, backgroundColor: colors.white },
+  empty: { flex: 1, padding: space.xl, backgroundColor: colors.white },
   update: { position: 'absolute', top: 12, right: 12 },
 });

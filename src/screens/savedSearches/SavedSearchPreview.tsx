@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Property, SavedSearch } from '@/api/types';
 import { Controls, NewBadge, Placeholder, PropertyCard, Spinner } from '@/components';
 import { useLatestRequest } from '@/hooks';
-import { gray } from '@/theme';
+import { fontSize, fontWeight, gray, space } from '@/theme';
 import {
   confirmDeleteSavedSearch,
   copySavedSearch,
@@ -159,12 +159,12 @@ export function SavedSearchPreview({
 }
 
 const styles = StyleSheet.create({
-  preview: { marginBottom: 16 },
+  preview: { marginBottom: space.l },
   strip: { minHeight: 120, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },
   pressed: { opacity: 0.7 },
-  titles: { flex: 1, marginRight: 8 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: gray[900] },
-  description: { fontSize: 14, color: gray[700], marginTop: 2 },
+  titles: { flex: 1, marginRight: space.s },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  name: { flexShrink: 1, fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: gray[900] },
+  description: { fontSize: fontSize.m, color: gray[700], marginTop: space.xxs },
 });

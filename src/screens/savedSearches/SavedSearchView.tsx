@@ -6,7 +6,7 @@ import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import type { AppNavigation } from '@/navigation';
 import { ConfirmAgentModal } from '@/components';
 import { useLatestRequest } from '@/hooks';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import {
   DEFAULT_SORT,
   getCombinedSavedSearchProperties,
@@ -144,6 +144,6 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
-  listContent: { paddingTop: 20 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl, paddingVertical: space.m },
+  listContent: { paddingTop: space.xl },
 });

@@ -10,7 +10,7 @@ import { useNewPropertiesStore, useSession } from '@/store';
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
 
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 export const NO_SAVED_SEARCHES = 'No saved searches to display.';
 
@@ -96,6 +96,6 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  signedOut: { flex: 1, padding: 20, backgroundColor: colors.white },
+  content: { padding: space.xl, paddingBottom: space.xxxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  signedOut: { flex: 1, padding: space.xl, backgroundColor: colors.white },
 });

@@ -9,7 +9,7 @@ import { useLatestRequest } from '@/hooks';
 import type { RootStackParamList } from '@/navigation';
 import { alert } from '@/platform/alert';
 import { refreshNewProperties } from '@/store';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
 
 export const UPDATE_FAILED_TITLE = 'Your changes could not be saved.';
@@ -58,7 +58,7 @@ export function UpdateSavedSearch() {
   return (
     <View style={styles.root} testID="updateSavedSearch">
       <SearchFilters value={values} onChange={onChange} isPrivateSearch={false} />
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + space.xl }]}>
         <Button title="Update Search" testID="updateSavedSearch.update" onPress={update} />
       </View>
     </View>
@@ -67,5 +67,5 @@ export function UpdateSavedSearch() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white },
+  bottom: { paddingHorizontal: space.l, paddingTop: space.m, backgroundColor: colors.white },
 });

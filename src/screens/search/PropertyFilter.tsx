@@ -6,7 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { Button, SearchFilters, type SearchFiltersValue } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
 import { type FilterState, useFilterStore, useSearchStore, useSession } from '@/store';
-import { colors, minsk } from '@/theme';
+import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
 import { toNumber } from '@/utils';
 
 export type PropertyFilterProps = {
@@ -65,7 +65,7 @@ export function PropertyFilter({ isPrivateSearch = false }: PropertyFilterProps)
         </Pressable>
       </View>
       <SearchFilters value={form} onChange={setCriteria} isPrivateSearch={isPrivateSearch} />
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + space.xl }]}>
         <Button testID="filters.results" title={title} onPress={() => navigation.goBack()} />
       </View>
     </View>
@@ -85,12 +85,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
-  saveSearch: { fontSize: 16, fontWeight: 'bold', color: minsk[600] },
+  saveSearch: { fontSize: fontSize.l, fontWeight: fontWeight.bold, color: minsk[600] },
   bottom: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,

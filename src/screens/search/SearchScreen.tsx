@@ -10,7 +10,7 @@ import type { MapHandle } from '@/platform/map';
 
 import { usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
 
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 type Navigation = ComponentProps<typeof SearchHeader>['navigation'] &
   ComponentProps<typeof SearchSuggestions>['navigation'] &
@@ -98,5 +98,5 @@ export function SearchScreen({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  listContent: { paddingTop: 4 },
+  listContent: { paddingTop: space.xs },
 });
