@@ -1,4 +1,6 @@
 // The browser map: Leaflet, with each marker's React view portalled into the marker pane as its div icon.
+// One file on purpose: it is the web half of the map facility, whose phone half is Map.tsx with the same props, and
+// its parts (the Leaflet instance, the marker layer, region events and fitting) share one map ref and its life cycle.
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
