@@ -1,6 +1,6 @@
-// The authentication API as the official client speaks it, one flow after another over one test service: sign-up
-// and codes, password sign-in, refresh rotation, user changes, sign-out and the key check. Kept in one file because
-// the flows share the accounts they make.
+// The authentication API as the official client speaks it, flow by flow over one test service started once: sign-up
+// and codes, password sign-in, refresh rotation, user changes, sign-out and the key check. One file, because the
+// flows are one surface and starting a service per file costs more than the length.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestService, type TestService } from '../testing/testService.ts';
