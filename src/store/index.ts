@@ -4,6 +4,7 @@ export * from './favorites';
 export * from './filter';
 export * from './modal';
 export * from './newProperties';
+export * from './privateListings';
 export * from './registration';
 export * from './results';
 export * from './savedSearches';
