@@ -1,0 +1,1 @@
+export { useListingDetails, type ListingDetails } from './useListingDetails';
