@@ -11,6 +11,7 @@ import { useLatestRequest } from '@/hooks';
 import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import {
+  handleContact,
   needsAgentOffer,
   needsListingDisclosure,
   readListing,
@@ -31,7 +32,6 @@ import {
 
 import { ContactModal } from './ContactModal';
 import { DetailsBottomSheet } from './DetailsBottomSheet';
-import { handleContact } from './handleContact';
 import { PhotoViewer } from './PhotoViewer';
 
 export const PHOTO_TILE_HEIGHT = 252;
