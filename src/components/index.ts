@@ -58,7 +58,6 @@ export {
   REQUEST_ACCESS_TITLE,
   RequestAccessButton,
   ShareDeepLink,
-  confirmDeleteListing,
   type PropertyBadgeProps,
   type PropertyCardProps,
   type PropertyImageProps,

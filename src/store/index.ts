@@ -1,9 +1,14 @@
 // The state floor: one folder per concern, each with its zustand store, the actions that call the catalogue for
 // it, and its read hooks. Screens and components reach all of it through this door.
+export * from './agents';
+export * from './contact';
+export * from './details';
 export * from './favorites';
 export * from './filter';
+export * from './mls';
 export * from './modal';
 export * from './newProperties';
+export * from './privateListings';
 export * from './registration';
 export * from './results';
 export * from './savedSearches';

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { getUserProfile, updateMyNestoryUser } from '@/api';
 import { Button, Spinner } from '@/components/ui';
-import { useLatestRequest } from '@/hooks';
+import { takeAsMyAgent, useSharingAgent } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 export type ConfirmAgentModalProps = {
@@ -15,8 +14,6 @@ export type ConfirmAgentModalProps = {
 
 /** Offers a buyer who arrived through an agent's shared link to take that agent as their own. */
 export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgentModalProps) {
-  const [agentName, setAgentName] = useState('');
-  const [agentEmail, setAgentEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
 
@@ -27,33 +24,15 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
     };
   }, []);
 
-  const agentRead = useLatestRequest();
-  useEffect(() => {
-    const isCurrent = agentRead.begin();
-    getUserProfile(agentId)
-      .then((row) => {
-        if (!isCurrent()) return;
-        if (!row) {
-          setIsConfirmingAgent(false);
-          return;
-        }
-        setAgentName(row.full_name ?? '');
-        setAgentEmail(row.email ?? '');
-      })
-      .catch(() => {
-        if (isCurrent()) setIsConfirmingAgent(false);
-      });
-    return agentRead.drop;
-  }, [agentId, setIsConfirmingAgent, agentRead]);
+  const closeOffer = useCallback(() => setIsConfirmingAgent(false), [setIsConfirmingAgent]);
+  const { agentName, agentEmail } = useSharingAgent(agentId, closeOffer);
 
   if (!agentName) return null;
 
   const onYes = async () => {
     setBusy(true);
     try {
-      await updateMyNestoryUser({ myAgent: { agentName, agentEmail } });
-    } catch (error) {
-      console.info('updateMyNestoryUser error', error instanceof Error ? error.message : String(error));
+      await takeAsMyAgent({ agentName, agentEmail });
     } finally {
       if (mounted.current) setBusy(false);
       setIsConfirmingAgent(false);

@@ -3,12 +3,11 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getPrivateListing, getProperties } from '@/api';
 import type { FavoriteList, Property } from '@/api/types';
 import { Ionicons } from '@/components/ui';
 import { useLatestRequest } from '@/hooks';
+import { readListing } from '@/store';
 import { fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
-import { isObjectId } from '@/utils';
 
 export const LIST_TILE_SIZE = 54;
 
@@ -19,17 +18,6 @@ export type ListOptionProps = {
   isPrimary?: boolean;
   testID?: string;
 };
-
-/** The record of a list's first listing, for its thumbnail; nothing when it cannot be had. */
-async function fetchFirstListing(propertyId: string): Promise<Property | undefined> {
-  try {
-    if (isObjectId(propertyId)) return (await getPrivateListing(propertyId)) ?? undefined;
-    const result = await getProperties({ propertyIds: [propertyId] });
-    return result?.value?.[0];
-  } catch {
-    return undefined;
-  }
-}
 
 /** A tile with a house, where a list has no photo to show. */
 export function HomeTile({ testID }: { testID?: string }) {
@@ -50,7 +38,7 @@ export function ListOption({ list, isChecked, onCheckboxChange, isPrimary = fals
   useEffect(() => {
     if (!firstId) return;
     const isCurrent = firstListing.begin();
-    void fetchFirstListing(firstId).then((record) => {
+    void readListing(firstId).then((record) => {
       if (isCurrent()) setFetched({ id: firstId, record });
     });
     return firstListing.drop;

@@ -2,25 +2,12 @@ import { NavigationRouteContext, StackActions, useNavigation } from '@react-navi
 import { memo, useCallback, useContext, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { deletePrivateListing } from '@/api';
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons, NewBadge } from '@/components/ui';
-import { alert } from '@/platform/alert';
-import { useModalStore, useNewPropertiesStore } from '@/store';
+import { confirmDeleteListing, useModalStore, useNewPropertiesStore } from '@/store';
 import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
-import {
-  DELETE_LISTING_TITLE,
-  getDeleteListingMessage,
-  getListingAgreementParams,
-  getListingDeletedMessage,
-  getNewBadgeTop,
-  getPropertyInfo,
-  isDeletionConfirmed,
-  isObscuredListing,
-  REQUEST_FAILED_MESSAGE,
-  toCurrency,
-} from '@/utils';
+import { getListingAgreementParams, getNewBadgeTop, getPropertyInfo, isObscuredListing, toCurrency } from '@/utils';
 
 import { PropertyBadge } from './PropertyBadge';
 import { HouseBox, MINI_PHOTO_HEIGHT, PropertyImageMemo } from './PropertyImage';
@@ -47,26 +34,6 @@ export type PropertyCardProps = {
   refreshData?: () => unknown;
   testID?: string;
 };
-
-/** Deletes a private listing after the user confirmed, tells how it went, and reloads the list either way. */
-export function confirmDeleteListing(property: Property, refreshData?: () => unknown): void {
-  alert(DELETE_LISTING_TITLE, getDeleteListingMessage(property), [
-    { text: 'Cancel', style: 'cancel' },
-    {
-      text: 'Delete',
-      style: 'destructive',
-      onPress: async () => {
-        const answer = property.ListingId ? await deletePrivateListing(property.ListingId) : undefined;
-        if (isDeletionConfirmed(answer)) {
-          useModalStore.getState().openToast({ message: getListingDeletedMessage(property) });
-        } else {
-          alert(REQUEST_FAILED_MESSAGE);
-        }
-        refreshData?.();
-      },
-    },
-  ]);
-}
 
 function CardComponent({
   property,

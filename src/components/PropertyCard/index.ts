@@ -1,4 +1,4 @@
-export { PropertyCard, confirmDeleteListing, type PropertyCardProps } from './PropertyCard';
+export { PropertyCard, type PropertyCardProps } from './PropertyCard';
 export { HouseBox, PropertyImage, PropertyImageMemo, type PropertyImageProps } from './PropertyImage';
 export { PropertyBadge, type PropertyBadgeProps } from './PropertyBadge';
 export { PropertyShortDescription, type PropertyShortDescriptionProps } from './PropertyShortDescription';

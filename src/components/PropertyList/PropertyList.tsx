@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -8,14 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { getMls } from '@/api';
 import type { Mls, Property } from '@/api/types';
 import { Placeholder, Spinner } from '@/components/ui';
 import { PropertyCard } from '@/components/PropertyCard';
-import { useLatestRequest } from '@/hooks';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
-import { feedEntryKind, getAttributionSources, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
+import { useAttributions } from '@/store';
+import { feedEntryKind, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
 
 import { Attribution } from './Attribution';
 import { space } from '@/theme';
@@ -39,26 +38,6 @@ export type PropertyListProps = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-/**
- * The attribution records of the data sources behind the listings, fetched at once, one request per source.
- * The answers replace the previous ones only when all have arrived, and only while they still belong to the
- * listings shown; a failed request leaves its source out.
- */
-function useAttributions(properties: Property[] | null | undefined): Mls[] {
-  const [attributions, setAttributions] = useState<Mls[]>([]);
-  const sourcesRead = useLatestRequest();
-  useEffect(() => {
-    const isCurrent = sourcesRead.begin();
-    const sources = getAttributionSources(properties);
-    Promise.all(sources.map((name) => getMls(name).catch(() => undefined))).then((answers) => {
-      if (!isCurrent()) return;
-      setAttributions(answers.filter((answer): answer is Mls => feedEntryKind(answer) === 'attribution'));
-    });
-    return sourcesRead.drop;
-  }, [properties, sourcesRead]);
-  return attributions;
-}
 
 function entryKey(entry: FeedEntry, index: number): string {
   switch (feedEntryKind(entry)) {

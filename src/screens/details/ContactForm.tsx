@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { sendEmail } from '@/api';
 import type { Email, Property } from '@/api/types';
 import { Button, Check, TextInput } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
 import { alert } from '@/platform/alert';
+import { sendContactEmail } from '@/store';
 import { getPropertyInfo, isValidEmail, isValidUSPhoneNumber, tourMessage } from '@/utils';
 
-import { failureMessage } from './handleContact';
 import { space } from '@/theme';
 
 export type ContactFormProps = {
@@ -30,7 +29,6 @@ type FormState = {
 
 export const REQUEST_SUBMITTED = 'Request Submitted';
 export const REQUEST_SUBMITTED_TEXT = "Thanks! We'll get you connected with one of our agents.";
-export const REQUEST_NOT_SENT = 'Request Not Sent';
 
 /** Name, phone, e-mail and message of a request to the agents, sent by e-mail through the service. */
 export function ContactForm({ property, ctaText, navigation, tourDate }: ContactFormProps) {
@@ -70,16 +68,14 @@ export function ContactForm({ property, ctaText, navigation, tourDate }: Contact
     };
     sending.current = true;
     setIsSending(true);
+    let sent = false;
     try {
-      await sendEmail(email);
-    } catch (error) {
-      // Nothing was sent: the form stays as typed, to try again.
-      alert(REQUEST_NOT_SENT, failureMessage(error));
-      return;
+      sent = await sendContactEmail(email);
     } finally {
       sending.current = false;
       setIsSending(false);
     }
+    if (!sent) return;
     // Back to the listing below in the stack; the tour screens close.
     navigation.popTo('PropertyDetails', { property }, { merge: true });
     alert(REQUEST_SUBMITTED, REQUEST_SUBMITTED_TEXT);

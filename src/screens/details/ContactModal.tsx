@@ -12,14 +12,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { contactAgent, getMyNestoryUser, getMyProfile, updateMyNestoryUser } from '@/api';
 import type { MyAgent, Property } from '@/api/types';
 import { Spinner, TextInput } from '@/components';
-import { useModalStore } from '@/store';
+import { contactListingAgentOnly, saveAgentAndContact } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
-import { AGENTS_CONTACTED, AGENT_NOT_SAVED, NO_AGENT_EMAIL, buildContactInfo } from '@/utils';
-
-import { failureMessage } from './handleContact';
 
 export type ContactModalProps = {
   isContactModalVisible: boolean;
@@ -39,10 +35,6 @@ export function ContactModal({ isContactModalVisible, setIsContactModalVisible, 
   return <ContactDialog close={close} property={property} />;
 }
 
-function sameAddress(a: string | undefined, b: string): boolean {
-  return (a ?? '').trim().toLowerCase() === b.trim().toLowerCase();
-}
-
 const SLIDE_MS = 250;
 
 function ContactDialog({ close, property }: { close: () => void; property: Property }) {
@@ -58,8 +50,6 @@ function ContactDialog({ close, property }: { close: () => void; property: Prope
     setIsBusy(true);
     try {
       await task();
-    } catch (error) {
-      useModalStore.getState().openToast({ message: failureMessage(error) });
     } finally {
       busy.current = false;
       setIsBusy(false);
@@ -68,36 +58,12 @@ function ContactDialog({ close, property }: { close: () => void; property: Prope
 
   const handleYesAgent = () => setIsAgentFormShown(true);
 
-  const handleNoAgent = () =>
-    run(async () => {
-      const profile = await getMyProfile();
-      const contactInfo = buildContactInfo(profile, property);
-      if (!contactInfo.ListAgentEmail) {
-        close();
-        useModalStore.getState().openToast({ message: NO_AGENT_EMAIL });
-        return;
-      }
-      await contactAgent(contactInfo);
-      close();
-      useModalStore.getState().openToast({ message: AGENTS_CONTACTED });
-    });
+  const handleNoAgent = () => run(() => contactListingAgentOnly(property, close));
 
   const handleSetAgent = () => {
     const { agentName, agentEmail } = myAgent;
     if (!agentName || !agentEmail) return;
-    return run(async () => {
-      await updateMyNestoryUser({ myAgent: { agentName, agentEmail } });
-      const profile = await getMyProfile();
-      const user = await getMyNestoryUser();
-      // A save that did not take (refused, or the service unreachable) reads back another agent or none.
-      if (!user?.myAgent?.agentEmail || !sameAddress(user.myAgent.agentEmail, agentEmail)) {
-        useModalStore.getState().openToast({ message: AGENT_NOT_SAVED });
-        return;
-      }
-      await contactAgent(buildContactInfo(profile, property, user.myAgent));
-      useModalStore.getState().openToast({ message: AGENTS_CONTACTED });
-      close();
-    });
+    return run(() => saveAgentAndContact(property, { agentName, agentEmail }, close));
   };
 
   // Android's back button closes the dialog rather than the screen.

@@ -5,19 +5,17 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { addPropertyView, createPropertyView, getMls, getPropertyStats, searchSimilarProperties } from '@/api';
-import type { Mls, Property, PropertyStats } from '@/api/types';
+import type { Property } from '@/api/types';
 import { FavoriteHeart, Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
-import { useLatestRequest } from '@/hooks';
 import { openDirections } from '@/platform/directions';
 import { MapView } from '@/platform/map';
 import { openUrl } from '@/platform/openUrl';
-import { useModalStore } from '@/store';
+import { useListingDetails, useMls, useModalStore } from '@/store';
 import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 import {
   createStreetViewUrl,
@@ -28,7 +26,6 @@ import {
   getListedByLines,
   getListingDocuments,
   getPropertyInfo,
-  getSimilarPropertiesRequest,
   MINI_MAP_DELTA,
 } from '@/utils';
 
@@ -45,15 +42,6 @@ export type DetailsBottomSheetProps = {
 export const SHEET_COLLAPSED_HEIGHT = 75 + 115;
 const HEADER_ICON = 28;
 const SIDE = space.xl;
-
-/** Runs a background request without waiting; its failure is only logged. */
-function fireAndForget(request: () => Promise<unknown>, label: string): void {
-  try {
-    request().catch((error: unknown) => console.info(label, error instanceof Error ? error.message : String(error)));
-  } catch (error) {
-    console.info(label, error instanceof Error ? error.message : String(error));
-  }
-}
 
 function openSafely(url: string): void {
   openUrl(url).catch((error: unknown) =>
@@ -73,54 +61,13 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
   const openActionSheet = useModalStore((s) => s.openActionSheet);
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
   const [detailsExpanded, setDetailsExpanded] = useState(false);
-  const [mlsAnswer, setMlsAnswer] = useState<{ source: string; mls: Mls } | undefined>();
-  const [similar, setSimilar] = useState<Property[]>([]);
-  const [stats, setStats] = useState<Partial<PropertyStats>>({ saveCount: 0, viewCount: 0 });
 
   const snapPoints = useMemo(() => [insets.bottom + SHEET_COLLAPSED_HEIGHT, '85%'], [insets.bottom]);
   const info = getPropertyInfo(property);
   const coordinates = getDetailsCoordinates(property);
-  const listingId = property.ListingId;
 
-  // The latest record, for the loading steps that run once per listing.
-  const latest = useRef(property);
-  useEffect(() => {
-    latest.current = property;
-  });
-
-  // Loading and recording, once for each listing shown: the counts from before this view, the two view
-  // records sent without waiting, then the similar homes of a public listing with a position.
-  const statsRead = useLatestRequest();
-  useEffect(() => {
-    if (!listingId) return;
-    const isCurrent = statsRead.begin();
-    (async () => {
-      const answer = await getPropertyStats(listingId).catch(() => undefined);
-      if (isCurrent() && answer && typeof answer === 'object') setStats(answer);
-      fireAndForget(() => addPropertyView(listingId), 'addPropertyView error');
-      fireAndForget(() => createPropertyView(listingId), 'createPropertyView error');
-      const request = getSimilarPropertiesRequest(latest.current);
-      if (!request) return;
-      const found = await searchSimilarProperties(request).catch(() => undefined);
-      if (isCurrent()) setSimilar(Array.isArray(found) ? found : []);
-    })();
-    return statsRead.drop;
-  }, [listingId, statsRead]);
-
-  const source = property.OriginatingSystemName;
-  // The attribution shown is always that of the listing's current data source.
-  const mls = source && mlsAnswer?.source === source ? mlsAnswer.mls : undefined;
-  const mlsRead = useLatestRequest();
-  useEffect(() => {
-    const isCurrent = mlsRead.begin();
-    if (!source) return;
-    getMls(source)
-      .then((answer) => {
-        if (isCurrent() && answer && typeof answer === 'object') setMlsAnswer({ source, mls: answer });
-      })
-      .catch(() => undefined);
-    return mlsRead.drop;
-  }, [source, mlsRead]);
+  const { stats, similar } = useListingDetails(property);
+  const mls = useMls(property.OriginatingSystemName);
 
   const openStreetView = useCallback(async () => {
     if (!coordinates) return;

@@ -5,19 +5,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  getMyNestoryUser,
-  getPrivateListing,
-  getProperties,
-  getUserAgentAssocation,
-  getUserBrokerAssociation,
-} from '@/api';
 import type { Property } from '@/api/types';
 import { Button, ConfirmAgentModal, Ionicons, Spinner } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
-import { useRoleBooleans, useSession, useUserStore } from '@/store';
+import {
+  handleContact,
+  needsAgentOffer,
+  needsListingDisclosure,
+  readListing,
+  useRoleBooleans,
+  useSession,
+  useUserStore,
+} from '@/store';
 import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import {
   getBackAction,
@@ -25,34 +26,18 @@ import {
   getViewerPhotos,
   hasAssociationFields,
   isObjectId,
-  lacksOwnAgent,
   LISTING_NOT_FOUND_TEXT,
-  needsDisclosureNotice,
   SIGN_IN_TO_VIEW_TEXT,
 } from '@/utils';
 
 import { ContactModal } from './ContactModal';
 import { DetailsBottomSheet } from './DetailsBottomSheet';
-import { handleContact } from './handleContact';
 import { PhotoViewer } from './PhotoViewer';
 
 export const PHOTO_TILE_HEIGHT = 252;
 const PLACEHOLDER_TILES = 3;
 
 type Props = RootStackScreenProps<'PropertyDetails'>;
-
-/** Fetches one listing by id: object ids from the private listings, other ids from the public catalogue. */
-async function fetchListing(propertyId: string): Promise<Property | undefined> {
-  try {
-    if (isObjectId(propertyId)) return (await getPrivateListing(propertyId)) ?? undefined;
-    const answer = await getProperties({ propertyIds: [propertyId] });
-    const first = Array.isArray(answer?.value) ? answer.value[0] : undefined;
-    return first && typeof first === 'object' ? first : undefined;
-  } catch {
-    // Reads yield nothing on failure; the screen keeps what it shows.
-    return undefined;
-  }
-}
 
 /** One listing: photos, the facts sheet, the action bar, and the photo viewer and dialogs over them. */
 export function PropertyDetails({ navigation, route }: Props) {
@@ -98,7 +83,7 @@ export function PropertyDetails({ navigation, route }: Props) {
   const loadListing = useCallback(
     async (id: string, key: string) => {
       const isCurrent = listingRead.begin();
-      const record = await fetchListing(id);
+      const record = await readListing(id);
       if (!isCurrent()) return;
       if (record) setProperty(record);
       setSettledKey(key);
@@ -141,12 +126,9 @@ export function PropertyDetails({ navigation, route }: Props) {
     const isCurrent = associationCheck.begin();
     const ownerId = String(property.userId ?? '');
     const groupId = String(property.BrokerageOrGroupId ?? '');
-    Promise.all([
-      getUserAgentAssocation(userId, ownerId).catch(() => undefined),
-      getUserBrokerAssociation(userId, groupId).catch(() => undefined),
-    ]).then(([agentAnswer, brokerAnswer]) => {
+    void needsListingDisclosure(userId, ownerId, groupId).then((needsNotice) => {
       if (!isCurrent()) return;
-      if (needsDisclosureNotice(agentAnswer, brokerAnswer)) {
+      if (needsNotice) {
         navigation.navigate('ListingAgreement', {
           agentId: ownerId,
           BrokerageOrGroupId: groupId,
@@ -166,9 +148,9 @@ export function PropertyDetails({ navigation, route }: Props) {
     useCallback(() => {
       if (!isAssociationChecked || !agent || !isBuyer) return;
       const isCurrent = agentOffer.begin();
-      getMyNestoryUser()
-        .then((user) => {
-          if (isCurrent() && lacksOwnAgent(user)) setIsConfirmingAgent(true);
+      needsAgentOffer()
+        .then((offer) => {
+          if (isCurrent() && offer) setIsConfirmingAgent(true);
         })
         .catch(() => undefined);
       return agentOffer.drop;

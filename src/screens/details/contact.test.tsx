@@ -8,7 +8,7 @@ import { useModalStore, useUserStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
 
 import { ContactModal } from './ContactModal';
-import { handleContact, type ContactContext } from './handleContact';
+import { handleContact, type ContactContext } from '@/store';
 import { deferred } from './testing';
 
 jest.mock('@/api', () => ({

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPrivateListing, getMyNestoryUser, getMyProfile, updatePrivateListing } from '@/api';
 import type { Property } from '@/api/types';
 import { alert } from '@/platform/alert';
-import { uploadDocumentURI, uploadImageURI } from '@/store';
+import { FAILED_REQUEST_TEXT, uploadDocumentURI, uploadImageURI } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
-import { AddPrivateListing, FAILED_REQUEST_TEXT } from './AddPrivateListing';
+import { AddPrivateListing } from './AddPrivateListing';
 
 jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),

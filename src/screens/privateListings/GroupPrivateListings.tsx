@@ -1,14 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { getGroupPrivateListings, getMyNestoryUser } from '@/api';
 import { PropertyList } from '@/components/PropertyList';
 import { Spinner } from '@/components/ui';
-import { useLatestRequest } from '@/hooks';
+import { useGroupPrivateListings } from '@/store';
 
 import { NO_PRIVATE_LISTINGS_TEXT } from './MyPrivateListings';
-import { usePrivateListingsLoad } from './usePrivateListingsLoad';
 
 import { colors, space } from '@/theme';
 
@@ -17,24 +15,13 @@ import { colors, space } from '@/theme';
  * it regains focus, and once more when the user record (which names the group) has arrived.
  */
 export function GroupPrivateListings() {
-  const { listings, isLoading, load } = usePrivateListingsLoad(getGroupPrivateListings, { markLoading: false });
+  const { listings, isLoading, load } = useGroupPrivateListings();
 
   useFocusEffect(
     useCallback(() => {
       void load();
     }, [load]),
   );
-
-  const userRead = useLatestRequest();
-  useEffect(() => {
-    const isCurrent = userRead.begin();
-    getMyNestoryUser()
-      .catch(() => undefined)
-      .then((user) => {
-        if (isCurrent() && user) void load();
-      });
-    return userRead.drop;
-  }, [load, userRead]);
 
   return (
     <View style={styles.root} testID="groupPrivateListings.screen">

@@ -2,10 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { listPrivateListings } from '@/api';
 import { PropertyList } from '@/components/PropertyList';
-
-import { usePrivateListingsLoad } from './usePrivateListingsLoad';
+import { useMyPrivateListings } from '@/store';
 
 import { colors, space } from '@/theme';
 
@@ -16,7 +14,7 @@ export const NO_PRIVATE_LISTINGS_TEXT = 'No private listings yet.';
  * list is loaded when the screen opens and again each time it regains focus (after the editor closed).
  */
 export function MyPrivateListings() {
-  const { listings, isLoading, load } = usePrivateListingsLoad(listPrivateListings, { markLoading: true });
+  const { listings, isLoading, load } = useMyPrivateListings();
 
   useFocusEffect(
     useCallback(() => {

@@ -1,5 +1,5 @@
-// Option lists and save rules of the private listing editor.
-import type { Media, Property } from '@/api/types';
+// Option lists and field rules of the private listing editor (the save rules are in the store's concern).
+import type { Property } from '@/api/types';
 import type { SelectItem } from '@/components/ui';
 import { conditions, listingTypes } from '@/utils';
 
@@ -91,17 +91,6 @@ export const VISIBILITY_OPTIONS: SelectItem<string>[] = [
 export const LISTING_TYPE_OPTIONS = same(listingTypes);
 export const CONDITION_OPTIONS = same(conditions);
 
-export const REQUIRED_FIELDS = [
-  'Address1',
-  'City',
-  'PostalCode',
-  'StateOrProvince',
-  'PropertySubType',
-  'Visibility',
-  'ListingType',
-  'BrokerageOrGroupId',
-] as const;
-
 export function newListing(): Property {
   return {
     PropertyType: 'Residential',
@@ -131,20 +120,3 @@ export function numberText(value: unknown): string {
   if (value === undefined || value === null || value === 0 || value === '') return '';
   return String(value);
 }
-
-/** A non-empty value that converts to a number becomes that number; anything else stays as it is. */
-export function convertPropToNumberIfPresent(value: unknown): unknown {
-  if (value === undefined || value === null) return value;
-  if (typeof value === 'string' && value.trim() === '') return value;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : value;
-}
-
-export function missingRequired(record: Property): boolean {
-  return REQUIRED_FIELDS.some((k) => {
-    const v = record[k];
-    return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
-  });
-}
-
-export const mediaOf = (uris: string[]): Media[] => uris.map((MediaURL) => ({ MediaURL }));

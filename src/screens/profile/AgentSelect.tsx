@@ -2,12 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getAgentsByName, type Agent, type MyAgent } from '@/api';
+import type { Agent, MyAgent } from '@/api/types';
 import { Button, Check, Ionicons, TextInput } from '@/components';
+import { useAgentMatches } from '@/store';
 import { colors, fontSize, gray, minsk, redOrange, space } from '@/theme';
 
-/** How long typing must pause before the name is searched. */
-export const AGENT_SEARCH_DEBOUNCE_MS = 50;
 /** Names this long or shorter search nothing. */
 const MIN_SEARCH_LENGTH = 2;
 
@@ -34,21 +33,8 @@ export function AgentSelect({
   const agentName = myAgent.agentName ?? '';
   const [isInUse, setIsInUse] = useState(false);
   const [showMatches, setShowMatches] = useState(false);
-  const [matches, setMatches] = useState<Agent[]>([]);
+  const { matches, findAgents: getAgents } = useAgentMatches();
   const [isCreateOpen, setIsCreateOpen] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const getAgents = useCallback((name: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      // Every answer is applied as it arrives; a failed request (nothing) keeps the matches shown.
-      getAgentsByName(name).then((found) => {
-        if (found !== undefined) setMatches(found);
-      });
-    }, AGENT_SEARCH_DEBOUNCE_MS);
-  }, []);
-
   useEffect(() => {
     if (isInUse && agentName.length > MIN_SEARCH_LENGTH) {
       getAgents(agentName);
@@ -57,13 +43,6 @@ export function AgentSelect({
       setShowMatches(false);
     }
   }, [agentName, isInUse, getAgents]);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   const nameRef = useRef(agentName);
   nameRef.current = agentName;

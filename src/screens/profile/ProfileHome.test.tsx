@@ -11,7 +11,7 @@ import { logoutPush } from '@/platform/push';
 import { uploadDocumentURI, uploadImageURI, useModalStore, useUserStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
-import { AGENT_SEARCH_DEBOUNCE_MS } from './AgentSelect';
+import { AGENT_SEARCH_DEBOUNCE_MS } from '@/store';
 import { DELETE_FAILED_MESSAGE, DELETED_MESSAGE, ProfileHome } from './ProfileHome';
 import { CONFIRM_EMAIL_MESSAGE, PHONE_IN_USE_MESSAGE, SAVE_FAILED_TITLE } from './saveProfile';
 

@@ -2,15 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createSavedSearch } from '@/api';
 import { NativeHeaderButton, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
-import { refreshNewProperties, useFilterStore, useModalStore, useSearchStore } from '@/store';
+import { saveCurrentSearch, useSearchStore } from '@/store';
 import { colors, space } from '@/theme';
-import { getFilterParams } from '@/utils';
 
 export const EMPTY_NAME_TITLE = 'Enter a name for your saved search.';
-export const SAVE_FAILED_MESSAGE = 'Your search could not be saved.';
 
 /** Saves the current filter under a name; the name proposed is the one the search derived when this opened. */
 export function SaveSearch() {
@@ -33,11 +30,7 @@ export function SaveSearch() {
         return;
       }
       sent.current = true;
-      // Listing types and conditions belong to the private search and are not saved.
-      const filter = getFilterParams(useFilterStore.getState(), false);
-      createSavedSearch({ name: typed, filter, searchString: '' })
-        .then(() => refreshNewProperties({ notify: false }))
-        .catch(() => useModalStore.getState().openToast({ message: SAVE_FAILED_MESSAGE }));
+      saveCurrentSearch(typed);
       navigation.goBack();
     };
     navigation.setOptions({

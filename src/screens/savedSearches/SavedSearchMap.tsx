@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { updateSavedSearch } from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
 import { Button, Placeholder, ResultsMap, Spinner, fitResultsMap, useMarkerCoordinates } from '@/components';
 import { useLatestRequest } from '@/hooks';
@@ -12,8 +11,7 @@ import {
   copyOfFilter,
   DEFAULT_SORT,
   getCombinedSavedSearchProperties,
-  refreshNewProperties,
-  useModalStore,
+  updateSavedSearchArea,
   useSortStore,
 } from '@/store';
 import { SAVED_SEARCH_LIMIT, convertPolygonToRegion, convertRegionToPolygon, getBoundByRegion } from '@/utils';
@@ -21,8 +19,6 @@ import { SAVED_SEARCH_LIMIT, convertPolygonToRegion, convertRegionToPolygon, get
 import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';
 
 export const UPDATE_AREA_TITLE = 'Update Search Area';
-export const AREA_UPDATED_MESSAGE = 'Updated search area';
-export const AREA_NOT_UPDATED_MESSAGE = 'Could not update search area';
 /** Duration of the move to the saved area. */
 export const SAVED_AREA_ANIMATION_MS = 350;
 
@@ -39,11 +35,6 @@ export type SavedSearchMapProps = {
 /** A saved search's matches are the ones the user may see: none is drawn obscured. */
 const neverObscured = () => false;
 
-function isSavedSearchRecord(value: unknown): value is SavedSearch {
-  const v = value as Partial<SavedSearch> | null;
-  return v != null && typeof v === 'object' && typeof v._id === 'string' && typeof v.filter === 'object';
-}
-
 /**
  * A saved search on the map. With an area, the map moves to it and shows the matches of what is in view;
  * once the user has moved the map, "Update Search Area" stores the view as the new area. A search for a
@@ -57,7 +48,6 @@ export function SavedSearchMap({
   onSearchUpdated,
 }: SavedSearchMapProps) {
   const sortType = useSortStore((s) => s.sortType);
-  const openToast = useModalStore((s) => s.openToast);
   const [map, setMap] = useState<MapHandle | null>(null);
 
   const savedArea = useMemo(() => {
@@ -136,14 +126,8 @@ export function SavedSearchMap({
     try {
       const filter = copyOfFilter(savedSearch.filter);
       if (filter.polygon) filter.polygon = getBoundByRegion(visibleRegion);
-      const answer = await updateSavedSearch(savedSearch._id, savedSearch.name, filter);
-      if (answer === undefined || answer === null) {
-        openToast({ message: AREA_NOT_UPDATED_MESSAGE });
-        return;
-      }
-      openToast({ message: AREA_UPDATED_MESSAGE });
-      void refreshNewProperties({ notify: false });
-      onSearchUpdated?.(isSavedSearchRecord(answer) ? answer : { ...savedSearch, filter });
+      const updated = await updateSavedSearchArea(savedSearch, filter);
+      if (updated) onSearchUpdated?.(updated);
     } finally {
       updating.current = false;
     }

@@ -4,11 +4,17 @@ import { useMemo, useState, type ReactNode } from 'react';
 
 import * as api from '@/api';
 import type { Property, SavedSearch } from '@/api/types';
-import { refreshNewProperties, useModalStore, useUserStore } from '@/store';
+import {
+  AREA_NOT_UPDATED_MESSAGE,
+  AREA_UPDATED_MESSAGE,
+  refreshNewProperties,
+  useModalStore,
+  useUserStore,
+} from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
 import { getBoundByRegion } from '@/utils';
 
-import { AREA_NOT_UPDATED_MESSAGE, AREA_UPDATED_MESSAGE, SAVED_AREA_ANIMATION_MS } from './SavedSearchMap';
+import { SAVED_AREA_ANIMATION_MS } from './SavedSearchMap';
 import { SavedSearchView } from './SavedSearchView';
 
 jest.mock('@/api', () => {

@@ -2,11 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getSavedSearches } from '@/api';
 import type { SavedSearch } from '@/api/types';
 import { Placeholder, Spinner } from '@/components';
 import { useLatestRequest } from '@/hooks';
-import { useNewPropertiesStore, useSession } from '@/store';
+import { readSavedSearches, useNewPropertiesStore, useSession } from '@/store';
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
 
@@ -45,9 +44,9 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
       setMySearchesNotification(false);
       if (!isSignedIn) return;
       const isCurrent = searchesRead.begin();
-      void getSavedSearches().then((answer) => {
+      void readSavedSearches().then((answer) => {
         if (!isCurrent()) return;
-        if (Array.isArray(answer)) setSavedSearches(answer);
+        if (answer) setSavedSearches(answer);
         setIsLoading(false);
       });
       // a load still under way when focus is lost, the account changes or the user signs out is dropped

@@ -3,16 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { updateSavedSearch } from '@/api';
 import { Button, SearchFilters, type SearchFiltersValue } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { RootStackParamList } from '@/navigation';
-import { alert } from '@/platform/alert';
-import { refreshNewProperties } from '@/store';
+import { updateSavedSearchValues } from '@/store';
 import { colors, space } from '@/theme';
 import { savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
-
-export const UPDATE_FAILED_TITLE = 'Your changes could not be saved.';
 
 type Values = SavedSearchFormValues;
 
@@ -41,13 +37,7 @@ export function UpdateSavedSearch() {
     const isCurrent = updateRequest.begin();
     try {
       const filter = savedSearchFormToFilter(values, savedSearch.filter);
-      const answer = await updateSavedSearch(savedSearch._id, values.name, filter);
-      if (!isCurrent()) return;
-      if (answer === undefined || answer === null) {
-        alert(UPDATE_FAILED_TITLE);
-        return;
-      }
-      void refreshNewProperties({ notify: false });
+      if (!(await updateSavedSearchValues(savedSearch, values.name, filter, isCurrent))) return;
       triggerRefresh?.();
       navigation.goBack();
     } finally {

@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { getGroupPrivateListings, getMyNestoryUser, listPrivateListings } from '@/api';
 import type { Property } from '@/api/types';
 import { useLatestRequest } from '@/hooks';
 
@@ -15,7 +16,7 @@ export type PrivateListingsLoad = {
  * answer, or an error) keeps the list that is shown and only ends the loading state. An older load that a
  * newer one overtook is dropped, so a slow answer cannot put back a list from before a delete.
  */
-export function usePrivateListingsLoad(
+function usePrivateListingsLoad(
   fetchListings: () => Promise<Property[] | undefined>,
   { markLoading }: { markLoading: boolean },
 ): PrivateListingsLoad {
@@ -39,4 +40,29 @@ export function usePrivateListingsLoad(
   }, [fetchListings, markLoading, latest]);
 
   return { listings, isLoading, load };
+}
+
+/** The signed-in agent's own listings; each load shows the loading state again. */
+export function useMyPrivateListings(): PrivateListingsLoad {
+  return usePrivateListingsLoad(listPrivateListings, { markLoading: true });
+}
+
+/**
+ * The listings of the user's brokerage or group. Loaded once more when the user record (which names the group)
+ * has arrived.
+ */
+export function useGroupPrivateListings(): PrivateListingsLoad {
+  const group = usePrivateListingsLoad(getGroupPrivateListings, { markLoading: false });
+  const { load } = group;
+  const userRead = useLatestRequest();
+  useEffect(() => {
+    const isCurrent = userRead.begin();
+    getMyNestoryUser()
+      .catch(() => undefined)
+      .then((user) => {
+        if (isCurrent() && user) void load();
+      });
+    return userRead.drop;
+  }, [load, userRead]);
+  return group;
 }

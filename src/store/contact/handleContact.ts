@@ -3,7 +3,8 @@
 import { contactAgent, getMyNestoryUser, getMyProfile } from '@/api';
 import type { Property } from '@/api/types';
 import type { AppNavigation } from '@/navigation';
-import { roleBooleans, useModalStore, useUserStore } from '@/store';
+import { useModalStore } from '../modal';
+import { roleBooleans, useUserStore } from '../session';
 import { AGENTS_CONTACTED, agentOnFile, buildContactInfo } from '@/utils';
 
 export interface ContactContext {

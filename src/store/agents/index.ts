@@ -1,0 +1,1 @@
+export { AGENT_SEARCH_DEBOUNCE_MS, needsAgentOffer, takeAsMyAgent, useAgentMatches, useSharingAgent } from './agents';

@@ -1,0 +1,2 @@
+export { useListingDetails, type ListingDetails } from './useListingDetails';
+export { needsListingDisclosure, readListing } from './readListing';

@@ -1,0 +1,1 @@
+export { useAttributions, useMls } from './useMls';
