@@ -1,8 +1,8 @@
-import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { CheckboxGlyph } from '@/components/CheckboxGlyph';
 import { useModalStore } from '@/store';
 import {
   createFavoriteListQueued,
@@ -91,13 +91,11 @@ export function AddFavoritesList() {
         style={styles.checkRow}
         accessibilityRole="checkbox"
         accessibilityLabel="Make this my primary list"
-        accessibilityState={{ checked: isPrimary }}
         aria-checked={isPrimary}
         testID="favorites.creator.primary"
       >
-        {/* The row takes the touch: a box that toggled too would undo it at once. */}
         <View style={styles.box}>
-          <Checkbox value={isPrimary} color={minsk[700]} />
+          <CheckboxGlyph value={isPrimary} color={minsk[700]} />
         </View>
         <Text style={styles.checkText}>Make this my primary list</Text>
       </Pressable>

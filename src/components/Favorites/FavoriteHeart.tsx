@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { addPropertySave, supabase } from '@/api';
 import { Ionicons } from '@/components/icons';
+import { toggleButtonProps } from '@/platform/a11y';
 import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
 import { addToFavoriteList, getHeartAction, isFavoritedProperty, removeFromFavoriteList } from '@/utils';
 
@@ -16,6 +17,10 @@ export type FavoriteHeartProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+/** What a press on the heart does, as screen readers announce it. */
+export const SAVE_TO_FAVORITES = 'Save to favorites';
+export const REMOVE_FROM_FAVORITES = 'Remove from favorites';
 
 async function isSignedIn(): Promise<boolean> {
   try {
@@ -82,10 +87,8 @@ export function FavoriteHeart({
       onPress={() => void handleToggleFavorite(propertyId, favoriteListId, (route) => navigation.navigate(route))}
       hitSlop={8}
       style={style}
-      accessibilityRole="button"
-      accessibilityLabel="Favorite"
-      accessibilityState={{ selected: favorited }}
-      aria-selected={favorited}
+      {...toggleButtonProps(favorited)}
+      accessibilityLabel={favorited ? REMOVE_FROM_FAVORITES : SAVE_TO_FAVORITES}
       testID={testID}
     >
       <Ionicons name={favorited ? 'heart' : 'heart-outline'} size={size} color={color} testID={`${testID}.icon`} />

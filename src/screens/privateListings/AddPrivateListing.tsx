@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Checkbox from 'expo-checkbox';
 import { useNavigation, usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -8,6 +7,7 @@ import { createPrivateListing, getMyNestoryUser, getMyProfile, updatePrivateList
 import type { Property, UploadedDocument } from '@/api/types';
 import type { PrivateStackParamList } from '@/app/routes';
 import { NativeHeaderButton, Select, SpinnerOverlay, TextInput } from '@/components';
+import { CheckboxGlyph } from '@/components/CheckboxGlyph';
 import { alert } from '@/platform/alert';
 import { useModalStore } from '@/store';
 import { gray, minsk, uploadDocumentURI, uploadImageURI } from '@/utils';
@@ -207,7 +207,7 @@ export function AddPrivateListing() {
                 key={type}
                 testID={`addPrivateListing.type.${type === 'Residential' ? 'sale' : 'rent'}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: record.PropertyType === type, checked: record.PropertyType === type }}
+                aria-checked={record.PropertyType === type}
                 onPress={() => setField('PropertyType', type)}
                 style={[styles.segment, record.PropertyType === type && styles.segmentOn]}
               >
@@ -287,14 +287,13 @@ export function AddPrivateListing() {
             testID="addPrivateListing.seeAgentRow"
             accessibilityRole="checkbox"
             accessibilityLabel="See Agent for Price"
-            accessibilityState={{ checked: seeAgentForPrice }}
+            aria-checked={seeAgentForPrice}
             onPress={() => setSeeAgentForPrice((v) => !v)}
             style={styles.checkRow}
           >
-            <Checkbox
+            <CheckboxGlyph
               testID="addPrivateListing.seeAgent"
               value={seeAgentForPrice}
-              onValueChange={() => setSeeAgentForPrice((v) => !v)}
               color={seeAgentForPrice ? minsk[600] : undefined}
             />
             <Text>See Agent for Price</Text>
@@ -384,14 +383,13 @@ export function AddPrivateListing() {
             testID="addPrivateListing.poolRow"
             accessibilityRole="checkbox"
             accessibilityLabel="Has a Pool"
-            accessibilityState={{ checked: !!record.PoolPrivateYN }}
+            aria-checked={!!record.PoolPrivateYN}
             onPress={() => setField('PoolPrivateYN', !record.PoolPrivateYN)}
             style={styles.checkRow}
           >
-            <Checkbox
+            <CheckboxGlyph
               testID="addPrivateListing.pool"
               value={!!record.PoolPrivateYN}
-              onValueChange={() => setField('PoolPrivateYN', !record.PoolPrivateYN)}
               color={record.PoolPrivateYN ? minsk[600] : undefined}
             />
             <Text>Has a Pool</Text>
