@@ -1,4 +1,4 @@
-import type { AccessibilityRole, AccessibilityState } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type AccessibilityRole, type AccessibilityState } from 'react-native';
 
 /** The role and state of a control that stays on or off after a press (a heart, a pin). */
 export type ToggleButtonProps = { accessibilityRole: AccessibilityRole; accessibilityState: AccessibilityState };
@@ -16,4 +16,10 @@ export function hiddenProps(hidden: boolean) {
   return hidden
     ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const)
     : ({} as const);
+}
+
+/** Puts the screen reader's focus on a view that just opened (a sheet's first action). */
+export function moveFocus(node: unknown): void {
+  const handle = node ? findNodeHandle(node as Parameters<typeof findNodeHandle>[0]) : null;
+  if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
 }

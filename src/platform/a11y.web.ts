@@ -24,3 +24,8 @@ export function setInert(element: unknown, inert: boolean): void {
 export function hiddenProps(_hidden: boolean) {
   return {} as const;
 }
+
+/** Moves keyboard focus to a view that just opened (a sheet's first action), so Tab goes on inside it. */
+export function moveFocus(node: unknown): void {
+  if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+}
