@@ -26,11 +26,11 @@ export function useEscape(active: boolean, onEscape: () => void): void {
     if (!active) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer: Layer = { onEscape: () => latest.current() };
-    if (layers.length === 0) document.addEventListener('keydown', onKeyDown);
+    if (layers.length === 0) document.addEventListener('keydown', onKeyDown, true);
     layers.push(layer);
     return () => {
       layers.splice(layers.indexOf(layer), 1);
-      if (layers.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       // After the closing render, so that the opener is focusable again (no longer under an inert layer).
       requestAnimationFrame(() => {
         if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
