@@ -12,6 +12,7 @@ import { useSupabaseSession } from '@/api';
 import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/components';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
+import { installFocusRing } from '@/platform/focusRing';
 import { initPush } from '@/platform/push';
 import { createLinking } from './linking';
 import { RootStack } from './RootStack';
@@ -21,6 +22,7 @@ import { checkSession, handleAppStateChange, initStores } from './startup';
 // push service (neither is awaited; their failures reach only the device log).
 const linking = createLinking();
 initAds();
+installFocusRing();
 initPush();
 
 export default function App() {
