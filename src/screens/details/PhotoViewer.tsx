@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { Ionicons } from '@/components';
+import { moveFocus } from '@/platform/a11y';
+import { useEscape } from '@/platform/escape';
 
 export type PhotoViewerProps = {
   /** Photo addresses, in order. */
@@ -19,6 +21,10 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(startIndex);
+  // Open, focus goes to "Close photos"; Escape closes, and focus returns to the photo that opened the viewer.
+  const closeRef = useRef<ComponentRef<typeof Pressable>>(null);
+  useEffect(() => moveFocus(closeRef.current), []);
+  useEscape(true, onClose);
 
   const renderItem = useCallback(
     (uri: string, i: number) => (
@@ -38,8 +44,9 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
     <View
       style={styles.layer}
       testID="details.viewer"
+      role="dialog"
+      aria-modal
       accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-      accessibilityValue={{ min: 1, max: photos.length, now: index + 1 }}
     >
       <Gallery
         data={photos}
@@ -50,6 +57,7 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
         maxScale={4}
       />
       <Pressable
+        ref={closeRef}
         onPress={onClose}
         hitSlop={10}
         accessibilityRole="button"
