@@ -17,6 +17,7 @@ import { useFilterStore } from '@/store';
 import { minsk } from '@/utils';
 import type { RootStackParamList } from './routes';
 import { exposeNavigation, TEST_HOOKS } from './testHooks';
+import { backTitleBelow } from './backTitle';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -92,7 +93,12 @@ export function RootStack() {
       UNSTABLE_router={tabsByName}
       layout={TEST_HOOKS ? testLayout : undefined}
       initialRouteName="TabNavigator"
-      screenOptions={{ headerShown: false, headerTintColor: minsk[500], headerTitleStyle: { color: '#000000' } }}
+      screenOptions={({ route, navigation }) => ({
+        headerShown: false,
+        headerTintColor: minsk[500],
+        headerTitleStyle: { color: '#000000' },
+        headerBackTitle: backTitleBelow(navigation.getState(), route.key),
+      })}
     >
       <Stack.Screen name="TabNavigator" component={TabNavigator} />
       <Stack.Screen name="Login" component={Auth} options={modal('Login', 'Cancel')} />
