@@ -127,8 +127,7 @@ const isFilled = async (page: Page, testId: string) =>
 
 async function waitFilled(page: Page, testId: string, filled: boolean) {
   await page.waitForFunction(
-    ([id, want]) =>
-      (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-pressed') === 'true') === want,
+    ([id, want]) => (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-pressed') === 'true') === want,
     [testId, filled] as const,
     { timeout: 20_000 },
   );

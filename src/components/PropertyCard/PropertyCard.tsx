@@ -139,7 +139,7 @@ function CardComponent({
 
   return (
     <View style={[styles.card, isMini ? { width: cardWidth, marginRight: isLast ? 0 : 8 } : styles.full]}>
-      <Pressable onPress={onPress} accessibilityRole="link" testID={cardId}>
+      <Pressable onPress={onPress} accessibilityRole="button" testID={cardId}>
         <View style={styles.photo}>
           {obscured ? (
             <HouseBox height={MINI_PHOTO_HEIGHT} testID={`${cardId}.house`} />

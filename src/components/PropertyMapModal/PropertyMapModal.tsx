@@ -146,7 +146,7 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
           ) : (
             // The card opens the listing; its share and heart lie over it, in room its price row keeps free.
             <View>
-              <Pressable onPress={openDetails} accessibilityRole="link" testID="propertyMap.sheet.card">
+              <Pressable onPress={openDetails} accessibilityRole="button" testID="propertyMap.sheet.card">
                 <View>
                   <SheetPhotos media={shown.Media} />
                   <PropertyBadge property={shown} isModalView testID="propertyMap.sheet.badge" />

@@ -126,7 +126,7 @@ export function FavoriteListPreview({ navigation, favoriteList }: FavoriteListPr
     <View style={styles.card}>
       <Pressable
         testID={cardId}
-        accessibilityRole="link"
+        accessibilityRole="button"
         onPress={() => navigation.navigate('FavoritesListView', { favoriteList })}
       >
         <View style={styles.grid}>

@@ -132,7 +132,7 @@ export function SavedSearchPreview({
       {/* The open action and the share and options buttons side by side, not one inside the other. */}
       <View style={styles.row}>
         <Pressable
-          accessibilityRole="link"
+          accessibilityRole="button"
           onPress={() => navigation.navigate('SavedSearch', { savedSearch })}
           style={({ pressed }) => [styles.titles, pressed && styles.pressed]}
           testID={`${previewId}.open`}
