@@ -30,11 +30,12 @@ export function ActionSheet() {
   }, [actionSheetParams, isOpen, progress]);
 
   // Opened, focus goes to the first action; Escape is "Cancel" and gives focus back to what opened the sheet.
+  // (Escape first: it notes the opener before focus moves away from it.)
+  useEscape(isOpen, closeActionSheet);
   const firstAction = useRef<ComponentRef<typeof Pressable>>(null);
   useEffect(() => {
     if (isOpen) moveFocus(firstAction.current);
   }, [isOpen, actionSheetParams]);
-  useEscape(isOpen, closeActionSheet);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.2 * progress.value }));
   const sheetStyle = useAnimatedStyle(() => ({

@@ -22,9 +22,10 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(startIndex);
   // Open, focus goes to "Close photos"; Escape closes, and focus returns to the photo that opened the viewer.
+  // (Escape first: it notes the opener before focus moves away from it.)
+  useEscape(true, onClose);
   const closeRef = useRef<ComponentRef<typeof Pressable>>(null);
   useEffect(() => moveFocus(closeRef.current), []);
-  useEscape(true, onClose);
 
   const renderItem = useCallback(
     (uri: string, i: number) => (
