@@ -45,6 +45,7 @@ export function HouseBox({
     <View
       style={[styles.houseBox, { height, width: width ?? '100%' }]}
       testID={testID}
+      accessible={Boolean(label)}
       accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label}
     >
