@@ -79,7 +79,7 @@ const rows: Row[] = [
   })),
   ...[true, false].map((stored) => ({
     control: `sort option, ${stored ? 'the stored one' : 'another one'}`,
-    setUp: () => useSortStore.setState({ sortType: stored ? 'newest' : 'price-asc' }),
+    setUp: () => useSortStore.setState({ sortType: stored ? 'newest' : 'lowHigh' }),
     render: () => <SortOption option={{ label: 'Newest', value: 'newest' }} />,
     role: 'radio',
     name: 'Newest',
