@@ -1,4 +1,5 @@
-import { BottomSheetHandle, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import { BottomSheetHandle, type BottomSheetBackgroundProps, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import { StyleSheet, View } from 'react-native';
 
 // The sheet library gives its sheet and handle the adjustable role (a slider without a value on the web) and its
 // backdrop a button role; `undefined` brings those defaults back, `null` leaves a part without role and name.
@@ -17,3 +18,12 @@ export const plainBackdropProps = { ...plainSheetProps, accessibilityHint: NONE 
 export function PlainHandle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} {...plainBackdropProps} />;
 }
+
+/** The sheet's white card, drawn as the library draws it but without its adjustable role and "Bottom Sheet" name. */
+export function PlainBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: 'white', borderRadius: 15 },
+});

@@ -1,7 +1,7 @@
 import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { PlainHandle, plainSheetProps } from '@/components/sheetA11y';
+import { PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
 import { useEscape } from '@/platform/escape';
 import { useModalStore } from '@/store';
 
@@ -47,6 +47,7 @@ export function FavoriteListModal() {
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       handleComponent={PlainHandle}
+      backgroundComponent={PlainBackground}
       {...plainSheetProps}
       stackBehavior="push"
       keyboardBehavior="interactive"

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
-import { PlainHandle, plainSheetProps } from '@/components/sheetA11y';
+import { PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
 import { useEscape } from '@/platform/escape';
 import { useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
 import {
@@ -104,6 +104,7 @@ export function FavoriteModal() {
       }}
       backdropComponent={renderBackdrop}
       handleComponent={PlainHandle}
+      backgroundComponent={PlainBackground}
       {...plainSheetProps}
     >
       <View style={styles.header} testID="favorites.picker">

@@ -407,7 +407,8 @@ export const MapMarker = memo(function MapMarker({
       className={ICON_CLASS_NAME}
       style={iconStyle}
       aria-label={accessibilityLabel}
-      role={pressable ? 'button' : undefined}
+      // A marker that opens nothing is a picture of the place, named by its label.
+      role={pressable ? 'button' : 'img'}
     >
       <div style={markerContentStyle} data-testid={testID}>
         {children}

@@ -15,6 +15,7 @@ import {
 import { contactAgent, getMyNestoryUser, getMyProfile, updateMyNestoryUser } from '@/api';
 import type { MyAgent, Property } from '@/api/types';
 import { Spinner, TextInput } from '@/components';
+import { useEscape } from '@/platform/escape';
 import { useModalStore } from '@/store';
 import { AGENTS_CONTACTED, AGENT_NOT_SAVED, NO_AGENT_EMAIL, buildContactInfo, minsk } from '@/utils';
 
@@ -107,6 +108,8 @@ function ContactDialog({ close, property }: { close: () => void; property: Prope
     });
     return () => subscription.remove();
   }, [close]);
+  // Escape does on the web what the back button does on Android.
+  useEscape(true, close);
 
   const canSetAgent = myAgent.agentName !== '' && myAgent.agentEmail !== '';
 

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addPropertyView, createPropertyView, getMls, getPropertyStats, searchSimilarProperties } from '@/api';
 import type { Mls, Property, PropertyStats } from '@/api/types';
 import { FavoriteHeart, Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
-import { PlainHandle, plainBackdropProps, plainSheetProps } from '@/components/sheetA11y';
+import { PlainBackground, PlainHandle, plainBackdropProps, plainSheetProps } from '@/components/sheetA11y';
 import { MapView } from '@/platform/map';
 import { useEscape } from '@/platform/escape';
 import { openUrl } from '@/platform/openUrl';
@@ -180,6 +180,7 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
       handleComponent={PlainHandle}
+      backgroundComponent={PlainBackground}
       {...plainSheetProps}
       // Back at the first height the header block shows again, however far the facts were scrolled.
       onChange={(index) => {
