@@ -123,12 +123,11 @@ async function freeCardListing(page: Page): Promise<string> {
 }
 
 const isFilled = async (page: Page, testId: string) =>
-  (await page.getByTestId(testId).getAttribute('aria-selected')) === 'true';
+  (await page.getByTestId(testId).getAttribute('aria-pressed')) === 'true';
 
 async function waitFilled(page: Page, testId: string, filled: boolean) {
   await page.waitForFunction(
-    ([id, want]) =>
-      (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true') === want,
+    ([id, want]) => (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-pressed') === 'true') === want,
     [testId, filled] as const,
     { timeout: 20_000 },
   );

@@ -93,7 +93,7 @@ test('a freshly registered buyer: obscured cards, nothing withheld in the answer
   const id = (await cardIds(page, 'privateSearch.list')).find((card) => seeded.has(card));
   assert.ok(id, 'the private search shows cards of the seed');
   const card = page.getByTestId(`propertyCard.${id}`);
-  await card.getByTestId(`propertyCard.${id}.requestAccess`).getByText("Request Buyer's Access").waitFor();
+  await page.getByTestId(`propertyCard.${id}.requestAccess`).getByText("Request Buyer's Access").waitFor();
   await card.getByTestId(`propertyCard.${id}.house`).waitFor();
   for (const part of ['image', 'heart', 'share']) {
     assert.equal(await page.getByTestId(`propertyCard.${id}.${part}`).count(), 0, `an obscured card has no ${part}`);
@@ -105,7 +105,7 @@ test('a freshly registered buyer: obscured cards, nothing withheld in the answer
   assert.ok(seen?.isObscured, 'the card came obscured');
 
   // The notice of the card's agent, accepted.
-  await card.getByTestId(`propertyCard.${id}.requestAccess`).click();
+  await page.getByTestId(`propertyCard.${id}.requestAccess`).click();
   await page.getByTestId('agreement').waitFor();
   await page.getByTestId('agreement.check').click();
   state.accepted = true;

@@ -12,6 +12,7 @@ import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/componen
 import { createLinking } from '@/navigation';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
+import { installFocusRing } from '@/platform/focusRing';
 import { initPush } from '@/platform/push';
 import { RootStack } from '@/navigation/navigators';
 import { checkSession, initStores, useSession } from '@/store';
@@ -24,6 +25,7 @@ import { exposeNavigation, TEST_HOOKS } from './testHooks';
 // push service (neither is awaited; their failures reach only the device log).
 const linking = createLinking();
 initAds();
+installFocusRing();
 initPush();
 
 /** In journey builds the navigation container is handed to the journeys; it draws nothing of its own. */

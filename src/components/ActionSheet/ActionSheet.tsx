@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { InertView } from '@/components/ui/InertView';
+import { moveFocus } from '@/platform/a11y';
+import { useEscape } from '@/platform/escape';
 import { useModalStore, type ActionSheetOption } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, redOrange, space } from '@/theme';
 
@@ -26,6 +29,14 @@ export function ActionSheet() {
     progress.value = withTiming(isOpen ? 1 : 0, { duration: FADE_MS });
   }, [actionSheetParams, isOpen, progress]);
 
+  // Opened, focus goes to the first action; Escape is "Cancel" and gives focus back to what opened the sheet.
+  // (Escape first: it notes the opener before focus moves away from it.)
+  useEscape(isOpen, closeActionSheet);
+  const firstAction = useRef<ComponentRef<typeof Pressable>>(null);
+  useEffect(() => {
+    if (isOpen) moveFocus(firstAction.current);
+  }, [isOpen, actionSheetParams]);
+
   const backdropStyle = useAnimatedStyle(() => ({ opacity: 0.2 * progress.value }));
   const sheetStyle = useAnimatedStyle(() => ({
     opacity: progress.value,
@@ -36,13 +47,16 @@ export function ActionSheet() {
   const pointerEvents = isOpen ? 'auto' : 'none';
 
   return (
-    <View style={styles.layer} pointerEvents="box-none" aria-hidden={!isOpen} testID="actionSheet">
+    // Closed, the sheet is out of the focus order and the accessibility tree as well.
+    <InertView inert={!isOpen} style={styles.layer} pointerEvents="box-none" aria-hidden={!isOpen} testID="actionSheet">
       <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={pointerEvents}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={closeActionSheet}
           accessibilityRole="button"
           accessibilityLabel="Close actions"
+          // Pointer only: keyboards have "Cancel" and Escape.
+          focusable={false}
           testID="actionSheet.backdrop"
         />
       </Animated.View>
@@ -56,6 +70,7 @@ export function ActionSheet() {
             {options.map((option, i) => (
               <Pressable
                 key={`${i}-${option.label}`}
+                ref={i === 0 ? firstAction : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={option.label}
                 testID={`actionSheet.option.${i}`}
@@ -80,7 +95,7 @@ export function ActionSheet() {
           <Text style={[styles.label, styles.cancel]}>Cancel</Text>
         </Pressable>
       </Animated.View>
-    </View>
+    </InertView>
   );
 }
 

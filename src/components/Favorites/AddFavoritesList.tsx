@@ -1,8 +1,8 @@
-import { Checkbox } from 'expo-checkbox';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui';
+import { CheckboxGlyph } from '@/components/ui/CheckboxGlyph';
 import { createFavoriteListQueued, loadFavoriteLists, setPrimaryFavoriteList, useModalStore } from '@/store';
 import { colors, fontSize, fontWeight, gray, minsk, radius, redOrange, space } from '@/theme';
 import { listAddedMessage } from '@/utils';
@@ -84,13 +84,11 @@ export function AddFavoritesList() {
         style={styles.checkRow}
         accessibilityRole="checkbox"
         accessibilityLabel="Make this my primary list"
-        accessibilityState={{ checked: isPrimary }}
         aria-checked={isPrimary}
         testID="favorites.creator.primary"
       >
-        {/* The row takes the touch: a box that toggled too would undo it at once. */}
         <View style={styles.box}>
-          <Checkbox value={isPrimary} color={minsk[700]} />
+          <CheckboxGlyph value={isPrimary} color={minsk[700]} />
         </View>
         <Text style={styles.checkText}>Make this my primary list</Text>
       </Pressable>

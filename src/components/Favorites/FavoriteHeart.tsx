@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Ionicons } from '@/components/ui';
+import { toggleButtonProps } from '@/platform/a11y';
 import { toggleFavorite, useFavoritesListsStore } from '@/store';
 import { colors } from '@/theme';
 import { isFavoritedProperty } from '@/utils';
@@ -16,6 +17,10 @@ export type FavoriteHeartProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+/** What a press on the heart does, as screen readers announce it. */
+export const SAVE_TO_FAVORITES = 'Save to favorites';
+export const REMOVE_FROM_FAVORITES = 'Remove from favorites';
 
 /** The heart of a listing: filled while some list holds it. */
 export function FavoriteHeart({
@@ -38,10 +43,8 @@ export function FavoriteHeart({
       }
       hitSlop={8}
       style={style}
-      accessibilityRole="button"
-      accessibilityLabel="Favorite"
-      accessibilityState={{ selected: favorited }}
-      aria-selected={favorited}
+      {...toggleButtonProps(favorited)}
+      accessibilityLabel={favorited ? REMOVE_FROM_FAVORITES : SAVE_TO_FAVORITES}
       testID={testID}
     >
       <Ionicons name={favorited ? 'heart' : 'heart-outline'} size={size} color={color} testID={`${testID}.icon`} />

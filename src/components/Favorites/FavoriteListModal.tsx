@@ -1,6 +1,8 @@
 import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
+import { useEscape } from '@/platform/escape';
 import { useModalStore } from '@/store';
 
 import { AddFavoritesList } from './AddFavoritesList';
@@ -29,6 +31,7 @@ export function FavoriteListModal() {
     const modal = useModalStore.getState();
     if (modal.isFavoriteListModalOpen) modal.setFavoriteListModalOpen(false);
   }, []);
+  useEscape(isOpen, close);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -43,6 +46,9 @@ export function FavoriteListModal() {
       name="favorites.creator"
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
+      handleComponent={PlainHandle}
+      backgroundComponent={PlainBackground}
+      {...plainSheetProps}
       stackBehavior="push"
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"

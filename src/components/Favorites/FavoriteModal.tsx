@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui';
+import { PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
+import { useEscape } from '@/platform/escape';
 import {
   addToFavoriteList,
   removeFromFavoriteList,
@@ -66,6 +68,8 @@ export function FavoriteModal() {
   const close = useCallback(() => {
     if (useModalStore.getState().isFavoriteModalOpen) closeFavoriteModal();
   }, [closeFavoriteModal]);
+  // Escape is "Cancel"; the list creator, opened over the picker, takes the first Escape.
+  useEscape(isOpen, close);
 
   const handleCheckboxChange = useCallback((favoriteListId: string, value: boolean) => {
     setChecked((current) => ({ ...current, [favoriteListId]: value }));
@@ -98,6 +102,9 @@ export function FavoriteModal() {
         close();
       }}
       backdropComponent={renderBackdrop}
+      handleComponent={PlainHandle}
+      backgroundComponent={PlainBackground}
+      {...plainSheetProps}
     >
       <View style={styles.header} testID="favorites.picker">
         <Pressable

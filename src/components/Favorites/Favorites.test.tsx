@@ -216,7 +216,7 @@ describe('FavoriteHeart', () => {
     );
     const heart = screen.getByTestId('favoriteHeart', { includeHiddenElements: true });
     expect(heart.props.accessibilityState).toEqual({
-      selected: Object.values(c.ids ?? {}).some((ids) => ids.includes('P1')),
+      checked: Object.values(c.ids ?? {}).some((ids) => ids.includes('P1')),
     });
   });
 

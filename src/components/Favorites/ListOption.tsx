@@ -1,9 +1,9 @@
-import { Checkbox } from 'expo-checkbox';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FavoriteList, Property } from '@/api/types';
+import { CheckboxGlyph } from '@/components/ui/CheckboxGlyph';
 import { Ionicons } from '@/components/ui';
 import { useLatestRequest } from '@/hooks';
 import { readListing } from '@/store';
@@ -54,7 +54,6 @@ export function ListOption({ list, isChecked, onCheckboxChange, isPrimary = fals
       style={styles.row}
       accessibilityRole="checkbox"
       accessibilityLabel={list.name}
-      accessibilityState={{ checked: isChecked }}
       aria-checked={isChecked}
       testID={rowId}
     >
@@ -69,9 +68,8 @@ export function ListOption({ list, isChecked, onCheckboxChange, isPrimary = fals
         </Text>
         {isPrimary ? <Text style={styles.primary}>Primary list</Text> : null}
       </View>
-      {/* The row takes the touch: a box that toggled too would undo it at once. */}
       <View style={styles.box}>
-        <Checkbox value={isChecked} color={minsk[700]} testID={`${rowId}.box`} />
+        <CheckboxGlyph value={isChecked} color={minsk[700]} testID={`${rowId}.box`} />
       </View>
     </Pressable>
   );

@@ -107,7 +107,7 @@ describe('PropertyImage carousel', () => {
   const pages = () => screen.queryAllByTestId(/^propertyImage\.page\.\d+$/);
 
   it('holds the first two photos until the user starts to swipe, then all of them', async () => {
-    renderWithProviders(<PropertyImage useCarousel Media={media} mini />);
+    renderWithProviders(<PropertyImage useCarousel Media={media} />);
     expect(pages()).toHaveLength(2);
     expect(screen.getByLabelText('Photo 1 of 5')).toBeTruthy();
 

@@ -1,6 +1,6 @@
 import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useContext, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useContext, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
@@ -16,6 +16,8 @@ import { RequestAccessButton } from './RequestAccessButton';
 import { ShareDeepLink } from './ShareDeepLink';
 
 const ICON_SIZE = 26;
+/** The space above the price row. */
+const PANEL_TOP = 8;
 /** A press this soon after a photo swipe belongs to the swipe. */
 const SWIPE_PRESS_GUARD_MS = 300;
 
@@ -88,73 +90,88 @@ function CardComponent({
 
   const cardWidth = isMini ? Math.round(windowWidth * 0.8) : undefined;
   const price = property.ListPrice ? toCurrency(property.ListPrice) : '--';
-  const label = `${price}, ${getPropertyInfo(property).address}`;
+  // The card's buttons lie over its open action instead of inside it (no control inside another): the price
+  // row keeps their room free, and they are drawn over that room.
+  const [iconsWidth, setIconsWidth] = useState(0);
+  const [priceRowBox, setPriceRowBox] = useState({ y: 0, height: 0 });
+  const onIconsLayout = useCallback((e: LayoutChangeEvent) => setIconsWidth(e.nativeEvent.layout.width), []);
+  const onPriceRowLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    setPriceRowBox((box) => (box.y === y && box.height === height ? box : { y, height }));
+  }, []);
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={cardId}
-      style={[styles.card, isMini ? { width: cardWidth, marginRight: isLast ? 0 : 8 } : styles.full]}
-    >
-      <View style={styles.photo}>
-        {obscured ? (
-          <HouseBox height={MINI_PHOTO_HEIGHT} testID={`${cardId}.house`} />
-        ) : (
-          <PropertyImageMemo
-            useCarousel={useCarousel}
-            Media={property.Media}
-            mini
-            width={cardWidth}
-            onSwipeEnd={onSwipeEnd}
-            testID={`${cardId}.image`}
-          />
-        )}
-        {isNew ? (
-          <View style={[styles.newBadge, { top: getNewBadgeTop(property) }]} pointerEvents="none">
-            <NewBadge count={0} testID={`${cardId}.new`} />
-          </View>
-        ) : null}
-        <PropertyBadge property={property} testID={`${cardId}.badges`} />
-      </View>
-      <View style={styles.panel}>
-        <View style={styles.priceRow}>
-          <Text style={[styles.price, isMini && styles.priceMini]} numberOfLines={1} testID={`${cardId}.price`}>
-            {price}
-          </Text>
-          <View style={styles.icons}>
-            {isEditable ? (
-              <Pressable
-                onPress={onPressOptions}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="Listing options"
-                testID={`${cardId}.options`}
-              >
-                <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color={colors.white} />
-              </Pressable>
-            ) : null}
-            {obscured ? null : (
-              <>
-                <ShareDeepLink property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.share`} />
-                <View style={styles.heartSlot} testID={`${cardId}.heartSlot`}>
-                  {listingId ? (
-                    <FavoriteHeart
-                      propertyId={listingId}
-                      size={ICON_SIZE}
-                      color={colors.white}
-                      favoriteListId={favoriteListId}
-                      testID={`${cardId}.heart`}
-                    />
-                  ) : null}
-                </View>
-              </>
-            )}
-          </View>
+    <View style={[styles.card, isMini ? { width: cardWidth, marginRight: isLast ? 0 : 8 } : styles.full]}>
+      <Pressable onPress={onPress} accessibilityRole="button" testID={cardId}>
+        <View style={styles.photo}>
+          {obscured ? (
+            <HouseBox height={MINI_PHOTO_HEIGHT} testID={`${cardId}.house`} />
+          ) : (
+            <PropertyImageMemo
+              useCarousel={useCarousel}
+              Media={property.Media}
+              mini
+              width={cardWidth}
+              onSwipeEnd={onSwipeEnd}
+              testID={`${cardId}.image`}
+            />
+          )}
+          {isNew ? (
+            <View style={[styles.newBadge, { top: getNewBadgeTop(property) }]} pointerEvents="none">
+              <NewBadge count={0} testID={`${cardId}.new`} />
+            </View>
+          ) : null}
+          <PropertyBadge property={property} testID={`${cardId}.badges`} />
         </View>
-        <PropertyShortDescription property={property} isWhiteText mini testID={`${cardId}.description`} />
-        {obscured ? (
+        <View style={styles.panel}>
+          <View style={styles.priceRow} onLayout={onPriceRowLayout}>
+            <Text style={[styles.price, isMini && styles.priceMini]} numberOfLines={1} testID={`${cardId}.price`}>
+              {price}
+            </Text>
+            <View style={[styles.iconsRoom, { width: iconsWidth }]} />
+          </View>
+          <PropertyShortDescription property={property} isWhiteText mini testID={`${cardId}.description`} />
+        </View>
+      </Pressable>
+      <View
+        style={[
+          styles.iconsOverlay,
+          { top: MINI_PHOTO_HEIGHT + PANEL_TOP + priceRowBox.y, height: priceRowBox.height },
+        ]}
+        pointerEvents="box-none"
+      >
+        <View style={styles.icons} onLayout={onIconsLayout}>
+          {isEditable ? (
+            <Pressable
+              onPress={onPressOptions}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Listing options"
+              testID={`${cardId}.options`}
+            >
+              <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color={colors.white} />
+            </Pressable>
+          ) : null}
+          {obscured ? null : (
+            <>
+              <ShareDeepLink property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.share`} />
+              <View style={styles.heartSlot} testID={`${cardId}.heartSlot`}>
+                {listingId ? (
+                  <FavoriteHeart
+                    propertyId={listingId}
+                    size={ICON_SIZE}
+                    color={colors.white}
+                    favoriteListId={favoriteListId}
+                    testID={`${cardId}.heart`}
+                  />
+                ) : null}
+              </View>
+            </>
+          )}
+        </View>
+      </View>
+      {obscured ? (
+        <View style={styles.accessRow}>
           <RequestAccessButton
             property={property}
             navigation={navigation}
@@ -162,9 +179,9 @@ function CardComponent({
             style={styles.access}
             testID={`${cardId}.requestAccess`}
           />
-        ) : null}
-      </View>
-    </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -176,11 +193,15 @@ const styles = StyleSheet.create({
   full: { width: '100%', marginBottom: space.m },
   photo: { height: MINI_PHOTO_HEIGHT, overflow: 'hidden' },
   newBadge: { position: 'absolute', left: 12 },
-  panel: { backgroundColor: minsk[900], paddingHorizontal: space.m, paddingTop: space.s, paddingBottom: space.m },
+  panel: { backgroundColor: minsk[900], paddingHorizontal: space.m, paddingTop: PANEL_TOP, paddingBottom: space.m },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.xs },
   price: { flexShrink: 1, color: colors.white, fontSize: 30, fontWeight: fontWeight.bold },
   priceMini: { fontSize: fontSize.title },
   icons: { flexDirection: 'row', alignItems: 'center', gap: space.l, marginLeft: space.m },
+  iconsRoom: { marginLeft: space.m },
+  iconsOverlay: { position: 'absolute', right: space.m, justifyContent: 'center' },
   heartSlot: { width: ICON_SIZE, height: ICON_SIZE },
   access: { marginTop: 10 },
+  // Under the open action's own bottom space, so the button sits where it sat inside the panel.
+  accessRow: { paddingHorizontal: 12, paddingBottom: 12, marginTop: -12 },
 });

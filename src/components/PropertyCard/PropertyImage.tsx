@@ -34,13 +34,22 @@ export function HouseBox({
   height,
   width,
   testID,
+  label,
 }: {
   height: number;
   width?: number | `${number}%`;
   testID?: string;
+  /** Without it the box is decoration (a card's own text names the listing). */
+  label?: string;
 }) {
   return (
-    <View style={[styles.houseBox, { height, width: width ?? '100%' }]} testID={testID} accessibilityLabel="No photo">
+    <View
+      style={[styles.houseBox, { height, width: width ?? '100%' }]}
+      testID={testID}
+      accessible={Boolean(label)}
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label}
+    >
       <Ionicons name="home" size={48} color={gray[400]} />
     </View>
   );
@@ -66,9 +75,11 @@ type CarouselProps = {
   height: number;
   onSwipeEnd?: () => void;
   testID: string;
+  /** Photos inside a card are decoration: the card's text names the listing. */
+  decorative: boolean;
 };
 
-function Carousel({ urls, width, height, onSwipeEnd, testID }: CarouselProps) {
+function Carousel({ urls, width, height, onSwipeEnd, testID, decorative }: CarouselProps) {
   // The first two photos only, until the user starts to swipe: long lists then hold two images per card.
   const [hasSwiped, setHasSwiped] = useState(false);
   const [index, setIndex] = useState(0);
@@ -133,7 +144,7 @@ function Carousel({ urls, width, height, onSwipeEnd, testID }: CarouselProps) {
             <View key={`${i}:${uri}`} style={{ width, height }} testID={`${testID}.page.${i}`}>
               {/* Only the page in view and its neighbours load their image. */}
               {Math.abs(i - index) <= 1 ? (
-                <Photo uri={uri} width={width} height={height} label={`Photo ${i + 1} of ${total}`} />
+                <Photo uri={uri} width={width} height={height} label={decorative ? '' : `Photo ${i + 1} of ${total}`} />
               ) : null}
             </View>
           ))}
@@ -169,11 +180,20 @@ export function PropertyImage({
 
   let content;
   if (urls.length === 0) {
-    content = <HouseBox height={height} testID={`${testID}.house`} />;
+    content = <HouseBox height={height} testID={`${testID}.house`} label={mini ? undefined : 'No photo'} />;
   } else if (!useCarousel || urls.length === 1) {
-    content = <Photo uri={urls[0]} width={pageWidth} height={height} label="Photo 1" />;
+    content = <Photo uri={urls[0]} width={pageWidth} height={height} label={mini ? '' : 'Photo 1'} />;
   } else {
-    content = <Carousel urls={urls} width={pageWidth} height={height} onSwipeEnd={onSwipeEnd} testID={testID} />;
+    content = (
+      <Carousel
+        urls={urls}
+        width={pageWidth}
+        height={height}
+        onSwipeEnd={onSwipeEnd}
+        testID={testID}
+        decorative={mini}
+      />
+    );
   }
 
   return (

@@ -28,7 +28,6 @@ export function SearchTypeFilter({ searchType, setSearchType, isPrivateSearch = 
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             aria-checked={selected}
-            aria-selected={selected}
             // On the private search the covering area below takes the presses of this segment.
             aria-hidden={blocked}
             disabled={blocked}

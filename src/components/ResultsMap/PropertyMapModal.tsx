@@ -1,14 +1,16 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons } from '@/components/ui';
+import { InertView } from '@/components/ui/InertView';
 import { PropertyBadge, PropertyShortDescription, RequestAccessButton, ShareDeepLink } from '@/components/PropertyCard';
 import type { AppNavigation } from '@/navigation';
+import { useEscape } from '@/platform/escape';
 import { colors, fontWeight, minsk, radius, space } from '@/theme';
 import { getPropertyInfo } from '@/utils';
 
@@ -26,6 +28,8 @@ const SHEET_MARGIN = 24;
 const SHEET_MAX_WIDTH = 520;
 const LOADING_HEIGHT = 260;
 const ICON_SIZE = 26;
+/** The space above the price row, under the photos. */
+const BODY_TOP = 10;
 /** A press this soon after a drag belongs to the drag, not to the card. */
 const DRAG_PRESS_GUARD_MS = 300;
 
@@ -74,6 +78,13 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
     setActivePropertyId(undefined);
     onClose?.();
   }, [setActivePropertyId, onClose]);
+  // Escape closes the card as a drag down does; focus goes back to the marker that opened it.
+  useEscape(Boolean(property), closeByDrag);
+  const [iconsBox, setIconsBox] = useState({ y: 0, height: 0, width: 0 });
+  const onPriceRowLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    setIconsBox((box) => (box.y === y && box.height === height ? box : { ...box, y, height }));
+  }, []);
 
   const drag = useMemo(
     () =>
@@ -112,7 +123,8 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
   return (
     <GestureDetector gesture={drag}>
       <Animated.View style={[styles.sheet, { width }, slide]} testID="propertyMap.sheet">
-        <View style={styles.clip}>
+        {/* Slid away, the card is out of the focus order. */}
+        <InertView inert={!property} style={styles.clip}>
           {shown.isObscured === true ? (
             <View testID="propertyMap.sheet.obscured">
               <HouseBox height={SHEET_PHOTO_HEIGHT} />
@@ -133,50 +145,75 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
               <Ionicons name="home" size={48} color={minsk[300]} />
             </View>
           ) : (
-            <Pressable
-              onPress={openDetails}
-              accessibilityRole="button"
-              accessibilityLabel={`Open listing ${getPropertyInfo(shown).address}`}
-              testID="propertyMap.sheet.card"
-            >
-              <View>
-                <SheetPhotos media={shown.Media} />
-                <PropertyBadge property={shown} isModalView testID="propertyMap.sheet.badge" />
+            // The card opens the listing; its share and heart lie over it, in room its price row keeps free.
+            <View>
+              <Pressable onPress={openDetails} accessibilityRole="button" testID="propertyMap.sheet.card">
+                <View>
+                  <SheetPhotos media={shown.Media} />
+                  <PropertyBadge property={shown} isModalView testID="propertyMap.sheet.badge" />
+                </View>
+                <View style={styles.body}>
+                  <PriceLine property={shown} iconsRoom={iconsBox.width} onLayout={onPriceRowLayout} />
+                  <PropertyShortDescription property={shown} testID="propertyMap.sheet.description" />
+                </View>
+              </Pressable>
+              <View
+                style={[
+                  styles.iconsOverlay,
+                  { top: SHEET_PHOTO_HEIGHT + BODY_TOP + iconsBox.y, height: iconsBox.height },
+                ]}
+                pointerEvents="box-none"
+              >
+                <View
+                  style={styles.icons}
+                  onLayout={(e) => {
+                    const w = e.nativeEvent.layout.width;
+                    setIconsBox((box) => (box.width === w ? box : { ...box, width: w }));
+                  }}
+                >
+                  <ShareDeepLink
+                    property={shown}
+                    size={ICON_SIZE}
+                    color={minsk[800]}
+                    testID="propertyMap.sheet.share"
+                  />
+                  {shown.ListingId ? (
+                    <FavoriteHeart
+                      propertyId={shown.ListingId}
+                      size={ICON_SIZE}
+                      color={minsk[800]}
+                      testID="propertyMap.sheet.heart"
+                    />
+                  ) : null}
+                </View>
               </View>
-              <View style={styles.body}>
-                <PriceLine property={shown} withIcons />
-                <PropertyShortDescription property={shown} testID="propertyMap.sheet.description" />
-              </View>
-            </Pressable>
+            </View>
           )}
-        </View>
+        </InertView>
       </Animated.View>
     </GestureDetector>
   );
 }
 
 /** The price, "/mo" for a lease, and at its right the share and favorite icons. */
-function PriceLine({ property, withIcons = false }: { property: Property; withIcons?: boolean }) {
+function PriceLine({
+  property,
+  iconsRoom,
+  onLayout,
+}: {
+  property: Property;
+  /** Width kept free at the right for the buttons drawn over the row. */
+  iconsRoom?: number;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}) {
   const { price } = getPropertyInfo(property);
   const suffix = property.PropertyType === 'Residential Lease' ? '/mo' : '';
   return (
-    <View style={styles.priceRow}>
+    <View style={styles.priceRow} onLayout={onLayout}>
       <Text style={styles.price} numberOfLines={1} testID="propertyMap.sheet.price">
         {`${price}${suffix}`}
       </Text>
-      {withIcons ? (
-        <View style={styles.icons}>
-          <ShareDeepLink property={property} size={ICON_SIZE} color={minsk[800]} testID="propertyMap.sheet.share" />
-          {property.ListingId ? (
-            <FavoriteHeart
-              propertyId={property.ListingId}
-              size={ICON_SIZE}
-              color={minsk[800]}
-              testID="propertyMap.sheet.heart"
-            />
-          ) : null}
-        </View>
-      ) : null}
+      {iconsRoom !== undefined ? <View style={{ width: iconsRoom }} /> : null}
     </View>
   );
 }
@@ -196,7 +233,8 @@ const styles = StyleSheet.create({
   },
   clip: { borderRadius: radius.l, overflow: 'hidden' },
   loading: { height: LOADING_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: space.m, paddingVertical: 10, gap: space.xs },
+  body: { paddingHorizontal: space.m, paddingVertical: BODY_TOP, gap: space.xs },
+  iconsOverlay: { position: 'absolute', right: space.m, justifyContent: 'center' },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.s },
   price: { flexShrink: 1, fontSize: 26, fontWeight: fontWeight.bold, color: minsk[900] },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 14 },

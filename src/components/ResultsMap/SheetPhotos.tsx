@@ -39,19 +39,22 @@ export function SheetPhotos({ media }: { media: Media[] | undefined }) {
           data={urls}
           keyExtractor={(url, index) => `${index}:${url}`}
           horizontal
+          // A keyboard scrolls the photos with the arrow keys once the strip has focus.
+          focusable
           pagingEnabled
           bounces={false}
           showsHorizontalScrollIndicator={false}
           initialNumToRender={2}
           windowSize={3}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-          renderItem={({ item, index }) => (
+          renderItem={({ item }) => (
             <Image
               source={{ uri: item }}
               style={{ width, height: SHEET_PHOTO_HEIGHT }}
               contentFit="cover"
               cachePolicy="memory-disk"
-              accessibilityLabel={`Photo ${index + 1} of ${urls.length}`}
+              // Decoration inside the card: the card's own text names the listing.
+              accessibilityLabel=""
               recyclingKey={item}
             />
           )}

@@ -25,7 +25,7 @@ export function ToggleChip({ text, primaryColor, onPress, testID }: ToggleChipPr
       testID={testID ?? `search.header.toggle.${text}`}
       accessibilityRole="switch"
       accessibilityLabel={text}
-      accessibilityState={{ checked: isOn }}
+      aria-checked={isOn}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [

@@ -18,7 +18,6 @@ export function SortOption({ option }: SortOptionProps) {
       accessibilityRole="radio"
       accessibilityLabel={option.label}
       aria-checked={checked}
-      aria-selected={checked}
       onPress={() => setSortType(option.value)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
 
 import { colors, fontSize, minsk, space } from '@/theme';
+import { CheckboxGlyph } from './CheckboxGlyph';
 
 export type CheckProps<F extends string = string> = {
   /** Passed back to `toggleChecked`, so one handler can serve many rows. */
@@ -39,18 +39,12 @@ export function Check<F extends string = string>({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={toggle}
       style={styles.row}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Checkbox
-          testID={`${testID}.box`}
-          accessibilityLabel={label}
-          value={checked}
-          onValueChange={toggle}
-          color={minsk[700]}
-        />
+        <CheckboxGlyph testID={`${testID}.box`} value={checked} color={minsk[700]} />
       </Animated.View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>

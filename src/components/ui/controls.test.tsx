@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '@/test-utils';
@@ -127,11 +127,11 @@ describe('TextInput', () => {
   });
 });
 
-test('Check: the row and the box both toggle their field', () => {
+test('Check: a press on the row or on its drawn box toggles the field once', () => {
   const toggle = jest.fn();
   renderWithProviders(<Check field="pool" label="Pool" checked={false} toggleChecked={toggle} />);
   fireEvent.press(screen.getByTestId('check.pool'));
-  fireEvent.press(screen.getByTestId('check.pool.box'));
+  fireEvent.press(screen.getByTestId('check.pool.box', { includeHiddenElements: true }));
   expect(toggle.mock.calls).toEqual([['pool'], ['pool']]);
 });
 
@@ -204,6 +204,7 @@ test('every pressable of the controls has an accessibility role and label', () =
   );
   expect(pressables.length).toBeGreaterThanOrEqual(12);
   const unlabelled = pressables
+    .filter((node) => !isHiddenFromAccessibility(node))
     .filter((node) => !node.props.accessibilityRole || !node.props.accessibilityLabel)
     .map((node) => node.props.testID);
   expect(unlabelled).toEqual([]);

@@ -10,6 +10,7 @@ import { SaveSearch, UpdateSavedSearch } from '@/screens/savedSearches';
 import { PropertyFilterRoute, SortList } from '@/screens/search';
 import { useFilterStore } from '@/store';
 import { colors, minsk } from '@/theme';
+import { backTitleBelow } from './backTitle';
 
 import { TabNavigator } from './TabNavigator';
 
@@ -70,7 +71,12 @@ export function RootStack() {
     <Stack.Navigator
       UNSTABLE_router={tabsByName}
       initialRouteName="TabNavigator"
-      screenOptions={{ headerShown: false, headerTintColor: minsk[500], headerTitleStyle: { color: colors.black } }}
+      screenOptions={({ route, navigation }) => ({
+        headerShown: false,
+        headerTintColor: minsk[500],
+        headerTitleStyle: { color: colors.black },
+        headerBackTitle: backTitleBelow(navigation.getState(), route.key),
+      })}
     >
       <Stack.Screen name="TabNavigator" component={TabNavigator} />
       <Stack.Screen name="Login" component={Auth} options={modal('Login', 'Cancel')} />

@@ -31,6 +31,7 @@ import {
   type Bounds,
 } from './geometry';
 import { ensureMapStyles } from './mapStyles.web';
+import { installMarkerKeys, registerMarkerPress } from './markerKeys.web';
 import { addOfflineBaseLayer } from './offlineBaseLayer.web';
 import type { LatLng, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
 
@@ -213,8 +214,12 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     observer?.observe(container);
     window.addEventListener('resize', resized);
 
+    const markerPane = created.getPane('markerPane');
+    const removeMarkerKeys = markerPane ? installMarkerKeys(markerPane) : () => undefined;
+
     setMap(created);
     return () => {
+      removeMarkerKeys();
       observer?.disconnect();
       window.removeEventListener('resize', resized);
       removeBase();
@@ -365,7 +370,8 @@ export const MapMarker = memo(function MapMarker({
     const first = latest.current;
     const marker = new ElementMarker([first.latitude, first.longitude], {
       icon: new ElementIcon(element),
-      keyboard: pressable,
+      // The marker pane's own keyboard handling makes the markers one Tab stop (see markerKeys).
+      keyboard: false,
       interactive: pressable,
       bubblingMouseEvents: false,
       zIndexOffset: first.zIndex * Z_INDEX_SCALE,
@@ -373,7 +379,9 @@ export const MapMarker = memo(function MapMarker({
     marker.on('click', () => onPressRef.current?.());
     marker.addTo(map);
     markerRef.current = marker;
+    const unregister = pressable ? registerMarkerPress(element, () => onPressRef.current?.()) : undefined;
     return () => {
+      unregister?.();
       marker.remove();
       markerRef.current = null;
     };
@@ -403,7 +411,8 @@ export const MapMarker = memo(function MapMarker({
       className={ICON_CLASS_NAME}
       style={iconStyle}
       aria-label={accessibilityLabel}
-      role={pressable ? 'button' : undefined}
+      // A marker that opens nothing is a picture of the place, named by its label.
+      role={pressable ? 'button' : 'img'}
     >
       <div style={markerContentStyle} data-testid={testID}>
         {children}

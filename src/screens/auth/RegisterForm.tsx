@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
 
 import type { FavoriteList } from '@/api';
 import { Button, PasswordToggle, TextInput } from '@/components';
+import { CheckboxGlyph } from '@/components/ui/CheckboxGlyph';
 import { PRIVACY_URL, TERMS_URL } from '@/config';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
@@ -149,14 +149,13 @@ export function RegisterForm({ backToSearch, metadata }: RegisterFormProps) {
                 testID="register.consent"
                 accessibilityRole="checkbox"
                 accessibilityLabel="I Agree to the Terms & Conditions and Data Privacy Policies"
-                accessibilityState={{ checked: agreed }}
+                aria-checked={agreed}
                 onPress={toggleAgreed}
                 hitSlop={8}
                 style={styles.box}
               >
-                {/* The row takes the touch: a box that also toggled would undo it at once. */}
                 <View style={styles.boxInner}>
-                  <Checkbox value={agreed} color={minsk[700]} />
+                  <CheckboxGlyph value={agreed} color={minsk[700]} />
                 </View>
               </Pressable>
               <Text style={[authStyles.text, styles.consentText]}>

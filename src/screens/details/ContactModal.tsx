@@ -14,6 +14,7 @@ import {
 
 import type { MyAgent, Property } from '@/api/types';
 import { Spinner, TextInput } from '@/components';
+import { useEscape } from '@/platform/escape';
 import { contactListingAgentOnly, saveAgentAndContact } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
@@ -74,6 +75,8 @@ function ContactDialog({ close, property }: { close: () => void; property: Prope
     });
     return () => subscription.remove();
   }, [close]);
+  // Escape does on the web what the back button does on Android.
+  useEscape(true, close);
 
   const canSetAgent = myAgent.agentName !== '' && myAgent.agentEmail !== '';
 

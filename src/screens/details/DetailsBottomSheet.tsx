@@ -12,8 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Property } from '@/api/types';
 import { FavoriteHeart, Ionicons, PropertyCard, PropertyMapMarkerMemo, ShareDeepLink } from '@/components';
+import { PlainBackground, PlainHandle, plainBackdropProps, plainSheetProps } from '@/components/sheetA11y';
 import { openDirections } from '@/platform/directions';
 import { MapView } from '@/platform/map';
+import { useEscape } from '@/platform/escape';
 import { openUrl } from '@/platform/openUrl';
 import { useListingDetails, useMls, useModalStore } from '@/store';
 import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
@@ -61,6 +63,11 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
   const openActionSheet = useModalStore((s) => s.openActionSheet);
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
   const [detailsExpanded, setDetailsExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const [priceRowHeight, setPriceRowHeight] = useState(0);
+  const [iconsWidth, setIconsWidth] = useState(0);
+  // Escape lowers the opened sheet, as a swipe down does.
+  useEscape(expanded, () => sheetRef.current?.snapToIndex(0));
 
   const snapPoints = useMemo(() => [insets.bottom + SHEET_COLLAPSED_HEIGHT, '85%'], [insets.bottom]);
   const info = getPropertyInfo(property);
@@ -96,7 +103,13 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={1} disappearsOnIndex={0} pressBehavior="collapse" />
+      <BottomSheetBackdrop
+        {...props}
+        {...plainBackdropProps}
+        appearsOnIndex={1}
+        disappearsOnIndex={0}
+        pressBehavior="collapse"
+      />
     ),
     [],
   );
@@ -111,24 +124,40 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
+      handleComponent={PlainHandle}
+      backgroundComponent={PlainBackground}
+      {...plainSheetProps}
       // Back at the first height the header block shows again, however far the facts were scrolled.
       onChange={(index) => {
+        setExpanded(index > 0);
         if (index === 0) scrollRef.current?.scrollTo({ y: 0, animated: false });
       }}
     >
       <BottomSheetScrollView ref={scrollRef} contentContainerStyle={styles.content} testID="details.sheet">
-        <Pressable
-          onPress={() => sheetRef.current?.snapToIndex(1)}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="Show all details"
-          testID="details.sheet.header"
-        >
-          <View style={styles.priceRow}>
-            <Text style={styles.price} numberOfLines={1} testID="details.sheet.price">
-              {getDetailsPrice(property)}
+        {/* The header opens the sheet; its buttons lie over it, in room its price row keeps free. */}
+        <View>
+          <Pressable
+            onPress={() => sheetRef.current?.snapToIndex(1)}
+            hitSlop={12}
+            accessibilityRole="button"
+            aria-expanded={expanded}
+            testID="details.sheet.header"
+          >
+            <View style={styles.priceRow} onLayout={(e) => setPriceRowHeight(e.nativeEvent.layout.height)}>
+              <Text style={styles.price} numberOfLines={1} testID="details.sheet.price">
+                {getDetailsPrice(property)}
+              </Text>
+              <View style={[styles.iconsRoom, { width: iconsWidth }]} />
+            </View>
+            <Text style={styles.bedBath} testID="details.sheet.bedBath">
+              {getBedBathLine(property)}
             </Text>
-            <View style={styles.icons}>
+            <Text style={styles.address} testID="details.sheet.address">
+              {info.address}
+            </Text>
+          </Pressable>
+          <View style={[styles.iconsOverlay, { height: priceRowHeight }]} pointerEvents="box-none">
+            <View style={styles.icons} onLayout={(e) => setIconsWidth(e.nativeEvent.layout.width)}>
               <Pressable
                 onPress={handleKebab}
                 hitSlop={8}
@@ -151,13 +180,7 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
               </View>
             </View>
           </View>
-          <Text style={styles.bedBath} testID="details.sheet.bedBath">
-            {getBedBathLine(property)}
-          </Text>
-          <Text style={styles.address} testID="details.sheet.address">
-            {info.address}
-          </Text>
-        </Pressable>
+        </View>
 
         <FeatureCards property={property} />
 
@@ -307,6 +330,8 @@ const styles = StyleSheet.create({
   price: { flexShrink: 1, fontSize: 28, fontWeight: fontWeight.bold, color: minsk[900] },
   icons: { flexDirection: 'row', alignItems: 'center', gap: space.l, marginLeft: space.m },
   heartSlot: { width: HEADER_ICON, height: HEADER_ICON },
+  iconsRoom: { marginLeft: space.m },
+  iconsOverlay: { position: 'absolute', top: 0, right: 0, justifyContent: 'center' },
   bedBath: { marginTop: space.xs, fontSize: fontSize.l, fontWeight: fontWeight.bold, color: minsk[600] },
   address: { marginTop: space.xxs, fontSize: fontSize.body, color: gray[800] },
   counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: space.l },

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { Ionicons } from '@/components';
+import { moveFocus } from '@/platform/a11y';
+import { useEscape } from '@/platform/escape';
 import { colors } from '@/theme';
 
 export type PhotoViewerProps = {
@@ -20,6 +22,11 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(startIndex);
+  // Open, focus goes to "Close photos"; Escape closes, and focus returns to the photo that opened the viewer.
+  // (Escape first: it notes the opener before focus moves away from it.)
+  useEscape(true, onClose);
+  const closeRef = useRef<ComponentRef<typeof Pressable>>(null);
+  useEffect(() => moveFocus(closeRef.current), []);
 
   const renderItem = useCallback(
     (uri: string, i: number) => (
@@ -39,8 +46,9 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
     <View
       style={styles.layer}
       testID="details.viewer"
+      role="dialog"
+      aria-modal
       accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-      accessibilityValue={{ min: 1, max: photos.length, now: index + 1 }}
     >
       <Gallery
         data={photos}
@@ -51,6 +59,7 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
         maxScale={4}
       />
       <Pressable
+        ref={closeRef}
         onPress={onClose}
         hitSlop={10}
         accessibilityRole="button"

@@ -371,7 +371,8 @@ describe('the full screen', () => {
     });
     await flush();
     fireEvent.press(screen.getByTestId('details.photo.1'));
-    fireEvent.press(screen.getByTestId('details.contact.button'));
+    // The open viewer is modal: screen readers no longer reach the buttons under it.
+    fireEvent.press(screen.getByTestId('details.contact.button', { includeHiddenElements: true }));
     await flush();
     const order = [
       'details.photos',

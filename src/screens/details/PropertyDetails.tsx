@@ -23,6 +23,7 @@ import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/them
 import {
   getBackAction,
   getDetailsContent,
+  getPropertyInfo,
   getViewerPhotos,
   hasAssociationFields,
   isObjectId,
@@ -251,12 +252,19 @@ export function PropertyDetails({ navigation, route }: Props) {
               <Pressable
                 key={`${index}.${uri}`}
                 onPress={() => openImageViewer(index)}
-                accessibilityRole="imagebutton"
-                accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Photo ${index + 1} of ${photos.length}, ${getPropertyInfo(property).address}`}
                 testID={`details.photo.${index}`}
                 style={styles.tile}
               >
-                <Image source={{ uri }} style={styles.photo} contentFit="cover" cachePolicy="memory-disk" />
+                {/* The button around it names the photo. */}
+                <Image
+                  source={{ uri }}
+                  style={styles.photo}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  accessibilityLabel=""
+                />
               </Pressable>
             ))
           : Array.from({ length: PLACEHOLDER_TILES }, (_, index) => (

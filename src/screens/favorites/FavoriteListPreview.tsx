@@ -104,6 +104,9 @@ export function FavoriteListPreview({ navigation, favoriteList }: FavoriteListPr
     ]);
   };
 
+  const [footerHeight, setFooterHeight] = useState(0);
+  const [controlsWidth, setControlsWidth] = useState(0);
+
   const onPressShare = () => {
     void shareFavoriteList(favoriteList, isAgent ? userId : null);
   };
@@ -119,48 +122,54 @@ export function FavoriteListPreview({ navigation, favoriteList }: FavoriteListPr
   };
 
   return (
-    <Pressable
-      testID={cardId}
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${homesCountText(propertyIds.length)}`}
-      onPress={() => navigation.navigate('FavoritesListView', { favoriteList })}
-      style={styles.card}
-    >
-      <View style={styles.grid}>
-        <View style={styles.half}>
-          <PropertyImageOrPlaceholder property={properties[0]} isLarge testID={`${cardId}.cell.0`} />
+    // The share and options buttons lie over the open action, in room its footer keeps free, instead of inside it.
+    <View style={styles.card}>
+      <Pressable
+        testID={cardId}
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('FavoritesListView', { favoriteList })}
+      >
+        <View style={styles.grid}>
+          <View style={styles.half}>
+            <PropertyImageOrPlaceholder property={properties[0]} isLarge testID={`${cardId}.cell.0`} />
+          </View>
+          <View style={[styles.half, styles.column]}>
+            <View style={styles.quarter}>
+              <PropertyImageOrPlaceholder property={properties[1]} testID={`${cardId}.cell.1`} />
+            </View>
+            <View style={styles.quarter}>
+              <PropertyImageOrPlaceholder property={properties[2]} testID={`${cardId}.cell.2`} />
+            </View>
+          </View>
+          {isPrimary ? (
+            <View style={styles.primaryBadge} testID={`${cardId}.primary`}>
+              <Text style={styles.primaryText}>Primary list</Text>
+            </View>
+          ) : null}
         </View>
-        <View style={[styles.half, styles.column]}>
-          <View style={styles.quarter}>
-            <PropertyImageOrPlaceholder property={properties[1]} testID={`${cardId}.cell.1`} />
+        <View style={styles.footer} onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)}>
+          <View style={styles.titles}>
+            <Text style={styles.name} numberOfLines={1} testID={`${cardId}.name`}>
+              {name}
+            </Text>
+            <Text style={styles.count} testID={`${cardId}.count`}>
+              {homesCountText(propertyIds.length)}
+            </Text>
           </View>
-          <View style={styles.quarter}>
-            <PropertyImageOrPlaceholder property={properties[2]} testID={`${cardId}.cell.2`} />
-          </View>
+          <View style={{ width: controlsWidth }} />
         </View>
-        {isPrimary ? (
-          <View style={styles.primaryBadge} testID={`${cardId}.primary`}>
-            <Text style={styles.primaryText}>Primary list</Text>
-          </View>
-        ) : null}
+      </Pressable>
+      <View style={[styles.controlsOverlay, { height: footerHeight }]} pointerEvents="box-none">
+        <View onLayout={(e) => setControlsWidth(e.nativeEvent.layout.width)}>
+          <Controls
+            isShared={isShared}
+            onPressShare={onPressShare}
+            onPressOptions={handleOpenOptions}
+            testID={`${cardId}.controls`}
+          />
+        </View>
       </View>
-      <View style={styles.footer}>
-        <View style={styles.titles}>
-          <Text style={styles.name} numberOfLines={1} testID={`${cardId}.name`}>
-            {name}
-          </Text>
-          <Text style={styles.count} testID={`${cardId}.count`}>
-            {homesCountText(propertyIds.length)}
-          </Text>
-        </View>
-        <Controls
-          isShared={isShared}
-          onPressShare={onPressShare}
-          onPressOptions={handleOpenOptions}
-          testID={`${cardId}.controls`}
-        />
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -189,6 +198,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.l,
   },
   titles: { flex: 1, marginRight: space.s },
+  controlsOverlay: { position: 'absolute', right: 0, bottom: 0, justifyContent: 'center' },
   name: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: gray[900] },
   count: { fontSize: fontSize.body, fontWeight: '300', color: gray[800], marginTop: space.xxs },
 });

@@ -28,7 +28,8 @@ export function PropertyImageOrPlaceholder({ property, isLarge = false, testID }
       contentFit="cover"
       cachePolicy="memory-disk"
       recyclingKey={uri}
-      accessibilityLabel="Photo of a saved home"
+      // Decoration: the list card's own text names it.
+      accessibilityLabel=""
       testID={testID ? `${testID}.photo` : undefined}
     />
   );

@@ -1,9 +1,9 @@
 // The sections of the private listing editor: each edits its fields of the record through `setField`.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Checkbox from 'expo-checkbox';
 
 import type { Property } from '@/api/types';
 import { Select, TextInput } from '@/components';
+import { CheckboxGlyph } from '@/components/ui/CheckboxGlyph';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 import {
@@ -31,7 +31,7 @@ export function ListingTypeSwitch({ record, setField }: ListingSectionProps) {
           key={type}
           testID={`addPrivateListing.type.${type === 'Residential' ? 'sale' : 'rent'}`}
           accessibilityRole="radio"
-          accessibilityState={{ selected: record.PropertyType === type, checked: record.PropertyType === type }}
+          aria-checked={record.PropertyType === type}
           onPress={() => setField('PropertyType', type)}
           style={[styles.segment, record.PropertyType === type && styles.segmentOn]}
         >
@@ -121,14 +121,13 @@ export function PriceSection({
         testID="addPrivateListing.seeAgentRow"
         accessibilityRole="checkbox"
         accessibilityLabel="See Agent for Price"
-        accessibilityState={{ checked: seeAgentForPrice }}
+        aria-checked={seeAgentForPrice}
         onPress={onToggleSeeAgent}
         style={styles.checkRow}
       >
-        <Checkbox
+        <CheckboxGlyph
           testID="addPrivateListing.seeAgent"
           value={seeAgentForPrice}
-          onValueChange={onToggleSeeAgent}
           color={seeAgentForPrice ? minsk[600] : undefined}
         />
         <Text>See Agent for Price</Text>
@@ -225,14 +224,13 @@ export function FeaturesSection({ record, setField }: ListingSectionProps) {
         testID="addPrivateListing.poolRow"
         accessibilityRole="checkbox"
         accessibilityLabel="Has a Pool"
-        accessibilityState={{ checked: !!record.PoolPrivateYN }}
+        aria-checked={!!record.PoolPrivateYN}
         onPress={() => setField('PoolPrivateYN', !record.PoolPrivateYN)}
         style={styles.checkRow}
       >
-        <Checkbox
+        <CheckboxGlyph
           testID="addPrivateListing.pool"
           value={!!record.PoolPrivateYN}
-          onValueChange={() => setField('PoolPrivateYN', !record.PoolPrivateYN)}
           color={record.PoolPrivateYN ? minsk[600] : undefined}
         />
         <Text>Has a Pool</Text>

@@ -129,14 +129,14 @@ export function SavedSearchPreview({
           </ScrollView>
         )}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${name || 'saved search'}`}
-        onPress={() => navigation.navigate('SavedSearch', { savedSearch })}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        testID={`${previewId}.open`}
-      >
-        <View style={styles.titles}>
+      {/* The open action and the share and options buttons side by side, not one inside the other. */}
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('SavedSearch', { savedSearch })}
+          style={({ pressed }) => [styles.titles, pressed && styles.pressed]}
+          testID={`${previewId}.open`}
+        >
           <View style={styles.nameLine}>
             <Text style={styles.name} numberOfLines={1} testID={`${previewId}.name`}>
               {name}
@@ -146,14 +146,14 @@ export function SavedSearchPreview({
           <Text style={styles.description} numberOfLines={1} testID={`${previewId}.description`}>
             {getFilterDescription(filter)}
           </Text>
-        </View>
+        </Pressable>
         <Controls
           isShared={isShared}
           onPressShare={onPressShare}
           onPressOptions={handleOpenOptions}
           testID={`${previewId}.controls`}
         />
-      </Pressable>
+      </View>
     </View>
   );
 }

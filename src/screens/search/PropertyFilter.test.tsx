@@ -277,7 +277,7 @@ describe('PropertyFilter', () => {
     expect(screen.queryByTestId('filters.searchType.soldBlocked')).toBeNull();
     fireEvent.press(screen.getByTestId('filters.searchType.Sold'));
     expect(useFilterStore.getState().searchType).toBe('Sold');
-    expect(screen.getByTestId('filters.searchType.Sold')).toBeSelected();
+    expect(screen.getByTestId('filters.searchType.Sold')).toBeChecked();
     expect(alertMock).not.toHaveBeenCalled();
   });
 

@@ -66,7 +66,7 @@ test('"Reset" restores every criterion, place included, and keeps the map area',
   expect(label()).toBe('Price: Any');
   expect(screen.getByTestId('filters.popular.hasPool')).not.toBeChecked();
   expect(screen.getByTestId('filters.status.pending')).not.toBeChecked();
-  expect(screen.getByTestId('filters.searchType.Active')).toBeSelected();
+  expect(screen.getByTestId('filters.searchType.Active')).toBeChecked();
 });
 
 test('the results button goes back to the search and the changes stay', async () => {

@@ -1,0 +1,80 @@
+// What the accessibility journeys share: axe-core run inside the page, and pages signed in as a demo account.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from 'playwright-core';
+import { api, AUSTIN, DEMO_PASSWORD, newAppPage, SESSION_KEY, WEB_URL, type OpenedPage } from './support.ts';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/**
+ * The serious and critical axe-core findings on what the page shows now, one line each: screen, rule, node.
+ * Views that are not shown (hidden screens and sheets) are skipped by axe itself.
+ */
+export async function axeFindings(page: Page, screen: string): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<unknown> } }).axe;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as { violations: AxeViolation[] };
+    return result.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${screen}: ${v.id} (${v.impact}, ${v.help}) at ${n.target.join(' ')}: ${n.html.slice(0, 240)}`,
+      ),
+    );
+}
+
+/** A demo account's session, as the authentication client keeps it. */
+export async function passwordSession(email: string, password = DEMO_PASSWORD): Promise<Record<string, unknown>> {
+  const r = await api('POST', '/auth/v1/token?grant_type=password', { email, password });
+  assert.equal(r.status, 200, `${email} signs in`);
+  const session = r.body as Record<string, unknown>;
+  return {
+    ...session,
+    expires_at: session.expires_at ?? Math.floor(Date.now() / 1000) + Number(session.expires_in ?? 3600),
+  };
+}
+
+/** A fresh phone-sized page in Austin at `path`, signed in with `session` when given. */
+export async function openAt(browser: Browser, path: string, session?: Record<string, unknown>): Promise<OpenedPage> {
+  const opened = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
+  if (session) {
+    await opened.context.addInitScript(
+      ([key, value]) => {
+        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+      },
+      [SESSION_KEY, JSON.stringify(session)] as const,
+    );
+  }
+  await opened.page.goto(WEB_URL + path);
+  return opened;
+}
+
+/** An Austin listing with at least `min` photos (the photo viewer needs more than one). */
+export async function austinListingWithPhotos(min: number): Promise<{ ListingId: string }> {
+  const r = await api('POST', '/property/search', {
+    filter: { searchType: 'Active', city: 'Austin', state: 'TX', limit: 50 },
+  });
+  const found = ((r.body as { value: { ListingId: string; Media?: unknown[] }[] }).value ?? []).find(
+    (p) => (p.Media?.length ?? 0) >= min,
+  );
+  assert.ok(found, `an Austin listing with ${min} photos`);
+  return found;
+}
