@@ -2,7 +2,6 @@ import { compact, httpPost } from './http';
 import type {
   FilterParams,
   ListingView,
-  Mls,
   Property,
   PropertyIdsRequest,
   SearchResult,

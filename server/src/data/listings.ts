@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { listingColumns } from './listingColumns.ts';
-import { Params, filterConditions, orderBy, resultLimit, sortColumn, type SearchFilter } from './filter.ts';
+import { Params } from './filter.ts';
 import { publicOrderBy, shiftedTime } from './search/clock.ts';
 import { cardSql } from './search/card.ts';
 

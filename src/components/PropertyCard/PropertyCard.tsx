@@ -7,7 +7,7 @@ import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons, NewBadge } from '@/components/ui';
 import { confirmDeleteListing, useModalStore, useNewPropertiesStore } from '@/store';
 import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
-import { getListingAgreementParams, getNewBadgeTop, getPropertyInfo, isObscuredListing, toCurrency } from '@/utils';
+import { getListingAgreementParams, getNewBadgeTop, isObscuredListing, toCurrency } from '@/utils';
 
 import { PropertyBadge } from './PropertyBadge';
 import { HouseBox, MINI_PHOTO_HEIGHT, PropertyImageMemo } from './PropertyImage';
