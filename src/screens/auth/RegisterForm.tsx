@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
 
-import type { FavoriteList } from '@/api';
+import type { FavoriteList } from '@/api/types';
 import { Button, PasswordToggle, TextInput } from '@/components';
 import { PRIVACY_URL, TERMS_URL } from '@/config';
 import { alert } from '@/platform/alert';
