@@ -1,6 +1,7 @@
 // The state floor: one folder per concern, each with its zustand store, the actions that call the catalogue for
 // it, and its read hooks. Screens and components reach all of it through this door.
 export * from './agents';
+export * from './agreement';
 export * from './contact';
 export * from './details';
 export * from './favorites';
