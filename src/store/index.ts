@@ -10,6 +10,7 @@ export * from './mls';
 export * from './modal';
 export * from './newProperties';
 export * from './privateListings';
+export * from './profile';
 export * from './registration';
 export * from './results';
 export * from './savedSearches';
