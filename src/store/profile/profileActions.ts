@@ -2,6 +2,8 @@ import { deleteMyNestoryUser, getMyNestoryUser, getMyProfile } from '@/api';
 import type { MyAgent, UploadedDocument } from '@/api/types';
 import { alert } from '@/platform/alert';
 
+import type { ProfileForm } from './saveProfile';
+
 export const DELETED_MESSAGE = 'Your account has been deleted.';
 export const DELETE_FAILED_MESSAGE = 'Your account could not be deleted. Please try again later.';
 export const STORED_DISCLOSURE_NAME = 'Disclosure Notice.pdf';
@@ -9,15 +11,7 @@ export const STORED_DISCLOSURE_NAME = 'Disclosure Notice.pdf';
 export const NO_DOCUMENT: UploadedDocument = { uri: '', fileName: '' };
 
 /** The profile as stored, in the form's fields; `myAgent` only when the user record holds one. */
-export interface StoredProfile {
-  email: string;
-  fullName: string;
-  phoneNumber: string;
-  avatarUrl: string;
-  brokerageOrGroupId: string;
-  disclosure: UploadedDocument;
-  myAgent?: MyAgent;
-}
+export type StoredProfile = Omit<ProfileForm, 'myAgent'> & { myAgent?: MyAgent };
 
 /** Reads the profile row, then the user record, into the form's fields (missing values read as empty). */
 export async function readStoredProfile(): Promise<StoredProfile> {
