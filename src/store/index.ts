@@ -20,5 +20,6 @@ export * from './share';
 export * from './sharedRecord';
 export * from './sort';
 export * from './startup';
+export * from './suggestions';
 export * from './uploads';
 export { persistedOptions } from './persistence';
