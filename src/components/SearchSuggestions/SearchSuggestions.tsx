@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Property, Suggestion } from '@/api/types';
+import type { Suggestion } from '@/api/types';
 import { IconRow, type IoniconName } from '@/components/ui';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
 import { useLatestRequest } from '@/hooks';
