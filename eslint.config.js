@@ -37,6 +37,13 @@ const LAYER_ZONES = [
     message: 'Components and the route list sit below the screens: they import no screen or navigator.',
   },
   {
+    target: ['./src/screens', './src/components'],
+    from: './src/api',
+    except: ['./types.ts'],
+    message:
+      'Screens and components reach the service through store actions and read hooks (@/store); only the contract types (@/api/types) are imported.',
+  },
+  {
     target: './src/platform',
     from: ['./src/store', './src/components', './src/screens', './src/navigation', './src/app'],
     message: 'Platform adapters wrap one facility each: they import no store or view.',

@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  createSearchHistoryItem,
-  getProperties,
-  getRelatedSearches,
-  getSearchHistory,
-  getSearchSuggestions,
-} from '@/api';
-import type { Property, Suggestion } from '@/api/types';
+import type { Suggestion } from '@/api/types';
 import { IconRow, type IoniconName } from '@/components/ui';
 import { SearchTypeFilter } from '@/components/PropertyFilter';
 import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { getUserRegion } from '@/platform/userRegion';
-import { useFilterStore, useSearchStore } from '@/store';
+import {
+  readRelatedSearches,
+  readSearchHistory,
+  readSuggestedListing,
+  readTypedSuggestions,
+  recordChosenSuggestion,
+  useFilterStore,
+  useSearchStore,
+} from '@/store';
 import { colors, fontSize, fontWeight, gray, space } from '@/theme';
 import { getPropertyCoordinates } from '@/utils';
 
@@ -41,9 +42,6 @@ function iconFor(suggestion: Suggestion, source: SuggestionSource): IoniconName 
   return suggestion.type === 'address' ? 'location-outline' : 'search';
 }
 
-const asList = (value: unknown): Suggestion[] | undefined =>
-  Array.isArray(value) ? (value as Suggestion[]) : undefined;
-
 /**
  * The view that replaces the results while a place is typed: the search type, "Current Location", the places
  * the service suggests for the text, the user's search history and related searches. Choosing an entry
@@ -66,18 +64,12 @@ export function SearchSuggestions({
   const opening = useLatestRequest();
   useEffect(() => {
     const isCurrent = opening.begin();
-    getSearchHistory()
-      .then((answer) => {
-        const list = asList(answer);
-        if (isCurrent() && list) setHistory(list);
-      })
-      .catch(() => undefined);
-    getRelatedSearches(useFilterStore.getState().searchType)
-      .then((answer) => {
-        const list = asList(answer);
-        if (isCurrent() && list) setRelated(list);
-      })
-      .catch(() => undefined);
+    readSearchHistory().then((list) => {
+      if (isCurrent() && list) setHistory(list);
+    });
+    readRelatedSearches(useFilterStore.getState().searchType).then((list) => {
+      if (isCurrent() && list) setRelated(list);
+    });
     return opening.drop;
   }, [opening]);
 
@@ -94,12 +86,9 @@ export function SearchSuggestions({
       }
       const record = { isCanceled: false };
       fetchRecord.current = record;
-      getSearchSuggestions({ searchType: useFilterStore.getState().searchType, searchString })
-        .then((answer) => {
-          const list = asList(answer);
-          if (!record.isCanceled && list) setSuggestions(list);
-        })
-        .catch(() => undefined);
+      readTypedSuggestions(useFilterStore.getState().searchType, searchString).then((list) => {
+        if (!record.isCanceled && list) setSuggestions(list);
+      });
     }, SUGGESTION_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [searchString]);
@@ -123,13 +112,7 @@ export function SearchSuggestions({
 
   const openAddress = async (propertyId: string | undefined) => {
     if (!propertyId) return;
-    let listing: Property | undefined;
-    try {
-      const answer = await getProperties({ propertyIds: [propertyId] });
-      listing = Array.isArray(answer?.value) ? answer.value[0] : undefined;
-    } catch {
-      return;
-    }
+    const listing = await readSuggestedListing(propertyId);
     if (!listing) return;
     const filter = useFilterStore.getState();
     const coordinates = getPropertyCoordinates(listing);
@@ -152,7 +135,7 @@ export function SearchSuggestions({
     const filter = useFilterStore.getState();
     filter.clearSearchFilter();
     // Entries from the history or the related searches are already known; only typed choices are recorded.
-    if (source === 'typed') createSearchHistoryItem(suggestion).catch(() => undefined);
+    if (source === 'typed') recordChosenSuggestion(suggestion);
     switch (suggestion.type) {
       case 'city':
         filter.setCity(suggestion.city ?? '');

@@ -11,14 +11,14 @@ import {
 } from '@/api';
 import { alert } from '@/platform/alert';
 import { loginPush } from '@/platform/push';
-import { useFavoritesListsStore, useUserStore } from '@/store';
+import { handleAgentNext, useFavoritesListsStore, useUserStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
 import { loginRedirect, type RedirectNavigation } from './Auth';
 import { shouldDisableNext, signInWithEmail } from './Login';
 import type { RegistrationMetadata } from './registration';
 import { RegisterForm } from './RegisterForm';
-import { UserTypeSelect, handleAgentNext } from './UserTypeSelect';
+import { UserTypeSelect } from './UserTypeSelect';
 
 // The session the screens see, changed by tests as the client would announce it.
 let mockSession: unknown = null;

@@ -7,9 +7,10 @@ import * as api from '@/api';
 import { DISCLOSURE_URL } from '@/config';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { ACCEPT_FAILED_MESSAGE } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
-import { ACCEPT_FAILED_MESSAGE, ListingAgreement } from './ListingAgreement';
+import { ListingAgreement } from './ListingAgreement';
 
 let mockSession: { access_token: string } | null = { access_token: 't' };
 

@@ -1,23 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  createUserAgentAssociation,
-  createUserBrokerAssociation,
-  getDisclosureNoticeById,
-  getMyProfile,
-  type AssociationProfile,
-} from '@/api';
 import { Button, Check, NativeHeaderButton } from '@/components';
-import { DISCLOSURE_URL } from '@/config';
-import { useLatestRequest } from '@/hooks';
 import type { RootStackScreenProps } from '@/navigation';
-import { alert } from '@/platform/alert';
-import { isAllowedUrl, openUrl } from '@/platform/openUrl';
-import { useSession } from '@/store';
+import { openUrl } from '@/platform/openUrl';
+import { acceptListingAgreement, useAgreementProfile, useDisclosureUrl, useSession } from '@/store';
 import { colors, fontSize, gray, minsk, radius, space } from '@/theme';
 
-export const ACCEPT_FAILED_MESSAGE = 'There was an issue with your request. Please try again later';
 export const ACKNOWLEDGEMENT = 'By clicking here you have acknowledged that you have reviewed this disclosure notice.';
 
 const PARAGRAPHS = [
@@ -28,18 +17,13 @@ const PARAGRAPHS = [
   'For legal, tax or other advice, please consult a qualified professional.',
 ];
 
-/** A disclosure address from the data: used only when it is a web page. */
-function disclosureAddress(answer: unknown): string | null {
-  return typeof answer === 'string' && answer.trim() !== '' && isAllowedUrl(answer) ? answer.trim() : null;
-}
-
 /** The route "ListingAgreement": a buyer acknowledges an agent's disclosure notice to see their private listings. */
 export function ListingAgreement({ navigation, route }: RootStackScreenProps<'ListingAgreement'>) {
   const { agentId = '', BrokerageOrGroupId = '', ListingId = '', isDeeplink = false } = route.params ?? {};
   const session = useSession();
   const [isChecked, setIsChecked] = useState(false);
-  const [disclosureUrl, setDisclosureUrl] = useState(DISCLOSURE_URL);
-  const [profile, setProfile] = useState<Required<AssociationProfile>>({ email: '', fullName: '', phoneNumber: '' });
+  const profile = useAgreementProfile(session?.access_token);
+  const disclosureUrl = useDisclosureUrl(agentId);
 
   const leave = useCallback(() => {
     if (isDeeplink) navigation.navigate('TabNavigator', { screen: 'Search' });
@@ -53,44 +37,12 @@ export function ListingAgreement({ navigation, route }: RootStackScreenProps<'Li
     });
   }, [navigation, isDeeplink, leave]);
 
-  // getProfileData: the contact details sent with the acceptance.
-  const profileRead = useLatestRequest();
-  useEffect(() => {
-    const isCurrent = profileRead.begin();
-    getMyProfile().then((row) => {
-      if (!isCurrent()) return;
-      setProfile({ email: row?.email ?? '', fullName: row?.full_name ?? '', phoneNumber: row?.phone_number ?? '' });
-    });
-    return profileRead.drop;
-  }, [session?.access_token, profileRead]);
-
-  // The agent's own notice replaces the default one when there is one.
-  const noticeRead = useLatestRequest();
-  useEffect(() => {
-    const isCurrent = noticeRead.begin();
-    setDisclosureUrl(DISCLOSURE_URL);
-    if (!agentId) return;
-    getDisclosureNoticeById(agentId).then((answer) => {
-      const address = disclosureAddress(answer);
-      if (isCurrent() && address) setDisclosureUrl(address);
-    });
-    return noticeRead.drop;
-  }, [agentId, noticeRead]);
-
   const handleAccept = async () => {
     if (!session) {
       navigation.navigate('Login');
       return;
     }
-    const results = await Promise.allSettled([
-      createUserAgentAssociation(agentId, profile, ListingId),
-      createUserBrokerAssociation(BrokerageOrGroupId),
-    ]);
-    if (results.some((r) => r.status === 'rejected')) {
-      alert(ACCEPT_FAILED_MESSAGE);
-      return;
-    }
-    navigation.goBack();
+    if (await acceptListingAgreement(agentId, profile, ListingId, BrokerageOrGroupId)) navigation.goBack();
   };
 
   const openNotice = () => {

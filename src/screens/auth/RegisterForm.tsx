@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FavoriteList } from '@/api';
+import type { FavoriteList } from '@/api/types';
 import { Button, PasswordToggle, TextInput } from '@/components';
 import { CheckboxGlyph } from '@/components/ui/CheckboxGlyph';
 import { PRIVACY_URL, TERMS_URL } from '@/config';

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { getAgentById, getWholesalePartnerById } from '@/api';
 import { Button, TextInput } from '@/components';
 import { PARTNER_EMAIL } from '@/config';
-import { alert } from '@/platform/alert';
 import { buildMailtoUrl, canOpenUrl, openUrl } from '@/platform/openUrl';
+import { handleAgentNext } from '@/store';
 import { authStyles as styles } from './authStyles';
 import { licenseText, type RegistrationMetadata } from './registration';
 import { space } from '@/theme';
@@ -14,31 +13,6 @@ export type UserTypeSelectProps = {
   setMetadata: (metadata: RegistrationMetadata) => void;
   setIsGestureEnabled: (enabled: boolean) => void;
 };
-
-/**
- * Looks up the license number or group id as typed: one that starts with "W" is a wholesale partner's group id,
- * anything else an agent's license. Not found, or an agent without a brokerage id: one alert, nothing set.
- */
-export async function handleAgentNext(
-  licenseNumber: string,
-  setMetadata: (metadata: RegistrationMetadata) => void,
-): Promise<void> {
-  if (licenseNumber.startsWith('W')) {
-    const partner = await getWholesalePartnerById(licenseNumber);
-    if (!partner) {
-      alert('Invalid Wholesale Partner ID');
-      return;
-    }
-    setMetadata({ ...partner, type: 'partner' });
-    return;
-  }
-  const agent = await getAgentById(licenseNumber);
-  if (!agent || !agent.OfficeBrokerMlsId) {
-    alert('Invalid Agent ID');
-    return;
-  }
-  setMetadata({ ...agent, type: 'agent' });
-}
 
 /** Opens a mail to the partner team, when the device can send mail. */
 export async function handleContactPress(): Promise<void> {

@@ -2,11 +2,11 @@
 // service for each kind of user, and how the service's refusals read.
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
-import type { Agent, NewNestoryUser, Role, SignUpRequest, WholesalePartner } from '@/api';
+import type { NewNestoryUser, Role } from '@/api/types';
+import type { LicenseHolder, SignUpRequest } from '@/store';
 
 /** Who is registering: chosen on the type step; for agents and partners the record the lookup returned. */
-export type RegistrationMetadata =
-  { type: 'buyer' } | (Agent & { type: 'agent' }) | (WholesalePartner & { type: 'partner' });
+export type RegistrationMetadata = { type: 'buyer' } | LicenseHolder;
 
 export const EMAIL_MISMATCH_MESSAGE = 'This e-mail address does not match the license or group id.';
 

@@ -11,9 +11,15 @@ import { logoutPush } from '@/platform/push';
 import { uploadDocumentURI, uploadImageURI, useModalStore, useUserStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
-import { AGENT_SEARCH_DEBOUNCE_MS } from '@/store';
-import { DELETE_FAILED_MESSAGE, DELETED_MESSAGE, ProfileHome } from './ProfileHome';
-import { CONFIRM_EMAIL_MESSAGE, PHONE_IN_USE_MESSAGE, SAVE_FAILED_TITLE } from './saveProfile';
+import {
+  AGENT_SEARCH_DEBOUNCE_MS,
+  CONFIRM_EMAIL_MESSAGE,
+  DELETE_FAILED_MESSAGE,
+  DELETED_MESSAGE,
+  PHONE_IN_USE_MESSAGE,
+  SAVE_FAILED_TITLE,
+} from '@/store';
+import { ProfileHome } from './ProfileHome';
 
 let mockSession: { access_token: string; user: { id: string; email: string } } | null = null;
 

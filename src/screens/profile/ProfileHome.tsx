@@ -4,25 +4,28 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deleteMyNestoryUser, getMyNestoryUser, getMyProfile, type MyAgent, type UploadedDocument } from '@/api';
+import type { MyAgent, UploadedDocument } from '@/api/types';
 import type { ProfileStackScreenProps } from '@/navigation';
 import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { pickPdf, pickPhoto } from '@/platform/pickers';
-import { signOut, useModalStore, useRoleBooleans, useSession } from '@/store';
+import {
+  NO_DOCUMENT,
+  deleteAccount,
+  readStoredProfile,
+  saveProfile,
+  signOut,
+  useModalStore,
+  useRoleBooleans,
+  useSession,
+  validationMessage,
+} from '@/store';
 import { colors, fontSize, fontWeight, gray, minsk, redOrange, space } from '@/theme';
 import { isWebAddress } from '@/utils';
 
 import { AgentSelect } from './AgentSelect';
 import { ProfileAction } from './ProfileAction';
-import { saveProfile, validationMessage } from './saveProfile';
-
-export const DELETED_MESSAGE = 'Your account has been deleted.';
-export const DELETE_FAILED_MESSAGE = 'Your account could not be deleted. Please try again later.';
-export const STORED_DISCLOSURE_NAME = 'Disclosure Notice.pdf';
-
-const NO_DOCUMENT: UploadedDocument = { uri: '', fileName: '' };
 
 /** The app's version from its build configuration. */
 export function appVersion(): string {
@@ -48,18 +51,16 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
 
   const signedIn = !!session;
   const getProfileData = useCallback(async () => {
-    const profile = await getMyProfile();
-    const user = await getMyNestoryUser();
-    setEmail(profile?.email ?? '');
-    setFullName(profile?.full_name ?? '');
-    setPhoneNumber(profile?.phone_number ?? '');
-    setAvatarUrl(profile?.avatar_url ?? '');
-    setBrokerageOrGroupId(user?.brokerageOrGroupId ?? '');
-    setDisclosure(user?.disclosureURL ? { uri: user.disclosureURL, fileName: STORED_DISCLOSURE_NAME } : NO_DOCUMENT);
-    if (user?.myAgent) {
-      const agentName = user.myAgent.agentName ?? '';
-      setMyAgent({ agentName, agentEmail: user.myAgent.agentEmail ?? '' });
-      setIsWorkingWithAgent(agentName !== '');
+    const stored = await readStoredProfile();
+    setEmail(stored.email);
+    setFullName(stored.fullName);
+    setPhoneNumber(stored.phoneNumber);
+    setAvatarUrl(stored.avatarUrl);
+    setBrokerageOrGroupId(stored.brokerageOrGroupId);
+    setDisclosure(stored.disclosure);
+    if (stored.myAgent) {
+      setMyAgent(stored.myAgent);
+      setIsWorkingWithAgent(stored.myAgent.agentName !== '');
     }
   }, []);
 
@@ -147,14 +148,9 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
 
   const handleDeleteAccount = async () => {
     setIsSaving(true);
-    const result = await deleteMyNestoryUser();
+    const deleted = await deleteAccount();
     setIsSaving(false);
-    if (!result) {
-      alert(DELETE_FAILED_MESSAGE);
-      return;
-    }
-    alert(DELETED_MESSAGE);
-    await handleSignOut();
+    if (deleted) await handleSignOut();
   };
 
   const version = <Text testID="profile.version" style={styles.version}>{`nestory v${appVersion()}`}</Text>;

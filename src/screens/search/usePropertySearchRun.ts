@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
-import { searchPrivateListings, searchProperties } from '@/api';
 import type { Property, SearchResult, SortType } from '@/api/types';
 import { RESULTS_FIT_PADDING } from '@/components';
 import { useLatestRequest, type IsCurrent } from '@/hooks';
 import type { MapHandle } from '@/platform/map';
 import { getUserRegion } from '@/platform/userRegion';
-import { useFilterStore, useSearchStore, useSortStore } from '@/store';
+import { searchBoth, searchPrivate, useFilterStore, useSearchStore, useSortStore } from '@/store';
 import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/utils';
 
 export type ViewMode = 'map' | 'list';
@@ -112,10 +111,10 @@ export function usePropertySearchRun({
       const filter = useFilterStore.getState();
       const request = getFilterParams(filter, false);
       // Both searches go out at once; a failed private search only leaves its count as it was.
-      const privateAnswer = searchPrivateListings(request, runSort).catch(() => undefined);
+      const { publicAnswer, privateAnswer } = searchBoth({ filter: request, sortType: runSort, view: 'card' });
       let answer: SearchResult<Property> | undefined;
       try {
-        answer = await searchProperties(request, runSort, 'card');
+        answer = await publicAnswer;
       } catch {
         // Logged by the client; the previous results and counts stay.
         return;
@@ -144,7 +143,7 @@ export function usePropertySearchRun({
       const request = getFilterParams(filter, true);
       let answer: SearchResult<Property> | undefined;
       try {
-        answer = await searchPrivateListings(request, runSort);
+        answer = await searchPrivate({ filter: request, sortType: runSort });
       } catch {
         return;
       }

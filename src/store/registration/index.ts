@@ -1,1 +1,2 @@
+export { handleAgentNext, type LicenseHolder } from './licenseLookup';
 export { createFirstFavoriteList, createUserRecord } from './registration';

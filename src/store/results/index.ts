@@ -1,1 +1,2 @@
 export { getCombinedProperties, getCombinedSavedSearchProperties } from './combinedProperties';
+export { searchBoth, searchPrivate, type SearchRequest } from './searchRun';

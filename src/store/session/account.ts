@@ -12,6 +12,7 @@ import {
   verifyRecoveryCode,
   type AuthError,
   type Session,
+  type SignUpRequest,
 } from '@/api';
 import { loginPush, logoutPush } from '@/platform/push';
 
@@ -21,6 +22,7 @@ import { loginPush, logoutPush } from '@/platform/push';
  */
 
 export { requestPasswordReset, signUp, updateEmail, updatePassword, verifyEmailCode, verifyRecoveryCode };
+export type { SignUpRequest };
 
 /** Whether a session is stored; a session that cannot be read counts as none. */
 export async function isSignedIn(): Promise<boolean> {

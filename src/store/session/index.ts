@@ -14,5 +14,6 @@ export {
   validateCurrentPassword,
   verifyEmailCode,
   verifyRecoveryCode,
+  type SignUpRequest,
 } from './account';
 export { checkSession, createSessionFromUrl, readUrlParams } from './linkSession';

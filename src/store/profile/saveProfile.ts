@@ -1,17 +1,12 @@
 // Saving the profile: the rules that stop a save before anything is sent, and the writes in their order, each
 // refusal shown with its own words and ending the save.
-import {
-  saveMyNestoryUser,
-  updateMyProfile,
-  type MyAgent,
-  type MyNestoryUserUpdate,
-  type ProfileUpdate,
-  type ProfileUpdateError,
-  type UploadedDocument,
-} from '@/api';
+import { saveMyNestoryUser, updateMyProfile, type ProfileUpdateError } from '@/api';
+import type { MyAgent, MyNestoryUserUpdate, ProfileUpdate, UploadedDocument } from '@/api/types';
 import { alert } from '@/platform/alert';
-import { updateEmail, uploadDocumentURI, uploadImageURI } from '@/store';
 import { toInternationalPhone } from '@/utils';
+
+import { updateEmail } from '../session';
+import { uploadDocumentURI, uploadImageURI } from '../uploads';
 
 export interface ProfileForm {
   email: string;

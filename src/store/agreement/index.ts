@@ -1,0 +1,6 @@
+export {
+  ACCEPT_FAILED_MESSAGE,
+  acceptListingAgreement,
+  useAgreementProfile,
+  useDisclosureUrl,
+} from './listingAgreement';

@@ -1,0 +1,19 @@
+export {
+  DELETED_MESSAGE,
+  DELETE_FAILED_MESSAGE,
+  NO_DOCUMENT,
+  STORED_DISCLOSURE_NAME,
+  deleteAccount,
+  readStoredProfile,
+  type StoredProfile,
+} from './profileActions';
+export {
+  CONFIRM_EMAIL_MESSAGE,
+  PHONE_IN_USE_MESSAGE,
+  SAVE_FAILED_TITLE,
+  profileErrorMessage,
+  saveProfile,
+  validationMessage,
+  type ProfileForm,
+  type SaveResult,
+} from './saveProfile';

@@ -1,0 +1,7 @@
+export {
+  readRelatedSearches,
+  readSearchHistory,
+  readSuggestedListing,
+  readTypedSuggestions,
+  recordChosenSuggestion,
+} from './suggestions';
