@@ -61,6 +61,8 @@ export const redOrange = {
 export const colors = {
   white: '#fff',
   black: '#000',
+  /** The ring around whatever has keyboard focus (a blue that stands out on the map and on the brand colour). */
+  focusRing: '#1d4ed8',
   /** The brand colour: buttons, selected chips, links of our own, the active tab. */
   primary: minsk[600],
   /** Body text on white. */

@@ -1,5 +1,6 @@
 // The keyboard on the map's markers: all of them together are one Tab stop (a roving tab index), the arrow keys
 // move between them in their order on screen, and Enter or Space presses the focused one, as a click does.
+import { colors } from '@/theme';
 
 const presses = new WeakMap<HTMLElement, () => void>();
 
@@ -17,7 +18,7 @@ const STYLE_ID = 'nestory-marker-keys';
 // The icon element has no size; the ring goes around its content, which is what the user sees.
 const CSS = `
 .nestory-map-marker:focus { outline: none; }
-.nestory-map-marker:focus-visible > div { outline: 3px solid #1d4ed8; outline-offset: 2px; border-radius: 12px; }
+.nestory-map-marker:focus-visible > div { outline: 3px solid ${colors.focusRing}; outline-offset: 2px; border-radius: 12px; }
 `;
 
 function ensureStyles(): void {
