@@ -1,9 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { FilterSchema, SortSchema } from './schemas.ts';
+
+// The search's request as the route checks it; the shapes the search reads are `data/search/types.ts`, and the
+// route hands the checked body to the search, so the compiler keeps the two the same.
 
 /** "card" answers each listing with only the members the map and the result cards read; absent, the full record. */
 export const ViewSchema = Type.Optional(Type.Literal('card'));
-export type View = Static<typeof ViewSchema>;
 
 /**
  * The size of the map that shows the answer, in points, or its zoom level: with a map area in the filter, the
@@ -16,11 +18,9 @@ export const MapSizeSchema = Type.Union([
   ),
   Type.Object({ zoom: Type.Number({ minimum: 0, maximum: 24 }) }, { additionalProperties: false }),
 ]);
-export type MapSize = Static<typeof MapSizeSchema>;
 
 /** The public search's request: the filter and sort, the answer's form, and the map it is drawn on. */
 export const PublicSearchBodySchema = Type.Object(
   { filter: FilterSchema, sortType: SortSchema, view: ViewSchema, map: Type.Optional(MapSizeSchema) },
   { additionalProperties: false },
 );
-export type PublicSearchBody = Static<typeof PublicSearchBodySchema>;
