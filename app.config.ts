@@ -12,6 +12,11 @@ function address(value: string | undefined, fallback: string): string {
   return text(value, fallback).replace(/\/+$/, '');
 }
 
+function percent(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN);
+  return Number.isFinite(n) && n >= 0 && n <= 100 ? n : fallback;
+}
+
 /** Environment variables by name. */
 type Env = Record<string, string | undefined>;
 
@@ -42,6 +47,7 @@ export function buildSettings(env: Env = process.env) {
     mapsOrigin: address(env.EXPO_PUBLIC_MAPS_ORIGIN, 'https://www.google.com'),
     mapTileUrl: text(env.EXPO_PUBLIC_MAP_TILE_URL, ''),
     fbAppId: text(env.EXPO_PUBLIC_FB_APP_ID, ''),
+    mortgageRatePercent: percent(env.EXPO_PUBLIC_MORTGAGE_RATE, 6.5),
   };
 }
 

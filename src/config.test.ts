@@ -18,6 +18,7 @@ const NAMES = [
   'EXPO_PUBLIC_MAP_TILE_URL',
   'EXPO_PUBLIC_FB_APP_ID',
   'EXPO_PUBLIC_DEMO_WEB_URL',
+  'EXPO_PUBLIC_MORTGAGE_RATE',
 ];
 
 const saved = { ...process.env };
@@ -62,6 +63,17 @@ test('variables win, addresses lose their trailing slash, lists are split', () =
   expect(c.URL_SCHEME).toBe('homes');
   expect(c.LINK_PREFIXES).toEqual(['https://a.example.com', 'homes://']);
   expect(c.SUPABASE_ANON_KEY).toBe('a.b.c');
+});
+
+test.each([
+  ['unset', undefined, 6.5],
+  ['a rate', '5.875', 5.875],
+  ['no number', 'low', 6.5],
+  ['out of range', '120', 6.5],
+])('the starting interest rate: %s', (_name, value, expected) => {
+  expect(loadWith(value === undefined ? {} : { EXPO_PUBLIC_MORTGAGE_RATE: value }).MORTGAGE_RATE_PERCENT).toBe(
+    expected,
+  );
 });
 
 test('an empty variable counts as unset', () => {

@@ -23,6 +23,12 @@ function list(value: string | undefined, fallback: string[]): string[] {
   return items.length > 0 ? items : fallback;
 }
 
+/** A percentage setting: a number from 0 to 100; anything else counts as unset. */
+function percent(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN);
+  return Number.isFinite(n) && n >= 0 && n <= 100 ? n : fallback;
+}
+
 /** Base address of the REST service. */
 export const API_URL = address(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:8787');
 /** Address of the authentication and profiles service. */
@@ -56,6 +62,8 @@ export const MAPS_ORIGIN = address(process.env.EXPO_PUBLIC_MAPS_ORIGIN, 'https:/
 export const MAP_TILE_URL = text(process.env.EXPO_PUBLIC_MAP_TILE_URL, '');
 /** Application id of the social SDK; empty: not configured. */
 export const FB_APP_ID = text(process.env.EXPO_PUBLIC_FB_APP_ID, '');
+/** The yearly interest rate, in percent, that the payment calculator starts from. */
+export const MORTGAGE_RATE_PERCENT = percent(process.env.EXPO_PUBLIC_MORTGAGE_RATE, 6.5);
 
 export const config = {
   apiUrl: API_URL,
@@ -74,6 +82,7 @@ export const config = {
   mapsOrigin: MAPS_ORIGIN,
   mapTileUrl: MAP_TILE_URL,
   fbAppId: FB_APP_ID,
+  mortgageRatePercent: MORTGAGE_RATE_PERCENT,
 } as const;
 
 export type AppConfig = typeof config;

@@ -109,6 +109,12 @@ export interface PrivateListAgent {
   ListAgentPhone?: string;
 }
 
+/** One open house of a listing: when it starts and ends (ISO 8601). */
+export interface OpenHouse {
+  OpenHouseStartTime: string;
+  OpenHouseEndTime: string;
+}
+
 /** One listing, public or private, with the real-estate data standard's field names. */
 export interface Property {
   // Identity and origin
@@ -138,6 +144,9 @@ export interface Property {
   DerivedOnMarketTimestamp?: string;
   PriceChangeTimestamp?: string;
   ModificationTimestamp?: string;
+  OpenHouseStartTimestamp?: string;
+  /** The listing's coming open houses, earliest first. */
+  OpenHouses?: OpenHouse[];
   CloseDate?: string;
   ClosePrice?: number;
 
@@ -175,6 +184,8 @@ export interface Property {
   AssociationFee?: number;
   AssociationFeeFrequency?: string;
   DerivedAssociationFeeMonthly?: number;
+  /** The yearly property tax as the data source lists it. */
+  TaxAnnualAmount?: number;
   Appliances?: string[];
   ArchitecturalStyle?: string[];
   AssociationFeeIncludes?: string[];

@@ -5,6 +5,7 @@ import type { MyAgent, Property, PropertyStats, SimilarPropertiesRequest, Upload
 
 import { toNumber } from './format';
 import { isObjectId } from './names';
+import { getMonthlyAssociationFee } from './payment';
 import { getPropertyInfo, isPrivateListing } from './property';
 
 const NONE = '--';
@@ -140,10 +141,9 @@ function pricePerSqft(property: Property): string {
 
 /** The six feature cards, in order. */
 export function getFeatureCards(property: Property): FeatureCard[] {
-  const { hoa } = getPropertyInfo(property);
   return [
     { icon: 'business', text: asStored(property.PropertySubType) || NONE },
-    { icon: 'people', text: `$${hoa}/mo HOA` },
+    { icon: 'people', text: `$${getMonthlyAssociationFee(property)}/mo HOA` },
     { icon: 'pricetag', text: `$${pricePerSqft(property)}/sqft` },
     { icon: 'hammer', text: `Built in ${isNumber(property.YearBuilt) ? property.YearBuilt : NONE}` },
     { icon: 'home', text: `${livingArea(property) ?? NONE} sqft` },

@@ -103,7 +103,8 @@ function getDays(property: Property): string {
   return isPresent(property.DaysOnMarket) ? String(property.DaysOnMarket) : NONE;
 }
 
-function getHoa(property: Property): number {
+/** The monthly association fee the listing carries: its own listings' fee, the data source's monthly figure. */
+export function getListedMonthlyFee(property: Property): number {
   if (!property.AssociationYN) return 0;
   const fee =
     property.OriginatingSystemName === OWN_LISTINGS_SOURCE
@@ -128,7 +129,7 @@ export function getPropertyInfo(property: Property): PropertyInfo {
     images: property.Media,
     days: getDays(property),
     description: property.PublicRemarks ?? '',
-    hoa: getHoa(property),
+    hoa: getListedMonthlyFee(property),
     status: getStatus(property, type),
     yearBuilt: isPresent(property.YearBuilt) ? String(property.YearBuilt) : NONE,
     unitPrice: LivingArea && ListPrice ? `${toCurrency(Math.round(ListPrice / LivingArea))}/sqft` : '-- unit price',

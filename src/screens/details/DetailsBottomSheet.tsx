@@ -33,6 +33,7 @@ import {
 
 import { FeatureCards } from './FeatureCards';
 import { ListingFacts } from './ListingFacts';
+import { PaymentEstimate } from './PaymentEstimate';
 
 export type DetailsBottomSheetProps = {
   property: Property;
@@ -181,6 +182,8 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
             </View>
           </View>
         </View>
+
+        <PaymentEstimate property={property} onOpen={() => sheetRef.current?.snapToIndex(1)} />
 
         <FeatureCards property={property} />
 
