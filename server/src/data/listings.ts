@@ -4,6 +4,7 @@ import { listingColumns } from './listingColumns.ts';
 import { Params } from './filter.ts';
 import { publicOrderBy, shiftedTime } from './search/clock.ts';
 import { cardSql } from './search/card.ts';
+import { insertOpenHouses, openHousesSql, type OpenHouseTimes } from './openHouses.ts';
 
 /** Photo and logo addresses are stored relative to the service and completed with its public origin on the way out. */
 export const MEDIA_MARK = 'nestory-media:';
@@ -21,6 +22,8 @@ export interface ListingTimes {
   statusChangeAt?: Date | null;
   modifiedAt?: Date | null;
   openHouseAt?: Date | null;
+  /** Its open houses, earliest first; the first starts at `openHouseAt`. */
+  openHouses?: OpenHouseTimes[];
 }
 
 export interface PublicListingInput {
@@ -89,6 +92,14 @@ export async function insertPublicListings(db: Db, rows: PublicListingInput[], b
          FROM jsonb_to_recordset($1::jsonb) AS r(${COLS.join(', ')})`,
       [JSON.stringify(chunk)],
     );
+    await insertOpenHouses(
+      db,
+      rows.slice(i, i + batch).map((r) => ({
+        listingId: r.doc.ListingId as string,
+        openHouses: r.times.openHouses ?? [],
+        seeded: r.seeded ?? false,
+      })),
+    );
   }
 }
 
@@ -105,6 +116,7 @@ export function publicDocSql(nowParam: string, alias = 'l'): string {
     'StatusChangeTimestamp', iso_z(${t('status_change_at')}),
     'ModificationTimestamp', iso_z(${t('modified_at')}),
     'OpenHouseStartTimestamp', iso_z(${t('open_house_at')}),
+    'OpenHouses', ${openHousesSql(alias)},
     'DaysOnMarket', greatest(0, floor(extract(epoch FROM CASE WHEN ${a('standard_status')} = 'Closed' THEN ${a('status_change_at')} - ${a('on_market_at')} ELSE ${nowParam}::timestamptz - ${t('on_market_at')} END) / 86400))::int
   )))::text`;
 }

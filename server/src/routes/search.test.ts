@@ -53,7 +53,14 @@ async function catalogue(shift: number): Promise<void> {
       r.seeded
         ? {
             ...r,
-            times: Object.fromEntries(Object.entries(r.times).map(([k, v]) => [k, back(v as Date | null)])),
+            times: Object.fromEntries(
+              Object.entries(r.times).map(([k, v]) => [
+                k,
+                Array.isArray(v)
+                  ? v.map((o) => ({ startsAt: back(o.startsAt), endsAt: back(o.endsAt) }))
+                  : back(v as Date | null),
+              ]),
+            ),
           }
         : r,
     ),

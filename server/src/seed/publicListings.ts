@@ -156,6 +156,34 @@ export function isFresh(times: PublicListingInput['times'], now: Date): boolean 
   return t > 0 && now.getTime() - t < 3.5 * DAY;
 }
 
+/** Hours from UTC of the seeded markets' clocks (standard time): open houses are set by the local clock. */
+const STATE_UTC_HOURS: Record<string, number> = { TX: -6, CO: -7, AZ: -7, GA: -5, WA: -8, FL: -5, NC: -5 };
+
+/**
+ * One or two open houses of a listing, by the local clock as agents hold them: the first
+ * `dayDraw` + 1 days after today at 10 AM to 3 PM by `hourDraw`, two or three hours long, and for some a second
+ * one a day or two later. The length and the second one come from the listing's own sequence, so the listings'
+ * shared sequence stays as it is.
+ */
+export function seedOpenHouses(
+  now: Date,
+  state: string,
+  dayDraw: number,
+  hourDraw: number,
+  listingNumber: number,
+): { startsAt: Date; endsAt: Date }[] {
+  const own = rng(listingNumber * 7 + 3);
+  const offset = (STATE_UTC_HOURS[state] ?? -6) * 3600_000;
+  const localMidnight = Math.floor((now.getTime() + offset) / DAY) * DAY - offset;
+  const at = (day: number, hour: number, hours: number) => {
+    const startsAt = new Date(localMidnight + day * DAY + hour * 3600_000);
+    return { startsAt, endsAt: new Date(startsAt.getTime() + hours * 3600_000) };
+  };
+  const first = at(dayDraw + 1, 10 + hourDraw, own() < 0.6 ? 2 : 3);
+  if (own() < 0.6) return [first];
+  return [first, at(dayDraw + 2 + Math.floor(own() * 2), 11 + Math.floor(own() * 4), 2)];
+}
+
 function inBox(lat: number, lon: number, box: { s: number; n: number; w: number; e: number }) {
   return lat >= box.s && lat <= box.n && lon >= box.w && lon <= box.e;
 }
@@ -298,10 +326,10 @@ export function* publicListingBatches(
         : status === 'Pending' || status === 'Active Under Contract'
           ? ago(1 + r() * 20)
           : onMarket;
-    const openHouse =
+    const openHouses =
       status === 'Active' && kind === 'sale' && r() < 0.12
-        ? new Date(t0 + Math.floor(r() * 10) * DAY + (10 + Math.floor(r() * 6)) * 3600_000)
-        : null;
+        ? seedOpenHouses(now, m.state, Math.floor(r() * 10), Math.floor(r() * 6), 1000000 + idOffset + i)
+        : [];
 
     const street = `${STREET_NAMES[Math.floor(r() * STREET_NAMES.length)]}`;
     const suffix = STREET_SUFFIXES[Math.floor(r() * STREET_SUFFIXES.length)];
@@ -399,7 +427,8 @@ export function* publicListingBatches(
         priceChangeAt: priceChange,
         statusChangeAt: statusChange,
         modifiedAt: modified,
-        openHouseAt: openHouse,
+        openHouseAt: openHouses[0]?.startsAt ?? null,
+        openHouses,
       },
       seeded: true,
     };

@@ -1,4 +1,5 @@
 import { shiftedTime } from './clock.ts';
+import { openHousesCardSql } from '../openHouses.ts';
 
 /**
  * The members of a public listing that the map, the result cards, the card sheet and the list read: what a
@@ -32,6 +33,7 @@ export const CARD_MEMBERS = [
   'RawMlsLatitude',
   'RawMlsLongitude',
   'OriginatingSystemName',
+  'OpenHouses',
 ] as const;
 
 /** The moving times of a card, by member and column. */
@@ -49,5 +51,6 @@ export function cardSql(alias = 'l'): string {
   const times = CARD_TIMES.map(
     ([member, column]) => `coalesce(',"${member}":"' || iso_z(${shiftedTime(column, alias)}) || '"', '')`,
   );
-  return `(left(${alias}.card, -1) || ${times.join(' || ')} || '}')`;
+  // The open houses are joined in from their own table as the times are: both move with the clock.
+  return `(left(${alias}.card, -1) || ${times.join(' || ')} || ${openHousesCardSql(alias)} || '}')`;
 }
