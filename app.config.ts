@@ -109,6 +109,8 @@ export const PERMISSION_TEXTS = {
   motion: 'Nestory does not use your motion activity; it reads only your location, to show the homes near you.',
   tracking:
     'Nestory uses this to measure which of its ads brought you here and to show you ads that fit your home search.',
+  calendar: 'Nestory adds the open houses you choose to your calendar; it never reads your events.',
+  reminders: 'Nestory does not use your reminders; it only adds the open houses you choose to your calendar.',
 } as const;
 
 /** The path patterns the app opens from its web addresses, as in its link configuration. */
@@ -252,6 +254,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Portrait at start and after every lock; the photo viewer's unlock then allows landscape too (iOS below).
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['react-native-maps', { androidGoogleMapsApiKey: native.androidMapsApiKey || undefined }],
+    // Open houses go to the calendar through the system's own new-event screen, which writes the event itself:
+    // the app asks for no calendar access (write-only texts on iOS; the Android permissions are taken out).
+    [
+      'expo-calendar',
+      {
+        calendarPermission: PERMISSION_TEXTS.calendar,
+        writeOnlyCalendarPermission: PERMISSION_TEXTS.calendar,
+        remindersPermission: PERMISSION_TEXTS.reminders,
+        writeOnlyAccess: true,
+      },
+    ],
   ];
   // The social SDK's plugin refuses to run without an application id; without one the app never starts the SDK.
   if (settings.fbAppId) {
@@ -297,12 +310,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.android,
       package: native.androidPackage,
       versionCode: native.buildNumber,
-      // Photos come through the system's photo picker and nothing is recorded: the camera, microphone and
-      // background location permissions that libraries bring along are taken out again.
+      // Photos come through the system's photo picker, nothing is recorded and open houses reach the calendar
+      // through its own screen: the camera, microphone, background location and calendar permissions that
+      // libraries bring along are taken out again.
       blockedPermissions: [
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ],
       intentFilters: domains.map((d) => ({
         action: 'VIEW',

@@ -198,6 +198,8 @@ describe('a release build with every setting', () => {
     assert.equal(infoPlist.NSMicrophoneUsageDescription, PERMISSION_TEXTS.microphone);
     assert.equal(infoPlist.NSUserTrackingUsageDescription, PERMISSION_TEXTS.tracking);
     assert.equal(infoPlist.NSFaceIDUsageDescription, undefined);
+    assert.equal(infoPlist.NSCalendarsWriteOnlyAccessUsageDescription, PERMISSION_TEXTS.calendar);
+    assert.equal(infoPlist.NSCalendarsFullAccessUsageDescription, undefined);
     // A library's default text ("Allow $(PRODUCT_NAME) to ...") would be no text of ours.
     const texts = Object.entries(infoPlist).filter(([key]) => /^NS\w+UsageDescription$/.test(key));
     assert.ok(texts.length >= 7);
@@ -249,7 +251,7 @@ describe('a release build with every setting', () => {
       assert.ok(declared.includes(`android.permission.${p}`), p);
     }
     assert.ok(declared.includes('com.google.android.gms.permission.AD_ID'));
-    for (const p of ['CAMERA', 'RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATION']) {
+    for (const p of ['CAMERA', 'RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATION', 'READ_CALENDAR', 'WRITE_CALENDAR']) {
       assert.ok(removed.includes(`android.permission.${p}`), p);
       assert.ok(!declared.includes(`android.permission.${p}`), p);
     }

@@ -20,3 +20,4 @@ export * from './combinedProperties';
 export * from './newProperties';
 export * from './savedSearchForm';
 export * from './payment';
+export * from './openHouses';

@@ -158,6 +158,19 @@ describe('PropertyCard', () => {
     expect(currentRoute(navigationRef)?.params).toEqual({ property: publicListing });
   });
 
+  it.each([
+    ['a coming open house shows its badge', 20, /^Open (Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d{1,2}(:\d\d)?–\d{1,2}(:\d\d)?$/],
+    ['a past one shows none', -20, null],
+  ])('%s', (_name, hours, badge) => {
+    const start = Date.now() + (hours as number) * 3600_000;
+    const open = [
+      { OpenHouseStartTime: new Date(start).toISOString(), OpenHouseEndTime: new Date(start + 7200_000).toISOString() },
+    ];
+    renderWithProviders(<PropertyCard property={{ ...publicListing, OpenHouses: open }} />);
+    if (badge) expect(screen.getByTestId('propertyCard.P1.openHouse')).toHaveTextContent(badge as RegExp);
+    else expect(screen.queryByTestId('propertyCard.P1.openHouse')).toBeNull();
+  });
+
   it('shows "--" without a price', () => {
     renderWithProviders(<PropertyCard property={{ ...publicListing, ListPrice: undefined }} />);
     expect(screen.getByTestId('propertyCard.P1.price')).toHaveTextContent('--');

@@ -9,6 +9,7 @@ import { confirmDeleteListing, useModalStore, useNewPropertiesStore } from '@/st
 import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
 import { getListingAgreementParams, getNewBadgeTop, isObscuredListing, toCurrency } from '@/utils';
 
+import { OpenHouseBadge } from './OpenHouseBadge';
 import { PropertyBadge } from './PropertyBadge';
 import { HouseBox, MINI_PHOTO_HEIGHT, PropertyImageMemo } from './PropertyImage';
 import { PropertyShortDescription } from './PropertyShortDescription';
@@ -122,6 +123,7 @@ function CardComponent({
             </View>
           ) : null}
           <PropertyBadge property={property} testID={`${cardId}.badges`} />
+          {obscured ? null : <OpenHouseBadge property={property} testID={`${cardId}.openHouse`} />}
         </View>
         <View style={styles.panel}>
           <View style={styles.priceRow} onLayout={onPriceRowLayout}>

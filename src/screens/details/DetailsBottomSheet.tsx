@@ -33,6 +33,7 @@ import {
 
 import { FeatureCards } from './FeatureCards';
 import { ListingFacts } from './ListingFacts';
+import { OpenHouses } from './OpenHouses';
 import { PaymentEstimate } from './PaymentEstimate';
 
 export type DetailsBottomSheetProps = {
@@ -186,6 +187,8 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
         <PaymentEstimate property={property} onOpen={() => sheetRef.current?.snapToIndex(1)} />
 
         <FeatureCards property={property} />
+
+        <OpenHouses property={property} />
 
         <View style={styles.counts} testID="details.sheet.counts">
           {getCountItems(property, stats).map((item, i) => (
