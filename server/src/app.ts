@@ -12,6 +12,8 @@ import { HttpError } from './errors.ts';
 import { propertyRoutes } from './routes/property.ts';
 import { propertyStatsRoutes } from './routes/propertyStats.ts';
 import { propertyViewsRoutes } from './routes/propertyViews.ts';
+import { listingHistoryRoutes } from './routes/listingHistory.ts';
+import { hiddenListingRoutes } from './routes/hiddenListings.ts';
 import { mlsRoutes } from './routes/mls.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { favoriteListRoutes } from './routes/favoriteList.ts';
@@ -48,6 +50,8 @@ const ROUTES: FastifyPluginAsync[] = [
   propertyRoutes,
   propertyStatsRoutes,
   propertyViewsRoutes,
+  listingHistoryRoutes,
+  hiddenListingRoutes,
   mlsRoutes,
   mediaRoutes,
   favoriteListRoutes,

@@ -391,6 +391,38 @@ export interface NewNestoryUser {
   ListAgentPhone?: string;
 }
 
+/** One event of a listing's price and status history: "Listed", "Price change", "Pending", "Sold", ... */
+export interface ListingEvent {
+  /** ISO 8601 time. */
+  date: string;
+  event: string;
+  /** The list price from then on (the closing price of a sale); null when the event states none. */
+  price: number | null;
+}
+
+/** One year of a listing's property tax. */
+export interface TaxRecord {
+  year: number;
+  tax: number;
+  assessment: number;
+}
+
+/** What `getListingHistory` answers: the events oldest first and the tax years newest first (both may be empty). */
+export interface ListingHistory {
+  events: ListingEvent[];
+  taxHistory: TaxRecord[];
+}
+
+/** A listing the user opened (`viewedAt`: the last time) or hid (`hiddenAt`), newest first. */
+export interface RecentView {
+  propertyId: string;
+  viewedAt: string;
+}
+export interface HiddenListing {
+  propertyId: string;
+  hiddenAt: string;
+}
+
 // ---------------------------------------------------------------------------
 // Authentication service
 

@@ -4,6 +4,7 @@ import type { Caller } from '../auth/caller.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { Params } from './filter.ts';
 import { listingColumns } from './listingColumns.ts';
+import { recordPrivateEdit } from './listingHistory.ts';
 import { accessSql, presentPrivate, roundCoordinate, viewerOf, type PrivateRow, type Viewer } from './privateAccess.ts';
 
 // The private listings table: what a viewer is shown, and the writes of their agents (and of the seed).
@@ -123,6 +124,12 @@ export async function writePrivateListing(
     'updated_at',
     ...INSERT_COLS,
   ];
+  // Buyers see what each save changed in the listing's price history.
+  const before = replace
+    ? ((await db.query<{ doc: Property }>('SELECT doc FROM private_listings WHERE listing_id = $1', [l.id])).rows[0]
+        ?.doc ?? null)
+    : null;
+  await recordPrivateEdit(db, l.id, before, l.doc, replace ? l.updatedAt : l.createdAt);
   const casts: Record<string, string> = { doc: '::jsonb', loc: '::point', loc_round: '::point' };
   const ph = cols.map((col, i) => `$${i + 1}${casts[col] ?? ''}`);
   const sql = replace
@@ -146,6 +153,7 @@ export async function deleteOwnListing(db: Db, id: string, userId: string): Prom
   await db.transaction(async (tx) => {
     await ownRow(tx, id, userId);
     await tx.query('DELETE FROM private_listings WHERE listing_id = $1', [id]);
+    await tx.query('DELETE FROM listing_history WHERE listing_id = $1', [id]);
   });
 }
 

@@ -1,3 +1,4 @@
+import type { RecentView } from '../../../src/api/types.ts';
 import type { Db } from '../db/index.ts';
 
 export interface PropertyView {
@@ -26,11 +27,28 @@ export async function findView(db: Db, userId: string, listingId: string): Promi
   return r.rows[0] ? toView(r.rows[0]) : null;
 }
 
-/** Records that the user opened the listing; a second opening keeps the first time. */
+/**
+ * Records that the user opened the listing; a second opening keeps the first time (what new-listing tracking
+ * reads) and moves the last one (what "Recently viewed" orders by).
+ */
 export async function recordView(db: Db, userId: string, listingId: string, now: Date): Promise<PropertyView> {
   await db.query(
-    `INSERT INTO property_views (user_id, listing_id, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING`,
+    `INSERT INTO property_views (user_id, listing_id, created_at, viewed_at) VALUES ($1, $2, $3, $3)
+     ON CONFLICT (user_id, listing_id) DO UPDATE SET viewed_at = EXCLUDED.viewed_at`,
     [userId, listingId, now.toISOString()],
   );
   return (await findView(db, userId, listingId))!;
+}
+
+/** How many listings "Recently viewed" holds. */
+export const RECENT_VIEWS = 50;
+
+/** The listings the user opened last, newest first, each once. */
+export async function recentViews(db: Db, userId: string): Promise<RecentView[]> {
+  const r = await db.query<{ listing_id: string; viewed_at: string }>(
+    `SELECT listing_id, iso_z(coalesce(viewed_at, created_at)) AS viewed_at FROM property_views
+      WHERE user_id = $1 ORDER BY coalesce(viewed_at, created_at) DESC, listing_id LIMIT $2`,
+    [userId, RECENT_VIEWS],
+  );
+  return r.rows.map((x) => ({ propertyId: x.listing_id, viewedAt: x.viewed_at }));
 }

@@ -8,6 +8,7 @@ import { DeletedSchema, ObjectIdSchema, SearchBodySchema, SortSchema } from './s
 import { newObjectId } from '../data/ids.ts';
 import { Params, filterConditions, orderBy, resultLimit } from '../data/filter.ts';
 import { viewerOf } from '../data/privateAccess.ts';
+import { notHiddenSql } from '../data/search/hidden.ts';
 import { prepareListing, type EditableField } from '../data/privateListingInput.ts';
 import { BuiltYear, ParkingCount, RoomCount } from '../validation/integers.ts';
 import {
@@ -90,6 +91,7 @@ export const privateListingRoutes: FastifyPluginAsync = async (fastify) => {
     const { filter, sortType } = req.body;
     const p = new Params();
     const where = filterConditions(filter, p, { now: now(), isPrivate: true, locExpr: 'seen_loc' });
+    if (v.userId) where.push(notHiddenSql(p.add(v.userId), 'x.listing_id'));
     const value = await selectVisible(db, v, p, where, orderBy(sortType), resultLimit(filter));
     return { value };
   });

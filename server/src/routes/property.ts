@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../errors.ts';
+import { optionalCaller } from '../auth/caller.ts';
 import { SortSchema, PointSchema, ListingIdSchema } from './schemas.ts';
 import { PublicSearchBodySchema, ViewSchema } from './searchSchemas.ts';
 import { publicListingsById, similarListings } from '../data/listings.ts';
@@ -15,7 +16,8 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/property/search', { schema: { body: PublicSearchBodySchema } }, async (req, reply) => {
     const { db, now, settings } = app.ctx;
-    const body = await searchAnswer(db, req.body, now(), settings.publicUrl);
+    const caller = await optionalCaller(req);
+    const body = await searchAnswer(db, req.body, now(), settings.publicUrl, caller?.userId);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -5,7 +5,7 @@ import { optionalCaller, requireCaller } from '../auth/caller.ts';
 import { notFound } from '../errors.ts';
 import { ListingIdSchema } from './schemas.ts';
 import { listingExists } from '../data/listings.ts';
-import { findView, recordView } from '../data/propertyViews.ts';
+import { findView, recentViews, recordView } from '../data/propertyViews.ts';
 
 const ViewSchema = Type.Object({ userId: Type.String(), propertyId: Type.String(), createdAt: Type.String() });
 
@@ -22,6 +22,20 @@ export const propertyViewsRoutes: FastifyPluginAsync = async (fastify) => {
       const id = req.body.propertyId;
       if (!(await listingExists(db, id))) throw notFound('No such listing');
       return recordView(db, caller.userId, id, now());
+    },
+  );
+
+  // The caller's own views only: what "Recently viewed" lists.
+  app.get(
+    '/property-views/recent',
+    {
+      schema: {
+        response: { 200: Type.Array(Type.Object({ propertyId: Type.String(), viewedAt: Type.String() })) },
+      },
+    },
+    async (req) => {
+      const caller = await requireCaller(req);
+      return recentViews(app.ctx.db, caller.userId);
     },
   );
 

@@ -320,12 +320,22 @@ export function* publicListingBatches(
       priceChange = recent ? ago(r() * 3) : new Date(onMarket.getTime() + span * (0.2 + r() * 0.6));
     }
     if (opts.fresh) priceChange = null;
-    const statusChange =
+    let statusChange =
       status === 'Closed'
         ? ago(2 + r() * 55)
         : status === 'Pending' || status === 'Active Under Contract'
           ? ago(1 + r() * 20)
           : onMarket;
+    // The listing's history reads in order: a contract follows coming on the market, a price change falls between
+    // coming on the market and the contract or sale, and some homes went under contract and came back.
+    const om = onMarket.getTime();
+    const contract = status === 'Pending' || status === 'Active Under Contract';
+    if (contract && statusChange.getTime() <= om) statusChange = new Date(om + (t0 - om) * 0.5);
+    if (priceChange && priceChange.getTime() < om) priceChange = new Date(om + (t0 - om) * 0.5);
+    if (priceChange && (contract || status === 'Closed') && priceChange.getTime() > statusChange.getTime())
+      priceChange = new Date(om + (statusChange.getTime() - om) * ((priceChange.getTime() - om) / (t0 - om)));
+    if (status === 'Active' && kind === 'sale' && !opts.fresh && t0 - om > 30 * DAY && (idOffset + i) % 8 === 3)
+      statusChange = new Date(om + (t0 - om) * 0.6);
     const openHouses =
       status === 'Active' && kind === 'sale' && r() < 0.12
         ? seedOpenHouses(now, m.state, Math.floor(r() * 10), Math.floor(r() * 6), 1000000 + idOffset + i)
@@ -461,6 +471,11 @@ export function* publicListingBatches(
     row.times.modifiedAt = ago(back);
     if (row.doc.StandardStatus === 'Coming Soon') row.doc.StandardStatus = 'Active';
   };
+  // A planned listing that is on the market: its status last changed when it came on the market.
+  const onTheMarket = (row: PublicListingInput) => {
+    row.doc.StandardStatus = 'Active';
+    row.times.statusChangeAt = row.times.onMarketAt;
+  };
   const favorites: string[] = [];
   const favorite = (x: PublicListingInput) => {
     if (
@@ -495,7 +510,7 @@ export function* publicListingBatches(
   const ringNew = 4;
   for (let k = 0; k < ringNew; k++) {
     const row = make(next++, austin, { zip: '78759', fresh: true, kind: 'sale', subtype: 'Single Family Residence' });
-    row.doc.StandardStatus = 'Active';
+    onTheMarket(row);
     row.doc.Latitude = round(ringCentre.latitude + (r() - 0.5) * half, 6);
     row.doc.Longitude = round(ringCentre.longitude + (r() - 0.5) * half, 6);
     row.doc.RawMlsLatitude = row.doc.Latitude;
@@ -515,7 +530,7 @@ export function* publicListingBatches(
   // More than ten new listings within one city-sized view of south Austin.
   for (let k = 0; k < 14; k++) {
     const row = make(next++, austin, { zip: k % 2 ? '78704' : '78745', fresh: true, kind: 'sale' });
-    row.doc.StandardStatus = 'Active';
+    onTheMarket(row);
     rows.push(row);
   }
 

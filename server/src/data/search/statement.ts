@@ -5,6 +5,7 @@ import { shiftedTime } from './clock.ts';
 import { cardSql } from './card.ts';
 import type { MapSize, View } from './types.ts';
 import { clusterGrid, clustersSql } from './clusters.ts';
+import { notHiddenSql } from './hidden.ts';
 
 export interface Statement {
   sql: string;
@@ -38,7 +39,7 @@ function sortKey(sortType: SortType | string | undefined): { key: string; dir: '
  * texts joined by commas (`j`, null when there are none), in full or card-sized (`view`), and with a map size the
  * clusters of all matches when they are more than the map shows as pins (`c`, JSON text, else null). The matches
  * are read once from the position index, which holds the filtered and sorted columns, and only the page's records
- * are read from the table.
+ * are read from the table. `hiddenFor`: the signed-in caller, whose hidden homes are left out.
  */
 export function searchStatement(
   filter: Filter,
@@ -46,9 +47,12 @@ export function searchStatement(
   now: Date,
   view?: View,
   map?: MapSize,
+  hiddenFor?: string | null,
 ): Statement {
   const p = new Params();
   const where = filterConditions(filter, p, { now, openHouseExpr: shiftedTime('open_house_at') });
+  // The homes the caller hid leave the matches, and with them the count and the clusters.
+  if (hiddenFor) where.push(notHiddenSql(p.add(hiddenFor), 'listings.listing_id'));
   const { key, dir } = sortKey(sortType);
   const order = (a: string) => `${a}k ${dir} NULLS LAST, ${a}listing_id ASC`;
   const record = view === 'card' ? cardSql('l') : publicDocSql(p.add(now.toISOString()), 'l');
