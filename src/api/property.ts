@@ -2,6 +2,7 @@ import { compact, httpPost } from './http';
 import type {
   FilterParams,
   ListingView,
+  MapSize,
   Property,
   PropertyIdsRequest,
   SearchResult,
@@ -14,13 +15,17 @@ export function getProperties(request: PropertyIdsRequest): Promise<SearchResult
   return httpPost<SearchResult<Property>>('/property/by-id', compact(request));
 }
 
-/** The public search; the envelope carries "@odata.totalCount". `view` "card" asks for card-sized records. */
+/**
+ * The public search; the envelope carries "@odata.totalCount". `view` "card" asks for card-sized records; `map`
+ * (the size of the map that shows them) asks for the clusters of all matches when they are too many for pins.
+ */
 export function searchProperties(
   filter: FilterParams,
   sortType?: SortType,
   view?: ListingView,
+  map?: MapSize,
 ): Promise<SearchResult<Property>> {
-  return httpPost<SearchResult<Property>>('/property/search', compact({ filter, sortType, view }));
+  return httpPost<SearchResult<Property>>('/property/search', compact({ filter, sortType, view, map }));
 }
 
 /** Listings like the given one; an answer that is not a list counts as none found. */

@@ -77,11 +77,32 @@ export interface FilterParams {
  */
 export type ListingView = 'card';
 
+/**
+ * The size of the map a public search's answer is drawn on, in points, or the web map's zoom level: with an area
+ * in the filter the answer then carries `clusters` when the matches are too many to read as pins.
+ */
+export type MapSize = { width: number; height: number } | { zoom: number };
+
+/** The matches of one cell of the map's cluster grid (all of them, not only those among `value`). */
+export interface SearchCluster {
+  count: number;
+  /** The centre of the cell's matches, inside the cell. */
+  latitude: number;
+  longitude: number;
+  /** Lowest and highest price among them; null when none states one. */
+  minPrice: number | null;
+  maxPrice: number | null;
+  /** The cell's edges in degrees. */
+  bounds: { south: number; west: number; north: number; east: number };
+}
+
 /** Answer of the search operations. */
 export interface SearchResult<T> {
   value: T[];
   /** Number of all matches of a public search; may exceed `value.length`. Absent for private searches. */
   '@odata.totalCount'?: number;
+  /** With a map size and more matches than the map reads as pins: the cells of all matches. */
+  clusters?: SearchCluster[];
 }
 
 // ---------------------------------------------------------------------------

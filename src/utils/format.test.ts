@@ -1,4 +1,4 @@
-import { formattedLeasePrice, formattedPrice, toCurrency, toCurrencyShort, toNumber } from './format';
+import { formattedCount, formattedLeasePrice, formattedPrice, toCurrency, toCurrencyShort, toNumber } from './format';
 
 describe('toCurrency and toNumber', () => {
   test.each([
@@ -97,5 +97,27 @@ describe('formattedLeasePrice', () => {
 
   test.each([[undefined], ['abc']])('%p gives an empty text', (input) => {
     expect(formattedLeasePrice(input)).toBe('');
+  });
+});
+
+describe('formattedCount', () => {
+  test.each([
+    [0, '0'],
+    [7, '7'],
+    [999, '999'],
+    [1000, '1K'],
+    [1234, '1.2K'],
+    [1299, '1.2K'],
+    [9999, '9.9K'],
+    [10000, '10K'],
+    [12999, '12K'],
+    [999999, '999K'],
+    [1000000, '1M'],
+    [3456789, '3.4M'],
+    [12.7, '12'],
+    [-1, ''],
+    [Number.NaN, ''],
+  ])('%p → %p', (input, expected) => {
+    expect(formattedCount(input)).toBe(expected);
   });
 });

@@ -101,3 +101,23 @@ export function formattedLeasePrice(value: Numeric): string {
   while (text.includes('.') && (text.endsWith('0') || text.endsWith('.'))) text = text.slice(0, -1);
   return `${text}K`;
 }
+
+/**
+ * A count in a map cluster, short enough for a small circle: "950", "1.2K", "12K", "3.4M". One decimal below
+ * ten thousands or millions, whole numbers above (rounded down, so a cluster never claims more homes).
+ */
+export function formattedCount(count: number): string {
+  if (!Number.isFinite(count) || count < 0) return '';
+  const n = Math.floor(count);
+  if (n < 1000) return String(n);
+  for (const [unit, size] of [
+    ['K', 1e3],
+    ['M', 1e6],
+  ] as const) {
+    const v = n / size;
+    if (v >= 1000 && unit === 'K') continue;
+    const text = v < 10 ? String(Math.floor(v * 10) / 10) : String(Math.floor(v));
+    return `${text}${unit}`;
+  }
+  return String(n);
+}

@@ -6,7 +6,7 @@ import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons, NewBadge } from '@/components/ui';
 import { confirmDeleteListing, useModalStore, useNewPropertiesStore } from '@/store';
-import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
+import { colors, fontSize, fontWeight, marigold, minsk, space } from '@/theme';
 import { getListingAgreementParams, getNewBadgeTop, isObscuredListing, toCurrency } from '@/utils';
 
 import { OpenHouseBadge } from './OpenHouseBadge';
@@ -36,6 +36,10 @@ export type PropertyCardProps = {
   /** Called after the card deleted its listing. */
   refreshData?: () => unknown;
   testID?: string;
+  /** Outlined as the card of the pin hovered on a map beside the list. */
+  isHighlighted?: boolean;
+  /** Told the card's listing when the mouse comes over the card, and null when it leaves (browser only). */
+  onHoverChange?: (id: string | null) => void;
 };
 
 function CardComponent({
@@ -47,6 +51,8 @@ function CardComponent({
   favoriteListId,
   refreshData,
   testID,
+  isHighlighted = false,
+  onHoverChange,
 }: PropertyCardProps) {
   const navigation = useNavigation();
   const route = useContext(NavigationRouteContext);
@@ -103,7 +109,13 @@ function CardComponent({
 
   return (
     <View style={[styles.card, isMini ? { width: cardWidth, marginRight: isLast ? 0 : 8 } : styles.full]}>
-      <Pressable onPress={onPress} accessibilityRole="button" testID={cardId}>
+      <Pressable
+        onPress={onPress}
+        onHoverIn={onHoverChange ? () => onHoverChange(listingId ?? null) : undefined}
+        onHoverOut={onHoverChange ? () => onHoverChange(null) : undefined}
+        accessibilityRole="button"
+        testID={cardId}
+      >
         <View style={styles.photo}>
           {obscured ? (
             <HouseBox height={MINI_PHOTO_HEIGHT} testID={`${cardId}.house`} />
@@ -183,6 +195,7 @@ function CardComponent({
           />
         </View>
       ) : null}
+      {isHighlighted ? <View style={styles.highlight} pointerEvents="none" testID={`${cardId}.highlight`} /> : null}
     </View>
   );
 }
@@ -193,6 +206,8 @@ export const PropertyCard = memo(CardComponent);
 const styles = StyleSheet.create({
   card: { borderRadius: 10, overflow: 'hidden', backgroundColor: minsk[900] },
   full: { width: '100%', marginBottom: space.m },
+  // Drawn over the card, so the outline moves nothing.
+  highlight: { ...StyleSheet.absoluteFill, borderRadius: 10, borderWidth: 3, borderColor: marigold[400] },
   photo: { height: MINI_PHOTO_HEIGHT, overflow: 'hidden' },
   newBadge: { position: 'absolute', left: 12 },
   panel: { backgroundColor: minsk[900], paddingHorizontal: space.m, paddingTop: PANEL_TOP, paddingBottom: space.m },

@@ -37,6 +37,10 @@ export type PropertyListProps = {
   refreshData?: () => unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The listing whose card is highlighted (its pin is hovered on a map beside the list). */
+  highlightedId?: string;
+  /** Told the listing whose card the mouse is over, and null once it left (browser only). */
+  onHighlightChange?: (id: string | null) => void;
 };
 
 function entryKey(entry: FeedEntry, index: number): string {
@@ -63,6 +67,8 @@ export function PropertyList({
   refreshData,
   contentContainerStyle,
   testID = 'propertyList',
+  highlightedId,
+  onHighlightChange,
 }: PropertyListProps) {
   const { width: windowWidth } = useWindowDimensions();
   const attributions = useAttributions(properties);
@@ -84,6 +90,8 @@ export function PropertyList({
               favoriteListId={favoriteListId}
               isEditable={isEditable}
               refreshData={refreshData}
+              isHighlighted={highlightedId !== undefined && (item as Property).ListingId === highlightedId}
+              onHoverChange={onHighlightChange}
             />
           );
         case 'ad':
@@ -102,7 +110,7 @@ export function PropertyList({
           return null;
       }
     },
-    [adWidth, favoriteListId, isEditable, refreshData, testID],
+    [adWidth, favoriteListId, isEditable, refreshData, testID, highlightedId, onHighlightChange],
   );
 
   if (isLoading && !hasListings) return <Spinner testID={`${testID}.spinner`} />;

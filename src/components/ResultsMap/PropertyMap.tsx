@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Property } from '@/api/types';
+import type { Property, SearchCluster } from '@/api/types';
 import { Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
@@ -27,6 +27,13 @@ export type PropertyMapProps = {
   mapRef?: Ref<MapHandle>;
   /** The private-listing search: sign-in invitation for signed-out users and the agent's menu. */
   isPrivateSearch?: boolean;
+  /** The clusters of the search's answer, when it had any. */
+  clusters?: readonly SearchCluster[];
+  /** A listing whose pin is highlighted (its card is hovered), and the report of the pin under the mouse. */
+  highlightedId?: string;
+  onHighlightChange?: (id: string | null) => void;
+  /** Told the map's size in points, which the search sends so that the answer brings its clusters. */
+  onMapLayout?: (size: { width: number; height: number }) => void;
 };
 
 const NO_PROPERTIES: Property[] = [];
@@ -35,7 +42,16 @@ const NO_PROPERTIES: Property[] = [];
  * The map of search results: one price marker per listing over the region of the search store. Every
  * settled pan or zoom becomes the filter's search area a second later; a marker opens its card sheet.
  */
-export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = false }: PropertyMapProps) {
+export function PropertyMap({
+  properties,
+  navigation,
+  mapRef,
+  isPrivateSearch = false,
+  clusters,
+  highlightedId,
+  onHighlightChange,
+  onMapLayout,
+}: PropertyMapProps) {
   const results = properties ?? NO_PROPERTIES;
   const uiRegion = useSearchStore((s) => s.uiRegion);
   const setUIRegion = useSearchStore((s) => s.setUIRegion);
@@ -89,6 +105,10 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
       mapTestID="propertyMap.map"
       accessibilityLabel="Map of search results"
       mapRef={mapRef}
+      clusters={clusters}
+      highlightedId={highlightedId}
+      onHighlightChange={onHighlightChange}
+      onMapLayout={onMapLayout}
       selectionFollowsProperties
       region={uiRegion}
       showsUserLocation

@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 
 import type { Property } from '@/api/types';
-import { MapMarker } from '@/platform/map';
+import { MapMarkerLayer } from '@/platform/map';
 
-import { MarkerFace } from './MarkerFace';
-import { getMarkerColor, getMarkerCoordinate, getMarkerLabel } from './markerAppearance';
+import { getMarkerCoordinate } from './markerAppearance';
+import { markerSpec } from './markerSpecs';
 
 export type PropertyMapMarkerProps = {
   property: Property;
@@ -17,7 +17,7 @@ export type PropertyMapMarkerProps = {
   simpleDot?: boolean;
 };
 
-/** One listing on the map: a price pill in the marker colour, or a dot without a price (see MarkerFace). */
+/** One listing on the map: a price pill in the marker colour, or a dot without a price. */
 export function PropertyMapMarker({
   property,
   isActive = false,
@@ -26,25 +26,21 @@ export function PropertyMapMarker({
   simpleDot = false,
 }: PropertyMapMarkerProps) {
   const coordinate = getMarkerCoordinate(property);
-  if (!coordinate) return null;
-  const obscured = isObscured ?? property.isObscured === true;
-  const color = getMarkerColor(property, { isActive, isObscured: obscured });
-  const label = getMarkerLabel(property);
-  const isPill = label !== '' && !simpleDot;
-  const id = property.ListingId ?? '';
-
-  return (
-    <MapMarker
-      coordinate={coordinate}
-      zIndex={isActive ? 1 : 0}
-      contentKey={`${color}|${label}|${isPill}`}
-      onPress={onPress ? () => onPress({ ...property }) : undefined}
-      testID={`propertyMap.marker.${id}`}
-      accessibilityLabel={label ? `Listing at ${label}` : 'Listing'}
-    >
-      <MarkerFace id={id} color={color} label={label} isPill={isPill} />
-    </MapMarker>
-  );
+  const latitude = coordinate?.latitude;
+  const longitude = coordinate?.longitude;
+  const markers = useMemo(() => {
+    if (latitude === undefined || longitude === undefined) return [];
+    const spec = markerSpec(
+      { kind: 'pin', key: property.ListingId ?? 'listing', property, coordinate: { latitude, longitude } },
+      { activeId: isActive ? property.ListingId : undefined },
+      isObscured === undefined ? undefined : () => isObscured,
+    );
+    if (!simpleDot || spec.face.shape === 'dot') return [spec];
+    const id = property.ListingId ?? '';
+    return [{ ...spec, face: { ...spec.face, shape: 'dot' as const }, faceTestID: `propertyMap.marker.${id}.dot` }];
+  }, [property, latitude, longitude, isActive, isObscured, simpleDot]);
+  if (markers.length === 0) return null;
+  return <MapMarkerLayer markers={markers} onPress={onPress ? () => onPress({ ...property }) : undefined} />;
 }
 
 /** The marker drawn again only when one of its inputs changes: maps with many markers stay fluid. */

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { Property } from '@/api/types';
+import type { Property, SearchCluster } from '@/api/types';
 import type { AppNavigation } from '@/navigation';
-import { MapView, type LatLng, type MapHandle, type MapPressEvent, type Region } from '@/platform/map';
+import { MapMarkerLayer, MapView, type LatLng, type MapHandle, type MapPressEvent, type Region } from '@/platform/map';
 
 import { getMarkerCoordinate } from './markerAppearance';
-import { PropertyMapMarkerMemo } from './PropertyMapMarker';
+import { useMarkerSpecs, type MarkerHighlight } from './markerSpecs';
+import { layoutMarks, mapScale, type MapMark } from './markerLayout';
 import { PropertyMapModal } from './PropertyMapModal';
 
 /** Space kept free at each edge when a map is fitted to its homes. */
@@ -25,6 +26,24 @@ export function fitResultsMap(map: MapHandle, coordinates: readonly LatLng[]): v
   map.fitToCoordinates(coordinates, { edgePadding: RESULTS_FIT_PADDING });
 }
 
+/** Space kept free at each edge when the map zooms in on a cluster. */
+export const CLUSTER_ZOOM_PADDING = { top: 40, right: 40, bottom: 40, left: 40 } as const;
+
+/** Hands a mounted map's handle to a ref given from outside, whatever its form. */
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/**
+ * The map's scale, rounded to a sixty-fourth of a zoom level: a pan keeps it, so the marks are laid out again
+ * only when the map zooms (or is resized).
+ */
+function roundedScale(width: number, region: Region | undefined): number {
+  const scale = region ? mapScale(width, region.longitudeDelta) : 0;
+  return scale > 0 ? 2 ** (Math.round(Math.log2(scale) * 64) / 64) : 0;
+}
+
 /** The positions of the homes that have one, in the homes' order. */
 export function useMarkerCoordinates(properties: readonly Property[]): LatLng[] {
   return useMemo(() => properties.map(getMarkerCoordinate).filter((c): c is LatLng => c !== null), [properties]);
@@ -38,7 +57,7 @@ export type ResultsMapProps = {
   testID: string;
   mapTestID: string;
   accessibilityLabel: string;
-  /** The map's handle, for the screen that moves the map itself (not used with `fitToProperties`). */
+  /** The map's handle, for the screen that moves the map itself. */
   mapRef?: Ref<MapHandle>;
   /** Fit the map to the homes whenever their positions change (not when only the records are fetched again). */
   fitToProperties?: boolean;
@@ -46,6 +65,16 @@ export type ResultsMapProps = {
   selectionFollowsProperties?: boolean;
   /** Obscured markers: by default each listing's own `isObscured` field decides. */
   isObscured?: (property: Property) => boolean;
+  /** The clusters of the answer the homes came with: cells whose homes are not all among them show as one. */
+  clusters?: readonly SearchCluster[];
+  /** A listing shown elsewhere (a hovered card) whose pin, or the cluster holding it, is highlighted. */
+  highlightedId?: string;
+  /** Told the listing whose pin the mouse is over, and null once it left (browser only). */
+  onHighlightChange?: (id: string | null) => void;
+  /** Told the map's size in points whenever it changes. */
+  onMapLayout?: (size: { width: number; height: number }) => void;
+  /** Drawn inside the map, with the markers (shapes that move with the map). */
+  mapChildren?: ReactNode;
   region?: Region;
   onRegionChangeComplete?: (region: Region) => void;
   showsUserLocation?: boolean;
@@ -70,6 +99,11 @@ export function ResultsMap({
   fitToProperties = false,
   selectionFollowsProperties = false,
   isObscured,
+  clusters,
+  highlightedId,
+  onHighlightChange,
+  onMapLayout,
+  mapChildren,
   region,
   onRegionChangeComplete,
   showsUserLocation,
@@ -82,6 +116,12 @@ export function ResultsMap({
   // Fitting waits for a map that can move: the handle arrives (and on the web is renewed once the map
   // exists) through a callback ref.
   const [map, setMap] = useState<MapHandle | null>(null);
+  const outerRef = useRef(mapRef);
+  outerRef.current = mapRef;
+  const onMapHandle = useCallback((handle: MapHandle | null) => {
+    setMap(handle);
+    assignRef(outerRef.current, handle);
+  }, []);
 
   const [checkedProperties, setCheckedProperties] = useState(properties);
   if (properties !== checkedProperties) {
@@ -105,31 +145,75 @@ export function ResultsMap({
     setSelected(undefined);
     setActivePropertyId(undefined);
   }, []);
-  const onMarkerPress = useCallback((property: Property) => setSelected(property), []);
   const onSheetClose = useCallback(() => setSelected(undefined), []);
 
+  // Pins and clusters are laid out for the map's scale: its width and the span of the region it shows.
+  const [width, setWidth] = useState(0);
+  const [shownRegion, setShownRegion] = useState<Region | undefined>(region);
+  const onLayoutChange = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width: w, height: h } = event.nativeEvent.layout;
+      setWidth(w);
+      onMapLayout?.({ width: w, height: h });
+    },
+    [onMapLayout],
+  );
+  const onRegionReported = useCallback(
+    (next: Region) => {
+      setShownRegion(next);
+      onRegionChangeComplete?.(next);
+    },
+    [onRegionChangeComplete],
+  );
+  const scale = roundedScale(width, shownRegion ?? region);
+  const marks = useMemo(() => layoutMarks(properties, clusters, scale), [properties, clusters, scale]);
+  const highlight: MarkerHighlight = { activeId: activePropertyId, highlightedId };
+  const { specs, markOf } = useMarkerSpecs(marks, highlight, isObscured);
+
+  const onMarkPress = useCallback(
+    (key: string) => {
+      const mark: MapMark | undefined = markOf(key);
+      if (!mark) return;
+      if (mark.kind === 'pin') {
+        // A fresh copy, so that pressing the selected marker again opens its sheet again.
+        setSelected({ ...mark.property });
+        return;
+      }
+      const { south, west, north, east } = mark.bounds;
+      map?.fitToCoordinates(
+        [
+          { latitude: south, longitude: west },
+          { latitude: north, longitude: east },
+        ],
+        { edgePadding: CLUSTER_ZOOM_PADDING },
+      );
+    },
+    [map, markOf],
+  );
+  const onMarkHover = useCallback(
+    (key: string | null) => {
+      if (!onHighlightChange) return;
+      const mark = key === null ? undefined : markOf(key);
+      onHighlightChange(mark?.kind === 'pin' ? (mark.property.ListingId ?? null) : null);
+    },
+    [markOf, onHighlightChange],
+  );
+
   return (
-    <View style={styles.frame} testID={testID}>
+    <View style={styles.frame} testID={testID} onLayout={onLayoutChange}>
       <MapView
-        ref={fitToProperties ? setMap : mapRef}
+        ref={onMapHandle}
         style={StyleSheet.absoluteFill}
         region={region}
         showsUserLocation={showsUserLocation}
         zoomControlBottomInset={zoomControlBottomInset}
-        onRegionChangeComplete={onRegionChangeComplete}
+        onRegionChangeComplete={onRegionReported}
         onPress={onMapPress}
         testID={mapTestID}
         accessibilityLabel={accessibilityLabel}
       >
-        {properties.map((property, index) => (
-          <PropertyMapMarkerMemo
-            key={property.ListingId ?? `index-${index}`}
-            property={property}
-            isActive={property.ListingId !== undefined && property.ListingId === activePropertyId}
-            isObscured={isObscured?.(property)}
-            onPress={onMarkerPress}
-          />
-        ))}
+        <MapMarkerLayer markers={specs} onPress={onMarkPress} onHoverChange={onMarkHover} />
+        {mapChildren}
       </MapView>
       {overlay}
       <PropertyMapModal

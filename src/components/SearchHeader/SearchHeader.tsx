@@ -21,6 +21,8 @@ export type SearchHeaderProps = {
   searchString: string;
   setSearchString: (searchString: string) => void;
   isPrivateSearch?: boolean;
+  /** False where the map and the list are both shown (a wide window): no map/list switch. Default true. */
+  showsViewModeToggle?: boolean;
 };
 
 /** The private listing types with the colours of their markers. */
@@ -43,6 +45,7 @@ export function SearchHeader({
   searchString,
   setSearchString,
   isPrivateSearch = false,
+  showsViewModeToggle = true,
 }: SearchHeaderProps) {
   const filter = useFilterStore();
   const sortType = useSortStore((s) => s.sortType);
@@ -144,7 +147,7 @@ export function SearchHeader({
           )}
         </View>
 
-        {!isSuggestionsView ? (
+        {!isSuggestionsView && showsViewModeToggle ? (
           <Pressable
             testID="search.header.viewMode"
             accessibilityRole="button"

@@ -13,7 +13,16 @@ import { StyleSheet } from 'react-native';
 import RNMapView, { Marker, type MapPressEvent as RNMapPressEvent, type Region as RNRegion } from 'react-native-maps';
 
 import { isUsableCoordinate, isUsableRegion, regionsClose } from './geometry';
-import type { LatLng, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
+import { MarkerFace } from './MarkerFace';
+import type {
+  LatLng,
+  MapHandle,
+  MapMarkerLayerProps,
+  MapMarkerProps,
+  MapMarkerSpec,
+  MapViewProps,
+  Region,
+} from './types';
 
 /** A map press this soon after a marker press is the same touch (some platforms report both). */
 const MARKER_PRESS_WINDOW_MS = 250;
@@ -165,6 +174,42 @@ export const MapMarker = memo(function MapMarker({
     </Marker>
   );
 });
+
+const LayerMarker = memo(function LayerMarker({
+  spec,
+  onPress,
+}: {
+  spec: MapMarkerSpec;
+  onPress?: (key: string) => void;
+}) {
+  const { key, face } = spec;
+  return (
+    <MapMarker
+      coordinate={spec.coordinate}
+      zIndex={spec.zIndex}
+      contentKey={`${face.shape}|${face.label}|${face.color}|${face.diameter ?? ''}`}
+      onPress={onPress ? () => onPress(key) : undefined}
+      testID={spec.testID}
+      accessibilityLabel={spec.accessibilityLabel}
+    >
+      <MarkerFace face={face} testID={spec.faceTestID} />
+    </MapMarker>
+  );
+});
+
+/** Many markers from one list; each is drawn again only when its own entry changed. */
+export function MapMarkerLayer({ markers, onPress }: MapMarkerLayerProps) {
+  const pressRef = useRef(onPress);
+  pressRef.current = onPress;
+  const press = useCallback((key: string) => pressRef.current?.(key), []);
+  return (
+    <>
+      {markers.map((spec) => (
+        <LayerMarker key={spec.key} spec={spec} onPress={onPress ? press : undefined} />
+      ))}
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   map: { flex: 1 },

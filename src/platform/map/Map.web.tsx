@@ -32,8 +32,9 @@ import {
 } from './geometry';
 import { ensureMapStyles } from './mapStyles.web';
 import { installMarkerKeys, registerMarkerPress } from './markerKeys.web';
+import { MarkerLayer, type LayerEvents } from './markerLayer.web';
 import { addOfflineBaseLayer } from './offlineBaseLayer.web';
-import type { LatLng, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
+import type { LatLng, MapHandle, MapMarkerLayerProps, MapMarkerProps, MapViewProps, Region } from './types';
 
 import { colors } from '@/theme';
 
@@ -421,6 +422,34 @@ export const MapMarker = memo(function MapMarker({
     pane,
   );
 });
+
+/**
+ * Many markers as one Leaflet layer of plain elements: a new list changes only the markers that differ, in the
+ * same commit, before the browser paints.
+ */
+export function MapMarkerLayer({ markers, onPress, onHoverChange }: MapMarkerLayerProps) {
+  const map = useContext(MapContext);
+  const events = useRef<LayerEvents>({});
+  events.current = { onPress, onHoverChange };
+  const layerRef = useRef<MarkerLayer | null>(null);
+  const pressable = Boolean(onPress);
+
+  useLayoutEffect(() => {
+    if (!map) return;
+    const layer = new MarkerLayer(map, events);
+    layerRef.current = layer;
+    return () => {
+      layer.remove();
+      layerRef.current = null;
+    };
+  }, [map]);
+
+  useLayoutEffect(() => {
+    layerRef.current?.update(markers, pressable);
+  }, [map, markers, pressable]);
+
+  return null;
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

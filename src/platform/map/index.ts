@@ -1,12 +1,15 @@
 // The map view of every screen: react-native-maps on phones, Leaflet in the browser (Map.web.tsx).
-export { MapMarker, MapView } from './Map';
+export { MapMarker, MapMarkerLayer, MapView } from './Map';
 export { coordinatesToBounds, fitPadding, isUsableCoordinate, isUsableRegion, regionsClose } from './geometry';
 export type {
   EdgePadding,
   FitOptions,
   LatLng,
   MapHandle,
+  MapMarkerFace,
+  MapMarkerLayerProps,
   MapMarkerProps,
+  MapMarkerSpec,
   MapPressEvent,
   MapViewProps,
   Region,

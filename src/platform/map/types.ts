@@ -83,3 +83,34 @@ export interface MapMarkerProps {
   /** The marker's look: any React view, centred on the coordinate. */
   children: ReactNode;
 }
+
+/** The look of a marker of a `MapMarkerLayer`: a price pill, a dot, or a round cluster with its count. */
+export interface MapMarkerFace {
+  shape: 'pill' | 'dot' | 'cluster';
+  /** The pill's or the cluster's text; a dot has none. */
+  label: string;
+  color: string;
+  /** A cluster's diameter in points. */
+  diameter?: number;
+}
+
+/** One marker of a `MapMarkerLayer`, found again by its `key` when the layer is given new markers. */
+export interface MapMarkerSpec {
+  key: string;
+  coordinate: LatLng;
+  face: MapMarkerFace;
+  /** Markers with a higher value are drawn above the others. */
+  zIndex?: number;
+  /** On the marker's content (what a user sees and presses) and on its face. */
+  testID?: string;
+  faceTestID?: string;
+  accessibilityLabel?: string;
+}
+
+export interface MapMarkerLayerProps {
+  markers: readonly MapMarkerSpec[];
+  /** Called with the key of a pressed marker; without it the markers are pictures that take no press. */
+  onPress?: (key: string) => void;
+  /** Browser only: the key of the marker under the mouse, and null once it left. */
+  onHoverChange?: (key: string | null) => void;
+}

@@ -38,12 +38,7 @@ jest.mock('@/platform/map', () => {
     React.useImperativeHandle(ref, () => mockHandle, []);
     return <View testID={props.testID}>{props.children}</View>;
   });
-  const MapMarker = (props: { children?: ReactNode; testID?: string; onPress?: () => void }) => (
-    <View testID={props.testID} onTouchEnd={props.onPress} accessibilityRole="button">
-      {props.children}
-    </View>
-  );
-  return { ...actual, MapView, MapMarker };
+  return { ...actual, MapView };
 });
 
 type Mocked = Record<
@@ -269,7 +264,7 @@ describe('the map', () => {
       ],
       { edgePadding: RESULTS_FIT_PADDING },
     );
-    fireEvent(screen.getByTestId('propertyMap.marker.b'), 'touchEnd');
+    fireEvent(screen.getByTestId('propertyMap.marker.b'), 'press', { stopPropagation() {} });
     expect(await screen.findByTestId('propertyMap.sheet.card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('favorites.list.mode'));
     expect(screen.getByTestId('favorites.list.toolbar')).toBeTruthy();

@@ -65,12 +65,12 @@ it('opens on the map of the stored region and publishes the counts', async () =>
 it('switches to the list, and searches again with the chosen sort only there', async () => {
   useSortStore.setState({ sortType: 'lowHigh' });
   await renderScreen();
-  expect(searchProperties).toHaveBeenLastCalledWith(expect.anything(), undefined, 'card');
+  expect(searchProperties).toHaveBeenLastCalledWith(expect.anything(), undefined, 'card', undefined);
   await act(async () => {
     fireEvent.press(screen.getByTestId('search.header.viewMode'));
   });
   expect(screen.queryByTestId('propertyMap.map')).toBeNull();
-  expect(searchProperties).toHaveBeenLastCalledWith(expect.anything(), 'lowHigh', 'card');
+  expect(searchProperties).toHaveBeenLastCalledWith(expect.anything(), 'lowHigh', 'card', undefined);
   expect(screen.getByTestId('search.header.saveSearch')).toBeTruthy();
 });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,9 @@ import { PropertyList } from '@/components/PropertyList';
 import { PropertyMap } from '@/components/ResultsMap';
 import { SearchHeader } from '@/components/SearchHeader';
 import { SearchSuggestions } from '@/components/SearchSuggestions';
+import type { MapSize } from '@/api/types';
 import type { MapHandle } from '@/platform/map';
+import { useWideLayout } from '@/platform/wideLayout';
 
 import { usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
 
@@ -47,41 +49,91 @@ export function SearchScreen({
   const [isSuggestionsView, setIsSuggestionsView] = useState(false);
   const [searchString, setSearchString] = useState('');
   const mapRef = useRef<MapHandle | null>(null);
+  // A wide browser window shows the list and the map side by side, both live: the list's sort is in effect.
+  const wide = useWideLayout();
+  const runViewMode: ViewMode = wide ? 'list' : viewMode;
+  const showsMap = wide || (viewMode === 'map' && !isSuggestionsView);
 
-  const { properties, isLoading } = usePropertySearchRun({ viewMode, mapRef, isPrivateSearch, active });
+  // The map's size goes with each search while the map is shown, so the answer brings the clusters it needs.
+  const mapSize = useRef<MapSize | undefined>(undefined);
+  const onMapLayout = useCallback((size: { width: number; height: number }) => {
+    mapSize.current = size.width >= 1 && size.height >= 1 ? size : undefined;
+  }, []);
+  const showsMapRef = useRef(showsMap);
+  showsMapRef.current = showsMap;
+  const readMapSize = useCallback(() => (showsMapRef.current ? mapSize.current : undefined), []);
+
+  const { properties, clusters, isLoading } = usePropertySearchRun({
+    viewMode: runViewMode,
+    mapRef,
+    isPrivateSearch,
+    active,
+    mapSize: readMapSize,
+  });
+
+  // The listing whose card or pin the mouse is over: highlighted on the other side.
+  const [hoveredId, setHoveredId] = useState<string | undefined>(undefined);
+  const onHighlightChange = useCallback((id: string | null) => setHoveredId(id ?? undefined), []);
+
+  const suggestions = (
+    <SearchSuggestions
+      navigation={navigation}
+      setIsSuggestionsView={setIsSuggestionsView}
+      searchString={searchString}
+      setSearchString={setSearchString}
+      isPrivateSearch={isPrivateSearch}
+    />
+  );
+  const list = (
+    <PropertyList
+      isLoading={isLoading}
+      properties={properties}
+      placeholderTitle={placeholderTitle}
+      placeholderText={placeholderText}
+      contentContainerStyle={styles.listContent}
+      testID={listTestID}
+      highlightedId={wide ? hoveredId : undefined}
+      onHighlightChange={wide ? onHighlightChange : undefined}
+    />
+  );
+  const map = (
+    <PropertyMap
+      properties={properties}
+      navigation={navigation}
+      mapRef={mapRef}
+      isPrivateSearch={isPrivateSearch}
+      clusters={clusters}
+      onMapLayout={onMapLayout}
+      highlightedId={wide ? hoveredId : undefined}
+      onHighlightChange={wide ? onHighlightChange : undefined}
+    />
+  );
 
   let body;
-  if (isSuggestionsView) {
+  if (wide) {
     body = (
-      <SearchSuggestions
-        navigation={navigation}
-        setIsSuggestionsView={setIsSuggestionsView}
-        searchString={searchString}
-        setSearchString={setSearchString}
-        isPrivateSearch={isPrivateSearch}
-      />
+      <View style={styles.split} testID={`${testID}.split`}>
+        <View style={styles.listPane} testID={`${testID}.split.list`}>
+          {isSuggestionsView ? suggestions : list}
+        </View>
+        <View style={styles.mapPane} testID={`${testID}.split.map`}>
+          {map}
+        </View>
+      </View>
     );
+  } else if (isSuggestionsView) {
+    body = suggestions;
   } else if (viewMode === 'list') {
-    body = (
-      <PropertyList
-        isLoading={isLoading}
-        properties={properties}
-        placeholderTitle={placeholderTitle}
-        placeholderText={placeholderText}
-        contentContainerStyle={styles.listContent}
-        testID={listTestID}
-      />
-    );
+    body = list;
   } else {
-    body = (
-      <PropertyMap properties={properties} navigation={navigation} mapRef={mapRef} isPrivateSearch={isPrivateSearch} />
-    );
+    body = map;
   }
 
   return (
     <View style={[styles.root, { paddingTop: Math.max(insets.top, 10) }]} testID={testID}>
       <SearchHeader
-        viewMode={viewMode}
+        viewMode={runViewMode}
+        showsViewModeToggle={!wide}
         setViewMode={setViewMode}
         navigation={navigation}
         isSuggestionsView={isSuggestionsView}
@@ -99,4 +151,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   listContent: { paddingTop: space.xs },
+  split: { flex: 1, flexDirection: 'row' },
+  listPane: { width: '40%', minWidth: 0 },
+  mapPane: { flex: 1 },
 });

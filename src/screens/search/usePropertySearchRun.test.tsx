@@ -239,12 +239,12 @@ describe('sort order in effect', () => {
     useSortStore.setState({ sortType: 'highLow' });
     const { rerender } = renderRun('map');
     await flush();
-    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), undefined, 'card');
+    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), undefined, 'card', undefined);
 
     rerender({ viewMode: 'list' });
     await flush();
     expect(searchPublic).toHaveBeenCalledTimes(2);
-    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), 'highLow', 'card');
+    expect(searchPublic).toHaveBeenLastCalledWith(expect.anything(), 'highLow', 'card', undefined);
     expect(searchPrivate).toHaveBeenLastCalledWith(expect.anything(), 'highLow');
 
     act(() => {

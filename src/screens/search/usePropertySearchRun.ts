@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import type { Property, SearchResult, SortType } from '@/api/types';
+import type { MapSize, Property, SearchCluster, SearchResult, SortType } from '@/api/types';
 import { RESULTS_FIT_PADDING } from '@/components';
 import { useLatestRequest, type IsCurrent } from '@/hooks';
 import type { MapHandle } from '@/platform/map';
@@ -21,11 +21,18 @@ export type PropertySearchRunOptions = {
    * search stays active behind every other screen; the private one is active while it has focus.
    */
   active?: boolean;
+  /**
+   * The size of the map the results are drawn on, read when a run starts; undefined while no map is shown.
+   * The public answer then brings the clusters of all matches when they are too many to read as pins.
+   */
+  mapSize?: () => MapSize | undefined;
 };
 
 export type PropertySearchRun = {
   /** The results of the last applied run. */
   properties: Property[];
+  /** The clusters of the last applied public answer; undefined when it had none. */
+  clusters: SearchCluster[] | undefined;
   /** True until the first answer came. */
   isLoading: boolean;
 };
@@ -97,8 +104,12 @@ export function usePropertySearchRun({
   mapRef,
   isPrivateSearch = false,
   active = true,
+  mapSize,
 }: PropertySearchRunOptions): PropertySearchRun {
   const [properties, setProperties] = useState<Property[]>(NO_PROPERTIES);
+  const [clusters, setClusters] = useState<SearchCluster[] | undefined>(undefined);
+  const mapSizeRef = useRef(mapSize);
+  mapSizeRef.current = mapSize;
   const [isLoading, setIsLoading] = useState(true);
   const sortType = useSortStore((s) => s.sortType);
   const sort = effectiveSortType(viewMode, sortType);
@@ -111,7 +122,12 @@ export function usePropertySearchRun({
       const filter = useFilterStore.getState();
       const request = getFilterParams(filter, false);
       // Both searches go out at once; a failed private search only leaves its count as it was.
-      const { publicAnswer, privateAnswer } = searchBoth({ filter: request, sortType: runSort, view: 'card' });
+      const { publicAnswer, privateAnswer } = searchBoth({
+        filter: request,
+        sortType: runSort,
+        view: 'card',
+        map: mapSizeRef.current?.(),
+      });
       let answer: SearchResult<Property> | undefined;
       try {
         answer = await publicAnswer;
@@ -124,6 +140,7 @@ export function usePropertySearchRun({
         const results = answer.value;
         const search = useSearchStore.getState();
         setProperties(results);
+        setClusters(Array.isArray(answer.clusters) ? answer.clusters : undefined);
         const total = answer['@odata.totalCount'];
         search.setResultsCount(typeof total === 'number' ? total : results.length);
         if (!request.polygon) fitMapToResults(mapRef, results);
@@ -152,6 +169,7 @@ export function usePropertySearchRun({
       const results = answer.value;
       const search = useSearchStore.getState();
       setProperties(results);
+      setClusters(undefined);
       search.setPrivateResultsCount(results.length);
       if (!request.polygon) fitMapToResults(mapRef, results);
       search.setSavedSearchName(getSavedSearchName(results, filter.searchType));
@@ -185,5 +203,5 @@ export function usePropertySearchRun({
     };
   }, [active, sort, startRun, searchRuns]);
 
-  return { properties, isLoading };
+  return { properties, clusters, isLoading };
 }

@@ -1,0 +1,4 @@
+/** Whether the window is wide enough to show the map and the list side by side: never on phones. */
+export function useWideLayout(): boolean {
+  return false;
+}
