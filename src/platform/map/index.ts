@@ -10,4 +10,5 @@ export type {
   MapPressEvent,
   MapViewProps,
   Region,
+  ScreenPoint,
 } from './types';
