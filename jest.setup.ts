@@ -20,6 +20,11 @@ jest.mock('react-native-maps', () => {
   class MockMapView extends React.Component {
     fitToCoordinates = jest.fn();
     animateToRegion = jest.fn();
+    // A map of 1000 by 1000 points over one degree north-east of 30, -98: enough to turn drawn points into places.
+    coordinateForPoint = jest.fn(async ({ x, y }: { x: number; y: number }) => ({
+      latitude: 31 - y / 1000,
+      longitude: -98 + x / 1000,
+    }));
     render() {
       return React.createElement(View, { testID: 'mock.mapView', ...this.props });
     }
@@ -29,6 +34,7 @@ jest.mock('react-native-maps', () => {
     __esModule: true,
     default: MockMapView,
     Marker: MockMarker,
+    Polygon: (props: Record<string, unknown>) => React.createElement(View, { testID: 'mock.polygon', ...props }),
     PROVIDER_GOOGLE: 'google',
     PROVIDER_DEFAULT: undefined,
   };

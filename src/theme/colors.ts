@@ -119,6 +119,9 @@ export const colors = {
   mapState: '#8d93a8',
   mapPlaceName: '#9aa0b4',
   userLocation: '#2f7cf6',
+  /** An area the user drew on the map: its outline, the tint inside it and the stroke while drawing. */
+  drawnArea: '#6a48e3',
+  drawnAreaFill: 'rgba(106, 72, 227, 0.08)',
   /** The browser's stand-in where a phone shows an advertisement. */
   adBackground: '#f1f2f6',
   adBorder: '#c4c8d4',

@@ -1,4 +1,4 @@
-import type { Region, SearchType } from '@/api/types';
+import type { Polygon, Region, SearchType } from '@/api/types';
 
 /** An option whose stored value differs from its label. */
 export interface ValueOption<T> {
@@ -91,6 +91,8 @@ export const MAX_PRICE_POSITION = 100;
 export interface SearchFilter {
   /** The map area bounding the search; undefined for none. */
   region: Region | undefined;
+  /** An area the user drew on the map: while set it bounds the search in place of `region`. */
+  drawnPolygon?: Polygon;
   minPrice: number;
   maxPrice: number;
   searchType: SearchType | string;
@@ -117,4 +119,4 @@ export interface SearchFilter {
 }
 
 /** The default filter: every criterion, without the map area. */
-export type FilterCriteria = Omit<SearchFilter, 'region'>;
+export type FilterCriteria = Omit<SearchFilter, 'region' | 'drawnPolygon'>;

@@ -116,6 +116,32 @@ describe('getFilterParams', () => {
     expect(polygon[2].longitude).toBeCloseTo(-96.975);
   });
 
+  describe('a drawn area', () => {
+    const drawn = [
+      { latitude: 30.2, longitude: -97.8 },
+      { latitude: 30.2, longitude: -97.7 },
+      { latitude: 30.3, longitude: -97.75 },
+    ];
+
+    it('is sent closed in place of the region, and counts once', () => {
+      const filter = filterWith({ region: austin, drawnPolygon: drawn });
+      expect(getFilterParams(filter, false).polygon).toEqual([...drawn, drawn[0]]);
+      expect(getFilterCount(filter, false)).toBe(1);
+      expect(getFilterCount(filterWith({ region: austin }), false)).toBe(0);
+    });
+
+    it.each([
+      ['two corners', drawn.slice(0, 2)],
+      ['corners without numbers', [...drawn, { latitude: NaN, longitude: 1 }]],
+    ])('with %s is no area: the region bounds the search', (_name, drawnPolygon) => {
+      const filter = filterWith({ region: austin, drawnPolygon });
+      expect(getFilterParams(filter, false).polygon).toEqual(
+        getFilterParams(filterWith({ region: austin }), false).polygon,
+      );
+      expect(getFilterCount(filter, false)).toBe(0);
+    });
+  });
+
   it.each<[string, Partial<SearchFilter>, Partial<FilterParams>]>([
     ['lower price at 1 for sale', { minPrice: 1 }, { minPrice: 50_000, minPriceRaw: 1 }],
     ['lower price at 47 for sale', { minPrice: 47 }, { minPrice: 525_000, minPriceRaw: 47 }],

@@ -3,6 +3,7 @@ import type { FilterParams } from '@/api/types';
 import { getYear } from './dates';
 import { MAX_PRICE_POSITION, MIN_PRICE_POSITION, MIN_YEAR_BUILT, type SearchFilter } from './filterOptions';
 import { toCurrency, toCurrencyShort } from './format';
+import { closeRing, isDrawnPolygon } from './drawnArea';
 import { getBoundByRegion } from './region';
 
 interface PriceCurve {
@@ -46,7 +47,9 @@ export function getFilterParams(filter: Partial<SearchFilter>, isPrivateSearch: 
   const searchType = filter.searchType ?? 'Active';
   const params: FilterParams = { searchType };
 
-  if (filter.region) params.polygon = getBoundByRegion(filter.region);
+  // A drawn area bounds the search in place of the map's view.
+  if (isDrawnPolygon(filter.drawnPolygon)) params.polygon = closeRing(filter.drawnPolygon);
+  else if (filter.region) params.polygon = getBoundByRegion(filter.region);
 
   const { minPrice, maxPrice } = filter;
   if (minPrice !== undefined && minPrice !== null && minPrice !== MIN_PRICE_POSITION) {
@@ -123,6 +126,8 @@ export function getFilterCount(filter: Partial<SearchFilter>, isPrivateSearch: b
   }
   if (has(params, 'minPriceRaw')) count -= 1;
   if (has(params, 'maxPriceRaw')) count -= 1;
+  // The map's view is where the user looks; an area the user drew is a choice, and counts once.
+  if (isDrawnPolygon(filter.drawnPolygon)) count += 1;
   return count;
 }
 

@@ -21,3 +21,4 @@ export * from './newProperties';
 export * from './savedSearchForm';
 export * from './payment';
 export * from './openHouses';
+export * from './drawnArea';

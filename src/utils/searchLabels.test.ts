@@ -60,6 +60,18 @@ describe('getPlaceLabel', () => {
     ['ZIP code alone', { ...none, zipCode: '78723' }, '78723'],
     ['city without state and a ZIP code', { ...none, city: 'Austin', zipCode: '78723' }, '78723'],
     ['no place', none, ''],
+    [
+      'a drawn area',
+      {
+        ...none,
+        drawnPolygon: [
+          { latitude: 30.2, longitude: -97.8 },
+          { latitude: 30.2, longitude: -97.7 },
+          { latitude: 30.3, longitude: -97.75 },
+        ],
+      },
+      'Drawn Area',
+    ],
   ])('%s', (_, filter, label) => {
     expect(getPlaceLabel(filter)).toBe(label);
   });

@@ -1,5 +1,6 @@
 import type { Property } from '@/api/types';
 
+import { isDrawnPolygon } from './drawnArea';
 import { searchTypeFilterOptions, type SearchFilter } from './filterOptions';
 
 /** The place a listing lies in, as a saved search is named after it: city, one space, state. */
@@ -31,14 +32,19 @@ export function getSavedSearchName(results: readonly Property[] | null | undefin
   return `${label} near ${bestKey}`;
 }
 
+/** The search header's place while a drawn area bounds the search (drawing one clears the place criteria). */
+export const DRAWN_AREA_LABEL = 'Drawn Area';
+
 /**
- * Where the search header says the user is searching: "Austin TX Homes" for a city, the subdivision and state
- * with " Homes" for a subdivision, the ZIP code alone, or "" when the filter names no place.
+ * Where the search header says the user is searching: "Drawn Area" for an area drawn on the map, "Austin TX
+ * Homes" for a city, the subdivision and state with " Homes" for a subdivision, the ZIP code alone, or "" when
+ * the filter names no place.
  */
 export function getPlaceLabel(
   filter: Pick<SearchFilter, 'city' | 'state' | 'subdivision' | 'zipCode'> | Partial<SearchFilter>,
 ): string {
   const { city, state, subdivision, zipCode } = filter;
+  if ('drawnPolygon' in filter && isDrawnPolygon(filter.drawnPolygon)) return DRAWN_AREA_LABEL;
   if (city && state) return `${city} ${state} Homes`;
   if (subdivision) return `${subdivision} ${state ?? ''} Homes`;
   if (zipCode) return zipCode;

@@ -1,5 +1,5 @@
 import type { FilterParams, SortType } from '../../../src/api/types.ts';
-import { badRequest } from '../errors.ts';
+import { usableRing } from './ring.ts';
 
 /**
  * A filter as a search reads it: the app's filter, each member also allowed as null (a select left empty, which
@@ -42,16 +42,13 @@ export class Params {
 
 /**
  * The ring of a polygon in the form PostgreSQL reads, longitude first. Both forms the app sends are accepted:
- * the closed five-point ring and the open four-point corner list; a closing point is dropped.
+ * the closed five-point ring and the open four-point corner list; a closing point is dropped. A ring the search
+ * cannot use is refused with a 400 (see `usableRing`).
  */
 export function polygonText(points: { latitude: number; longitude: number }[]): string {
-  const pts = points.slice();
-  const first = pts[0];
-  const last = pts[pts.length - 1];
-  if (pts.length > 3 && first.latitude === last.latitude && first.longitude === last.longitude) pts.pop();
-  const distinct = new Set(pts.map((p) => `${p.longitude},${p.latitude}`));
-  if (distinct.size < 3) throw badRequest('polygon needs at least three distinct points');
-  return `(${pts.map((p) => `(${p.longitude},${p.latitude})`).join(',')})`;
+  return `(${usableRing(points)
+    .map((p) => `(${p.longitude},${p.latitude})`)
+    .join(',')})`;
 }
 
 /**

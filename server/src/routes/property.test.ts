@@ -348,8 +348,9 @@ describe('over a seeded market', () => {
     polygons.push({ name: `${n}-corner list #${k}`, ring: pts });
     polygons.push({ name: `closed ${n + 1}-point ring #${k}`, ring: [...pts, pts[0]] });
   }
-  // Map viewports: axis-aligned rectangles (answered as boxes), as a closed ring and as the open corner list, and
-  // a bow tie over the same corners, which is no rectangle.
+  // Map viewports: axis-aligned rectangles (answered as boxes), as a closed ring and as the open corner list. A bow
+  // tie over the same corners is no rectangle: it crosses itself and is refused (see searchArea.test.ts).
+  const bowTies: { name: string; ring: { latitude: number; longitude: number }[] }[] = [];
   for (const [s, w, n, e] of [
     [30.2, -97.85, 30.36, -97.62],
     [39.68, -105.08, 39.8, -104.9],
@@ -362,7 +363,14 @@ describe('over a seeded market', () => {
     ];
     polygons.push({ name: `viewport ring ${s},${w}`, ring: [sw, se, ne, nw, sw] });
     polygons.push({ name: `viewport corners ${s},${w}`, ring: [nw, ne, se, sw] });
-    polygons.push({ name: `bow tie ${s},${w}`, ring: [sw, ne, se, nw] });
+    bowTies.push({ name: `bow tie ${s},${w}`, ring: [sw, ne, se, nw] });
+  }
+  for (const { name, ring } of bowTies) {
+    test(`polygon ${name} is refused, not answered as its corners' box`, async () => {
+      const res = await search({ searchType: 'Active', polygon: ring });
+      assert.equal(res.status, 400);
+      assert.match(res.body.message, /crosses itself/);
+    });
   }
   for (const { name, ring } of polygons) {
     test(`polygon ${name} matches a brute-force point-in-polygon`, async () => {

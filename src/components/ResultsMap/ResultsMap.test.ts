@@ -10,7 +10,7 @@ describe('fitting a map to its homes', () => {
     ['one home: street level around it', [A], 0, 1],
     ['several homes: all of them inside 100 points', [A, B], 1, 0],
   ])('%s', (_label, coordinates, fits, zooms) => {
-    const map: MapHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
+    const map: MapHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn(), coordinatesForPoints: jest.fn() };
     fitResultsMap(map, coordinates);
     expect(map.fitToCoordinates).toHaveBeenCalledTimes(fits);
     expect(map.animateToRegion).toHaveBeenCalledTimes(zooms);

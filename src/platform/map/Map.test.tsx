@@ -21,6 +21,35 @@ function nativeInstance() {
 }
 
 describe('MapView on phones', () => {
+  it('outlines a drawn area with three or more usable corners, and nothing otherwise', () => {
+    const corners = [
+      { latitude: 30.2, longitude: -97.8 },
+      { latitude: 30.2, longitude: -97.7 },
+      { latitude: Number.NaN, longitude: -97.7 },
+      { latitude: 30.3, longitude: -97.75 },
+    ];
+    const { rerender } = render(<MapView testID="map" region={austin} outline={corners} />);
+    expect(screen.getByTestId('map.outline').props.coordinates).toEqual([corners[0], corners[1], corners[3]]);
+    rerender(<MapView testID="map" region={austin} outline={corners.slice(0, 3)} />);
+    expect(screen.queryByTestId('map.outline')).toBeNull();
+    rerender(<MapView testID="map" region={austin} />);
+    expect(screen.queryByTestId('map.outline')).toBeNull();
+  });
+
+  it('finds the places under points of the view, in their order', async () => {
+    const ref = createRef<MapHandle>();
+    render(<MapView ref={ref} testID="map" region={austin} />);
+    await expect(
+      ref.current!.coordinatesForPoints([
+        { x: 0, y: 0 },
+        { x: 500, y: 250 },
+      ]),
+    ).resolves.toEqual([
+      { latitude: 31, longitude: -98 },
+      { latitude: 30.75, longitude: -97.5 },
+    ]);
+  });
+
   it('moves to a new region but not to the one it reported itself', () => {
     const { rerender } = render(<MapView testID="map" region={austin} />);
     act(() => nativeMap().props.onMapReady());

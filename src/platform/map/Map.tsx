@@ -6,11 +6,17 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import RNMapView, { Marker, type MapPressEvent as RNMapPressEvent, type Region as RNRegion } from 'react-native-maps';
+import RNMapView, {
+  Marker,
+  Polygon,
+  type MapPressEvent as RNMapPressEvent,
+  type Region as RNRegion,
+} from 'react-native-maps';
 
 import { isUsableCoordinate, isUsableRegion, regionsClose } from './geometry';
 import { MarkerFace } from './MarkerFace';
@@ -23,6 +29,8 @@ import type {
   MapViewProps,
   Region,
 } from './types';
+
+import { colors } from '@/theme';
 
 /** A map press this soon after a marker press is the same touch (some platforms report both). */
 const MARKER_PRESS_WINDOW_MS = 250;
@@ -47,6 +55,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     onRegionChangeComplete,
     onPress,
     interactive = true,
+    outline,
     showsUserLocation = false,
     style,
     testID,
@@ -71,6 +80,12 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
           edgePadding: { ...DEFAULT_PADDING, ...options?.edgePadding },
           animated: options?.animated ?? true,
         });
+      },
+      async coordinatesForPoints(points) {
+        const native = mapRef.current;
+        if (!native) return [];
+        const found = await Promise.all(points.map(({ x, y }) => native.coordinateForPoint({ x, y })));
+        return found.map(({ latitude, longitude }) => ({ latitude, longitude }));
       },
       animateToRegion(target: Region, duration = 300) {
         if (!isUsableRegion(target)) return;
@@ -107,6 +122,13 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     [onPress],
   );
 
+  const outlineCorners = useMemo(() => {
+    const corners = (outline ?? [])
+      .filter(isUsableCoordinate)
+      .map(({ latitude, longitude }) => ({ latitude, longitude }));
+    return corners.length >= 3 ? corners : null;
+  }, [outline]);
+
   const noteMarkerPress = useCallback(() => {
     lastMarkerPressAt.current = Date.now();
   }, []);
@@ -132,6 +154,16 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
         pitchEnabled={interactive}
         moveOnMarkerPress={false}
       >
+        {outlineCorners ? (
+          <Polygon
+            coordinates={outlineCorners}
+            strokeColor={colors.drawnArea}
+            strokeWidth={3}
+            fillColor={colors.drawnAreaFill}
+            tappable={false}
+            testID="map.outline"
+          />
+        ) : null}
         {children}
       </RNMapView>
     </MarkerPressContext.Provider>

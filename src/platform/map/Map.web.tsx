@@ -25,6 +25,7 @@ import {
   boundsToRegion,
   coordinatesToBounds,
   fitPadding,
+  isUsableCoordinate,
   isUsableRegion,
   regionToBounds,
   regionsClose,
@@ -128,12 +129,33 @@ function watchUserLocation(map: L.Map): () => void {
   };
 }
 
+/** Draws a drawn area's outline on the map; returns what takes it away again. */
+function drawOutline(map: L.Map, outline: readonly LatLng[] | null | undefined): () => void {
+  const corners = (outline ?? []).filter(isUsableCoordinate);
+  if (corners.length < 3) return () => {};
+  const shape = L.polygon(
+    corners.map((p) => [p.latitude, p.longitude] as [number, number]),
+    {
+      color: colors.drawnArea,
+      weight: 3,
+      fillColor: colors.drawnArea,
+      fillOpacity: 0.08,
+      interactive: false,
+      className: 'nestory-map-outline',
+    },
+  ).addTo(map);
+  return () => {
+    shape.remove();
+  };
+}
+
 export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
   {
     region,
     onRegionChangeComplete,
     onPress,
     interactive = true,
+    outline,
     showsUserLocation = false,
     zoomControlBottomInset = ZOOM_CONTROL_MARGIN,
     style,
@@ -238,6 +260,11 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     return watchUserLocation(map);
   }, [map, showsUserLocation]);
 
+  useEffect(() => {
+    if (!map) return;
+    return drawOutline(map, outline);
+  }, [map, outline]);
+
   const regionKey = isUsableRegion(region)
     ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}`
     : '';
@@ -270,6 +297,13 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
         };
         if (hasSize(map)) move();
         else pendingMove.current = move;
+      },
+      async coordinatesForPoints(points) {
+        if (!map) return [];
+        return points.map(({ x, y }) => {
+          const at = map.containerPointToLatLng(L.point(x, y));
+          return { latitude: at.lat, longitude: at.lng };
+        });
       },
       animateToRegion(target: Region, duration = 300) {
         if (!map || !isUsableRegion(target)) return;

@@ -13,4 +13,5 @@ export type {
   MapPressEvent,
   MapViewProps,
   Region,
+  ScreenPoint,
 } from './types';

@@ -10,6 +10,12 @@ export interface LatLng {
   longitude: number;
 }
 
+/** A point on the map view, in points from its top left corner. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
 export interface EdgePadding {
   top: number;
   right: number;
@@ -38,6 +44,8 @@ export interface MapHandle {
   fitToCoordinates(coordinates: readonly LatLng[], options?: FitOptions): void;
   /** Moves the map to show the region (default duration 300 ms; 0 jumps). */
   animateToRegion(region: Region, duration?: number): void;
+  /** The coordinates under points of the map view, in their order (what a finger drew over the map). */
+  coordinatesForPoints(points: readonly ScreenPoint[]): Promise<LatLng[]>;
 }
 
 export interface MapViewProps {
@@ -53,6 +61,8 @@ export interface MapViewProps {
   onPress?: (event: MapPressEvent) => void;
   /** False: a still picture of the region (no panning, zooming, rotating, keyboard or zoom buttons). Default true. */
   interactive?: boolean;
+  /** An area drawn over the map as a closed outline (its corners, not closed); empty or absent: none. */
+  outline?: readonly LatLng[] | null;
   /** Show the device's position (on the web only when location access was already granted). */
   showsUserLocation?: boolean;
   /**

@@ -52,7 +52,7 @@ const listing = (id: string, city: string, lat?: number, lng?: number): Property
 });
 
 function fakeMap() {
-  const map: MapHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
+  const map: MapHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn(), coordinatesForPoints: jest.fn() };
   return { current: map };
 }
 

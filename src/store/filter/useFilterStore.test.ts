@@ -133,6 +133,39 @@ describe('clearing actions', () => {
     expect(dataOf(useFilterStore.getState())).toEqual({ region: austin, ...getInitFilterState() });
   });
 
+  describe('a drawn area', () => {
+    const drawn = [
+      { latitude: 30.2, longitude: -97.8 },
+      { latitude: 30.2, longitude: -97.7 },
+      { latitude: 30.3, longitude: -97.75 },
+    ];
+    const shown = { latitude: 30.3, longitude: -97.7, latitudeDelta: 0.2, longitudeDelta: 0.1 };
+
+    it('replaces the place criteria and leaves the map area for when it is removed', () => {
+      useFilterStore.getState().setDrawnPolygon(drawn);
+      expect(useFilterStore.getState()).toMatchObject({ drawnPolygon: drawn, region: austin, minBeds: 3, ...noPlace });
+    });
+
+    it.each([
+      ['removing it with the view now shown', () => useFilterStore.getState().removeDrawnPolygon(shown), shown],
+      ['removing it without a view', () => useFilterStore.getState().removeDrawnPolygon(), austin],
+      ['clearSearchFilter', () => useFilterStore.getState().clearSearchFilter(), undefined],
+      ['choosing a ZIP code', () => useFilterStore.getState().setZipCode('78723'), undefined],
+    ])('%s takes it away', (_name, act, region) => {
+      useFilterStore.getState().setDrawnPolygon(drawn);
+      act();
+      expect(useFilterStore.getState().drawnPolygon).toBeUndefined();
+      expect(useFilterStore.getState().region).toEqual(region);
+    });
+
+    it('stays through resetFilter and clearGeoFilter', () => {
+      useFilterStore.getState().setDrawnPolygon(drawn);
+      useFilterStore.getState().resetFilter();
+      useFilterStore.getState().clearGeoFilter();
+      expect(useFilterStore.getState().drawnPolygon).toEqual(drawn);
+    });
+  });
+
   it('resetFilter in a new calendar year moves the latest year built to it', () => {
     jest.useFakeTimers({ now: new Date(2040, 0, 2) });
     useFilterStore.setState({ maxYear: 2039 });
@@ -180,6 +213,46 @@ describe('persistence under "filter-storage"', () => {
     await useFilterStore.persist.rehydrate();
     expect(useFilterStore.getState().minBeds).toBe(4);
     expect(typeof useFilterStore.getState().setMinBeds).toBe('function');
+  });
+
+  it.each([
+    [
+      'a drawn area',
+      [
+        { latitude: 30.2, longitude: -97.8 },
+        { latitude: 30.2, longitude: -97.7 },
+        { latitude: 30.3, longitude: -97.75 },
+      ],
+      true,
+    ],
+    [
+      'two corners',
+      [
+        { latitude: 30.2, longitude: -97.8 },
+        { latitude: 30.2, longitude: -97.7 },
+      ],
+      false,
+    ],
+    [
+      'a corner off the globe',
+      [
+        { latitude: 30.2, longitude: -97.8 },
+        { latitude: 95, longitude: -97.7 },
+        { latitude: 30.3, longitude: -97.75 },
+      ],
+      false,
+    ],
+    [
+      'more corners than drawing makes',
+      Array.from({ length: 150 }, (_, k) => ({ latitude: 30 + Math.sin(k / 24), longitude: -97 + Math.cos(k / 24) })),
+      false,
+    ],
+    ['not a list', 'L', false],
+  ])('restores %s only when it is one', async (_name, drawnPolygon, kept) => {
+    useFilterStore.setState({ drawnPolygon: undefined });
+    await AsyncStorage.setItem(FILTER_STORAGE_KEY, JSON.stringify({ state: { drawnPolygon }, version: 0 }));
+    await useFilterStore.persist.rehydrate();
+    expect(useFilterStore.getState().drawnPolygon).toEqual(kept ? drawnPolygon : undefined);
   });
 
   it('ignores stored fields of the wrong shape and unknown members', async () => {

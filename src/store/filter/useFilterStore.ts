@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import type { Region } from '@/api/types';
+import type { Polygon, Region } from '@/api/types';
+import { MAX_DRAWN_POINTS, isDrawnPolygon } from '@/utils';
 import type { FilterCriteria, SearchFilter } from '@/utils/filterOptions';
 
 import { persistedOptions } from '../persistence';
@@ -12,6 +13,10 @@ export const FILTER_STORAGE_KEY = 'filter-storage';
 
 export interface FilterActions {
   setRegion: (region: Region | undefined) => void;
+  /** Bounds the search by an area drawn on the map, in place of the map's view and of any place criterion. */
+  setDrawnPolygon: (drawnPolygon: Polygon) => void;
+  /** Removes the drawn area; the search goes back to the map's view, `region` when given (what the map shows now). */
+  removeDrawnPolygon: (region?: Region) => void;
   setMinPrice: (minPrice: number) => void;
   setMaxPrice: (maxPrice: number) => void;
   setSearchType: (searchType: SearchFilter['searchType']) => void;
@@ -36,9 +41,9 @@ export interface FilterActions {
   setCity: (city: string) => void;
   setSubdivision: (subdivision: string) => void;
   setState: (state: string) => void;
-  /** Also removes the map area: a ZIP code replaces it as the place bound. */
+  /** Also removes the map area and a drawn area: a ZIP code replaces them as the place bound. */
   setZipCode: (zipCode: string) => void;
-  /** Removes the map area and the place criteria. */
+  /** Removes the map area, a drawn area and the place criteria. */
   clearSearchFilter: () => void;
   /** Removes the place criteria; the map area stays. */
   clearGeoFilter: () => void;
@@ -96,8 +101,15 @@ const isRegion: Check = (v) => {
   return ['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'].every((k) => isFiniteNumber(r[k]));
 };
 
+/** A stored drawn area, closing point included, of no more corners than drawing makes. */
+const isStoredDrawnPolygon: Check = (v) =>
+  isDrawnPolygon(v) &&
+  v.length <= MAX_DRAWN_POINTS + 1 &&
+  v.every((p) => Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180);
+
 const FIELD_CHECKS: Record<keyof SearchFilter, Check> = {
   region: isRegion,
+  drawnPolygon: isStoredDrawnPolygon,
   minPrice: isFiniteNumber,
   maxPrice: isFiniteNumber,
   searchType: isText,
@@ -152,6 +164,8 @@ export const useFilterStore = create<FilterState>()(
       ...getInitFilterState(),
 
       setRegion: (region) => set({ region }),
+      setDrawnPolygon: (drawnPolygon) => set({ drawnPolygon, ...NO_PLACE }),
+      removeDrawnPolygon: (region) => set(region ? { drawnPolygon: undefined, region } : { drawnPolygon: undefined }),
       setMinPrice: (minPrice) => set({ minPrice }),
       setMaxPrice: (maxPrice) => set({ maxPrice }),
       setSearchType: (searchType) => set({ searchType }),
@@ -175,9 +189,9 @@ export const useFilterStore = create<FilterState>()(
       setCity: (city) => set({ city }),
       setSubdivision: (subdivision) => set({ subdivision }),
       setState: (state) => set({ state }),
-      setZipCode: (zipCode) => set({ zipCode, region: undefined }),
+      setZipCode: (zipCode) => set({ zipCode, region: undefined, drawnPolygon: undefined }),
 
-      clearSearchFilter: () => set({ region: undefined, ...NO_PLACE }),
+      clearSearchFilter: () => set({ region: undefined, drawnPolygon: undefined, ...NO_PLACE }),
       clearGeoFilter: () => set({ ...NO_PLACE }),
       resetFilter: () => set(getInitFilterState()),
     }),
