@@ -21,7 +21,7 @@ export {
 } from './auth';
 export { getMyProfile, getUserProfile, updateMyProfile, type ProfileUpdateError } from './profiles';
 
-export { getProperties, searchProperties, searchSimilarProperties } from './property';
+export { getMarketRegion, getProperties, searchProperties, searchSimilarProperties } from './property';
 export { getMls } from './mls';
 export { addPropertySave, addPropertyView, getPropertyStats } from './propertyStats';
 export { createPropertyView, getPropertyViews } from './propertyViews';

@@ -10,6 +10,7 @@ import type { MapHandle, Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
+import { LocationNotice } from './LocationNotice';
 import { RedirectModal } from './RedirectModal';
 import { ResultsMap } from './ResultsMap';
 
@@ -38,6 +39,10 @@ const NO_PROPERTIES: Property[] = [];
 export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = false }: PropertyMapProps) {
   const results = properties ?? NO_PROPERTIES;
   const uiRegion = useSearchStore((s) => s.uiRegion);
+  // Until the map has a region of its own it stands on the whole market (the results then give it a place).
+  const marketRegion = useSearchStore((s) => s.marketRegion);
+  const isLocationUnknown = useSearchStore((s) => s.isLocationUnknown);
+  const hasPlace = useFilterStore((s) => Boolean(s.city || s.subdivision || s.zipCode));
   const setUIRegion = useSearchStore((s) => s.setUIRegion);
   const setRegion = useFilterStore((s) => s.setRegion);
   const openActionSheet = useModalStore((s) => s.openActionSheet);
@@ -66,8 +71,6 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
     [setRegion, setUIRegion],
   );
 
-  if (!uiRegion) return <View style={styles.frame} testID="propertyMap.empty" />;
-
   const isSignedIn = session != null;
   const hasAccessToken = Boolean(session?.access_token);
   const bannerWidth = Math.round(windowWidth * 0.9);
@@ -90,7 +93,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
       accessibilityLabel="Map of search results"
       mapRef={mapRef}
       selectionFollowsProperties
-      region={uiRegion}
+      region={uiRegion ?? marketRegion}
       showsUserLocation
       zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
       onRegionChangeComplete={onRegionChangeComplete}
@@ -104,6 +107,8 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
               </View>
             </View>
           ) : null}
+
+          {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
 
           {bannerClosed ? null : (
             <View style={styles.bannerRow} pointerEvents="box-none">
@@ -162,7 +167,6 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   noticeLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: {
     width: '90%',

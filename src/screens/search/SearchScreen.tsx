@@ -48,7 +48,7 @@ export function SearchScreen({
   const [searchString, setSearchString] = useState('');
   const mapRef = useRef<MapHandle | null>(null);
 
-  const { properties, isLoading } = usePropertySearchRun({ viewMode, mapRef, isPrivateSearch, active });
+  const { properties, isLoading, onMapHandle } = usePropertySearchRun({ viewMode, mapRef, isPrivateSearch, active });
 
   let body;
   if (isSuggestionsView) {
@@ -74,7 +74,12 @@ export function SearchScreen({
     );
   } else {
     body = (
-      <PropertyMap properties={properties} navigation={navigation} mapRef={mapRef} isPrivateSearch={isPrivateSearch} />
+      <PropertyMap
+        properties={properties}
+        navigation={navigation}
+        mapRef={onMapHandle}
+        isPrivateSearch={isPrivateSearch}
+      />
     );
   }
 

@@ -13,6 +13,7 @@ jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   searchProperties: jest.fn(),
   searchPrivateListings: jest.fn(),
+  getMarketRegion: jest.fn(async () => ({ latitude: 36, longitude: -100, latitudeDelta: 22, longitudeDelta: 45 })),
 }));
 
 // Location refused unless a test says otherwise.
@@ -166,6 +167,40 @@ describe('fitting the map', () => {
   });
 });
 
+describe('fitting a map that comes later', () => {
+  const results = [listing('a', 'Austin', 30.1, -97.1), listing('c', 'Austin', 30.3, -97.3)];
+
+  it('fits results found while no map was shown once its handle arrives, until a run with a region', async () => {
+    useFilterStore.setState({ region: undefined, city: 'Austin', state: 'TX' });
+    searchPublic.mockResolvedValue({ value: results, '@odata.totalCount': 2 });
+    searchPrivate.mockResolvedValue({ value: [] });
+    const { result } = renderRun('map', { current: null as unknown as MapHandle });
+    await flush();
+
+    const map = fakeMap().current;
+    act(() => {
+      result.current.onMapHandle(map);
+    });
+    expect(map.fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: 30.1, longitude: -97.1 },
+        { latitude: 30.3, longitude: -97.3 },
+      ],
+      { edgePadding: RESULTS_FIT_PADDING },
+    );
+
+    // The fitted map's area becomes the filter's region: that run has a place of its own.
+    await act(async () => {
+      useFilterStore.getState().setRegion(REGION);
+    });
+    const renewed = fakeMap().current;
+    act(() => {
+      result.current.onMapHandle(renewed);
+    });
+    expect(renewed.fitToCoordinates).not.toHaveBeenCalled();
+  });
+});
+
 describe('answers and failures', () => {
   beforeEach(() => useFilterStore.setState({ region: REGION }));
 
@@ -305,6 +340,10 @@ describe('first region', () => {
     expect(useFilterStore.getState().region).toBeUndefined();
     expect(useSearchStore.getState().uiRegion).toBeUndefined();
     expect(searchPublic.mock.lastCall?.[0].polygon).toBeUndefined();
+    // The map stands on the whole market meanwhile and offers the user's location.
+    const search = useSearchStore.getState();
+    expect(search.marketRegion).toEqual({ latitude: 36, longitude: -100, latitudeDelta: 22, longitudeDelta: 45 });
+    expect(search.isLocationUnknown).toBe(true);
   });
 });
 
