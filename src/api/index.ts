@@ -1,6 +1,17 @@
 // The one entry point of the backend access layer: the HTTP verbs, the authentication service's calls, the
 // profile operations, and every REST operation by resource.
-export { HttpError, getUserId, httpClient, httpDelete, httpGet, httpPost, httpPut, httpPutResult } from './http';
+export {
+  HttpError,
+  getUserId,
+  httpClient,
+  httpDelete,
+  httpGet,
+  httpPost,
+  httpPut,
+  httpPutResult,
+  onServiceReach,
+  probeService,
+} from './http';
 export {
   getAuthUser,
   getSession,
