@@ -34,11 +34,7 @@ export function FailedState({ onRetry, style, testID = 'failed' }: FailedStatePr
   );
 }
 
-export type StaleNoticeProps = {
-  onRetry: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type StaleNoticeProps = FailedStateProps;
 
 /** A line over content that a failed reload left in place: it says so and offers "Try again". */
 export function StaleNotice({ onRetry, style, testID = 'stale' }: StaleNoticeProps) {
