@@ -57,7 +57,12 @@ const settle = (region: typeof austin) => act(() => nativeMap().props.onRegionCh
 const pressMap = () =>
   act(() => nativeMap().props.onPress({ nativeEvent: { coordinate: { latitude: 30, longitude: -97 } } }));
 
-function Screen(props: { properties: Property[]; isPrivateSearch?: boolean }) {
+function Screen(props: {
+  properties: Property[];
+  isPrivateSearch?: boolean;
+  loadPhase?: 'loading' | 'ready' | 'failed';
+  onRetry?: () => void;
+}) {
   // The search screen's navigation, as the map gets it.
   const { useNavigation } = jest.requireActual('@react-navigation/native');
   return (
@@ -81,6 +86,25 @@ beforeEach(() => {
 });
 
 describe('PropertyMap', () => {
+  test.each([
+    ['nothing answered yet: a spinner, not the no-results notice', 'loading', [], 'propertyMap.spinner'],
+    ['an answer without results: the notice', 'ready', [], 'propertyMap.noResults'],
+    ['no answer: the failure with "Try again"', 'failed', [], 'propertyMap.failed'],
+    ['no answer to a new search: the markers stay, with a line', 'failed', [listing('A')], 'propertyMap.stale'],
+  ] as const)('%s', (_, loadPhase, properties, shown) => {
+    const onRetry = jest.fn();
+    renderWithProviders(<Screen properties={[...properties]} loadPhase={loadPhase} onRetry={onRetry} />, {
+      routes: ROUTES,
+    });
+    act(() => useSearchStore.getState().setUIRegion(austin));
+    const states = ['propertyMap.spinner', 'propertyMap.noResults', 'propertyMap.failed', 'propertyMap.stale'];
+    expect(states.filter((id) => screen.queryByTestId(id) !== null)).toEqual([shown]);
+    if (loadPhase === 'failed') {
+      fireEvent.press(screen.getByTestId(`${shown}.retry`));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+
   describe('without a region of its own', () => {
     const market = { latitude: 36, longitude: -100, latitudeDelta: 22, longitudeDelta: 45 };
     afterEach(() =>

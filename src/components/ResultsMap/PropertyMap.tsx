@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Property } from '@/api/types';
-import { Ionicons } from '@/components/ui';
+import { FailedState, Ionicons, Spinner, StaleNotice, type LoadPhase } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
@@ -28,6 +28,12 @@ export type PropertyMapProps = {
   mapRef?: Ref<MapHandle>;
   /** The private-listing search: sign-in invitation for signed-out users and the agent's menu. */
   isPrivateSearch?: boolean;
+  /**
+   * Where the search stands: while nothing has answered a spinner shows instead of the no-results notice;
+   * without an answer the failure with "Try again" (`onRetry`) shows instead, or a line over kept markers.
+   */
+  loadPhase?: LoadPhase;
+  onRetry?: () => void;
 };
 
 const NO_PROPERTIES: Property[] = [];
@@ -36,7 +42,14 @@ const NO_PROPERTIES: Property[] = [];
  * The map of search results: one price marker per listing over the region of the search store. Every
  * settled pan or zoom becomes the filter's search area a second later; a marker opens its card sheet.
  */
-export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = false }: PropertyMapProps) {
+export function PropertyMap({
+  properties,
+  navigation,
+  mapRef,
+  isPrivateSearch = false,
+  loadPhase = 'ready',
+  onRetry,
+}: PropertyMapProps) {
   const results = properties ?? NO_PROPERTIES;
   const uiRegion = useSearchStore((s) => s.uiRegion);
   // Until the map has a region of its own it stands on the whole market (the results then give it a place).
@@ -71,6 +84,7 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
     [setRegion, setUIRegion],
   );
 
+  const failed = loadPhase === 'failed' && onRetry !== undefined;
   const isSignedIn = session != null;
   const hasAccessToken = Boolean(session?.access_token);
   const bannerWidth = Math.round(windowWidth * 0.9);
@@ -99,7 +113,22 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
       onRegionChangeComplete={onRegionChangeComplete}
       overlay={
         <>
-          {results.length === 0 ? (
+          {failed && results.length === 0 ? (
+            <View style={styles.noticeLayer} pointerEvents="box-none">
+              <FailedState onRetry={onRetry} style={styles.failed} testID="propertyMap.failed" />
+            </View>
+          ) : null}
+          {failed && results.length > 0 ? (
+            <View style={styles.staleLayer} pointerEvents="box-none">
+              <StaleNotice onRetry={onRetry} testID="propertyMap.stale" />
+            </View>
+          ) : null}
+          {!failed && loadPhase === 'loading' && results.length === 0 ? (
+            <View style={styles.noticeLayer} pointerEvents="none">
+              <Spinner testID="propertyMap.spinner" />
+            </View>
+          ) : null}
+          {!failed && loadPhase === 'ready' && results.length === 0 ? (
             <View style={styles.noticeLayer} pointerEvents="none">
               <View style={styles.notice} testID="propertyMap.noResults">
                 <Text style={styles.noticeTitle}>No Matching Results.</Text>
@@ -168,6 +197,8 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
 
 const styles = StyleSheet.create({
   noticeLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { width: '90%', borderColor: minsk[200], borderWidth: 1 },
+  staleLayer: { position: 'absolute', top: 64, left: EDGE, right: EDGE },
   notice: {
     width: '90%',
     height: '15%',

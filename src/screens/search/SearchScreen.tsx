@@ -48,7 +48,12 @@ export function SearchScreen({
   const [searchString, setSearchString] = useState('');
   const mapRef = useRef<MapHandle | null>(null);
 
-  const { properties, isLoading, onMapHandle } = usePropertySearchRun({ viewMode, mapRef, isPrivateSearch, active });
+  const { properties, isLoading, phase, retry, onMapHandle } = usePropertySearchRun({
+    viewMode,
+    mapRef,
+    isPrivateSearch,
+    active,
+  });
 
   let body;
   if (isSuggestionsView) {
@@ -65,6 +70,8 @@ export function SearchScreen({
     body = (
       <PropertyList
         isLoading={isLoading}
+        loadFailed={phase === 'failed'}
+        onRetry={retry}
         properties={properties}
         placeholderTitle={placeholderTitle}
         placeholderText={placeholderText}
@@ -79,6 +86,8 @@ export function SearchScreen({
         navigation={navigation}
         mapRef={onMapHandle}
         isPrivateSearch={isPrivateSearch}
+        loadPhase={phase}
+        onRetry={retry}
       />
     );
   }

@@ -16,6 +16,15 @@ jest.mock('@/api', () => ({
   getMarketRegion: jest.fn(async () => ({ latitude: 36, longitude: -100, latitudeDelta: 22, longitudeDelta: 45 })),
 }));
 
+// The app coming back into view, which the tests make happen.
+const mockAppReturns: (() => void)[] = [];
+jest.mock('@/platform/appReturn', () => ({
+  onAppReturn: (listener: () => void) => {
+    mockAppReturns.push(listener);
+    return () => mockAppReturns.splice(mockAppReturns.indexOf(listener), 1);
+  },
+}));
+
 // Location refused unless a test says otherwise.
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
@@ -250,6 +259,39 @@ describe('answers and failures', () => {
     const { result } = renderRun();
     await flush();
     expect(result.current.isLoading).toBe(true);
+  });
+
+  it('fails without an answer, keeps what it showed, and searches again by itself when the app is back', async () => {
+    searchPublic.mockResolvedValueOnce({ value: [listing('a', 'Austin')], '@odata.totalCount': 1 });
+    searchPrivate.mockResolvedValue({ value: [] });
+    const { result } = renderRun();
+    await flush();
+    expect(result.current.phase).toBe('ready');
+
+    searchPublic.mockRejectedValue(new Error('Network Error'));
+    await act(async () => {
+      useFilterStore.getState().setMinBeds(2);
+    });
+    await flush();
+    expect(result.current.phase).toBe('failed');
+    expect(result.current.properties.map((p) => p.ListingId)).toEqual(['a']);
+
+    searchPublic.mockResolvedValue({ value: [listing('b', 'Austin')], '@odata.totalCount': 1 });
+    await act(async () => mockAppReturns.forEach((back) => back()));
+    expect(result.current.phase).toBe('ready');
+    expect(result.current.properties.map((p) => p.ListingId)).toEqual(['b']);
+    expect(searchPublic.mock.lastCall?.[0]).toMatchObject({ minBeds: 2 });
+  });
+
+  it('a first search without answer fails; "Try again" searches again', async () => {
+    searchPublic.mockRejectedValueOnce(new Error('Network Error'));
+    searchPrivate.mockResolvedValue({ value: [] });
+    const { result } = renderRun();
+    await flush();
+    expect(result.current.phase).toBe('failed');
+    searchPublic.mockResolvedValue({ value: [], '@odata.totalCount': 0 });
+    await act(async () => result.current.retry());
+    expect(result.current.phase).toBe('ready');
   });
 
   it('applies the public results when only the private search fails', async () => {

@@ -1,11 +1,20 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { Property, SearchResult, SortType } from '@/api/types';
+import type { LoadPhase } from '@/components';
 import { fitResultsMap } from '@/components';
 import { useLatestRequest, type IsCurrent } from '@/hooks';
 import type { LatLng, MapHandle } from '@/platform/map';
 import { getUserRegion } from '@/platform/userRegion';
-import { loadMarketRegion, searchBoth, searchPrivate, useFilterStore, useSearchStore, useSortStore } from '@/store';
+import {
+  loadMarketRegion,
+  searchBoth,
+  useRetryWhenBack,
+  searchPrivate,
+  useFilterStore,
+  useSearchStore,
+  useSortStore,
+} from '@/store';
 import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/utils';
 
 export type ViewMode = 'map' | 'list';
@@ -28,6 +37,10 @@ export type PropertySearchRun = {
   properties: Property[];
   /** True until the first answer came. */
   isLoading: boolean;
+  /** Loading until the first answer; failed while the newest run got no answer; else ready. */
+  phase: LoadPhase;
+  /** Runs the search again ("Try again"); also run by itself when the service answers again. */
+  retry: () => void;
   /**
    * The map's handle as it arrives (a callback ref for the map): results that wait to be fitted are fitted as
    * soon as a map can move, also when the map was not shown when they came (suggestions or list in view).
@@ -102,6 +115,7 @@ export function usePropertySearchRun({
 }: PropertySearchRunOptions): PropertySearchRun {
   const [properties, setProperties] = useState<Property[]>(NO_PROPERTIES);
   const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const sortType = useSortStore((s) => s.sortType);
   const sort = effectiveSortType(viewMode, sortType);
 
@@ -148,10 +162,12 @@ export function usePropertySearchRun({
       try {
         answer = await publicAnswer;
       } catch {
-        // Logged by the client; the previous results and counts stay.
+        // Logged by the client; the previous results and counts stay, and the screen says it could not search.
+        if (isCurrent()) setFailed(true);
         return;
       }
       setIsLoading(false);
+      if (isCurrent()) setFailed(false);
       if (hasValueList(answer) && isCurrent()) {
         const results = answer.value;
         const search = useSearchStore.getState();
@@ -177,9 +193,11 @@ export function usePropertySearchRun({
       try {
         answer = await searchPrivate({ filter: request, sortType: runSort });
       } catch {
+        if (isCurrent()) setFailed(true);
         return;
       }
       setIsLoading(false);
+      if (isCurrent()) setFailed(false);
       if (!hasValueList(answer) || !isCurrent()) return;
       const results = answer.value;
       const search = useSearchStore.getState();
@@ -217,5 +235,11 @@ export function usePropertySearchRun({
     };
   }, [active, sort, startRun, searchRuns]);
 
-  return { properties, isLoading, onMapHandle };
+  const retry = useCallback(() => startRun(sort), [startRun, sort]);
+  useRetryWhenBack(failed && active, retry);
+
+  let phase: LoadPhase = 'ready';
+  if (failed) phase = 'failed';
+  else if (isLoading) phase = 'loading';
+  return { properties, isLoading, phase, retry, onMapHandle };
 }
