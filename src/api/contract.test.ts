@@ -136,6 +136,10 @@ describe('the catalogue against the services', () => {
       coordinate: { latitude: listing.Latitude as number, longitude: listing.Longitude as number },
     });
     expect(Array.isArray(similar)).toBe(true);
+    expect(await call('probeService')).toBe(true);
+    const market = await call('getMarketRegion');
+    expect(market?.latitude).toBeGreaterThanOrEqual((listing.Latitude as number) - (market?.latitudeDelta ?? 0) / 2);
+    expect(market?.latitude).toBeLessThanOrEqual((listing.Latitude as number) + (market?.latitudeDelta ?? 0) / 2);
     const mls = await call('getMls', listing.OriginatingSystemName as string);
     expect(mls?.OSN).toBe(listing.OriginatingSystemName);
 
@@ -279,6 +283,7 @@ describe('the catalogue against the services', () => {
       'httpPost',
       'httpPut',
       'httpPutResult',
+      'onServiceReach',
       'getAuthUser',
       'getSession',
       'onSessionChange',

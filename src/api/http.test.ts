@@ -23,6 +23,7 @@ const routes: Record<string, Reply> = {
   'POST /bad-other': { status: 409, json: { code: 'dup', details: [1] } },
   'POST /bad-empty': { status: 500, text: '' },
   'POST /hang-up': { hangUp: true },
+  'GET /health': { status: 503, json: { ok: false, message: 'The database does not answer' } },
 };
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -180,5 +181,25 @@ describe('getUserId', () => {
   ])('%s', async (_name, arrange, expected) => {
     arrange();
     await expect(http.getUserId()).resolves.toBe(expected);
+  });
+});
+
+describe('whether the service answered', () => {
+  test.each([
+    ['an answer', () => http.httpGet('/json'), true],
+    ['a refusal', () => http.httpGet('/missing'), true],
+    ['a server error', () => http.httpDelete('/gone'), true],
+    ['a connection closed without answer', () => http.httpPost('/hang-up').catch(() => undefined), false],
+  ])('%s is reported as %s', async (_, send, reached) => {
+    const reports: boolean[] = [];
+    const stop = http.onServiceReach((r) => reports.push(r));
+    await send();
+    stop();
+    expect(reports).toEqual([reached]);
+  });
+
+  test('the health probe counts an unhealthy answer as down, quietly', async () => {
+    expect(await http.probeService()).toBe(false);
+    expect(logs.text()).toEqual([]);
   });
 });

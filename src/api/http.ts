@@ -17,6 +17,43 @@ httpClient.interceptors.request.use(async (request) => {
   return request;
 });
 
+/**
+ * Whether the last request reached the service: true for every answer (also a refusal or a server error), false
+ * when no answer came (no network, the service down, the connection refused).
+ */
+type ReachListener = (reached: boolean) => void;
+const reachListeners = new Set<ReachListener>();
+
+function reportReach(reached: boolean): void {
+  for (const listener of reachListeners) {
+    try {
+      listener(reached);
+    } catch (error) {
+      console.info('reach listener failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+/** Tells the listener after every request whether the service answered it. Returns the unsubscribe. */
+export function onServiceReach(listener: ReachListener): () => void {
+  reachListeners.add(listener);
+  return () => {
+    reachListeners.delete(listener);
+  };
+}
+
+httpClient.interceptors.response.use(
+  (response) => {
+    reportReach(true);
+    return response;
+  },
+  (error: unknown) => {
+    // A request the app itself cancelled says nothing about the service.
+    if (!axios.isCancel(error)) reportReach(isAxiosError(error) && error.response !== undefined);
+    return Promise.reject(error);
+  },
+);
+
 /** The failure `httpPost` raises: the server's message when it sent one, with the status when there was an answer. */
 export class HttpError extends Error {
   readonly status?: number;
@@ -171,5 +208,15 @@ export async function getUserId(): Promise<string | null> {
     return data.user?.id ?? null;
   } catch {
     return null;
+  }
+}
+
+/** Asks the service whether it is up (`/health`), quietly: true when it answered that it is. */
+export async function probeService(): Promise<boolean> {
+  try {
+    const response = await httpClient.get<{ ok?: boolean }>(url('/health'));
+    return response.data?.ok === true;
+  } catch {
+    return false;
   }
 }

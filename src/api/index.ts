@@ -1,6 +1,17 @@
 // The one entry point of the backend access layer: the HTTP verbs, the authentication service's calls, the
 // profile operations, and every REST operation by resource.
-export { HttpError, getUserId, httpClient, httpDelete, httpGet, httpPost, httpPut, httpPutResult } from './http';
+export {
+  HttpError,
+  getUserId,
+  httpClient,
+  httpDelete,
+  httpGet,
+  httpPost,
+  httpPut,
+  httpPutResult,
+  onServiceReach,
+  probeService,
+} from './http';
 export {
   getAuthUser,
   getSession,
@@ -21,7 +32,7 @@ export {
 } from './auth';
 export { getMyProfile, getUserProfile, updateMyProfile, type ProfileUpdateError } from './profiles';
 
-export { getProperties, searchProperties, searchSimilarProperties } from './property';
+export { getMarketRegion, getProperties, searchProperties, searchSimilarProperties } from './property';
 export { getMls } from './mls';
 export { addPropertySave, addPropertyView, getPropertyStats } from './propertyStats';
 export { createPropertyView, getPropertyViews } from './propertyViews';

@@ -1,10 +1,11 @@
-import { compact, httpPost } from './http';
+import { compact, httpGet, httpPost } from './http';
 import type {
   FilterParams,
   ListingView,
   MapSize,
   Property,
   PropertyIdsRequest,
+  Region,
   SearchResult,
   SimilarPropertiesRequest,
   SortType,
@@ -32,4 +33,10 @@ export function searchProperties(
 export async function searchSimilarProperties(request: SimilarPropertiesRequest): Promise<Property[]> {
   const result = await httpPost<Property[]>('/property/similar', compact(request));
   return Array.isArray(result) ? result : [];
+}
+
+/** The region that holds every listing with a position (none while there is none); undefined when the read failed. */
+export async function getMarketRegion(): Promise<Region | null | undefined> {
+  const answer = await httpGet<{ region?: Region | null }>('/property/market');
+  return answer ? (answer.region ?? null) : undefined;
 }

@@ -15,7 +15,7 @@ import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { initPush } from '@/platform/push';
 import { RootStack } from '@/navigation/navigators';
-import { checkSession, initStores, useSession } from '@/store';
+import { checkSession, initStores, useSession, watchConnection } from '@/store';
 import { colors } from '@/theme';
 
 import { handleAppStateChange } from './startup';
@@ -27,6 +27,8 @@ const linking = createLinking();
 initAds();
 installFocusRing();
 initPush();
+// Screens whose load failed retry by themselves once the service answers again.
+watchConnection();
 
 /** In journey builds the navigation container is handed to the journeys; it draws nothing of its own. */
 function ExposeNavigation() {

@@ -2,6 +2,7 @@
 // it, and its read hooks. Screens and components reach all of it through this door.
 export * from './agents';
 export * from './agreement';
+export * from './connection';
 export * from './contact';
 export * from './details';
 export * from './favorites';

@@ -7,6 +7,7 @@ import { SortSchema, PointSchema, ListingIdSchema } from './schemas.ts';
 import { PublicSearchBodySchema, ViewSchema } from './searchSchemas.ts';
 import { publicListingsById, similarListings } from '../data/listings.ts';
 import { searchAnswer } from '../data/search/index.ts';
+import { marketRegion } from '../data/market.ts';
 
 const envelope = (values: string[], total: number) => `{"value":[${values.join(',')}],"@odata.totalCount":${total}}`;
 
@@ -19,6 +20,12 @@ export const propertyRoutes: FastifyPluginAsync = async (fastify) => {
     const caller = await optionalCaller(req);
     const body = await searchAnswer(db, req.body, now(), settings.publicUrl, caller?.userId);
     return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  // Where a map opens when the user's own position is unknown: the region of every listing with a position.
+  app.get('/property/market', async () => {
+    const { db } = app.ctx;
+    return { region: await marketRegion(db) };
   });
 
   app.post(

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { Mls, Property } from '@/api/types';
-import { Placeholder, Spinner } from '@/components/ui';
+import { FailedState, Placeholder, Spinner, StaleNotice } from '@/components/ui';
 import { PropertyCard } from '@/components/PropertyCard';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
@@ -27,6 +27,10 @@ export type PropertyListProps = {
   /** The listings to show; absent counts as empty. */
   properties?: Property[] | null;
   isLoading?: boolean;
+  /** The last load got no answer: in place of the empty text the failure, over kept listings a line. */
+  loadFailed?: boolean;
+  /** "Try again" of a failed load. */
+  onRetry?: () => void;
   placeholderTitle?: string;
   placeholderText?: string;
   /** The favorites list being viewed, handed to each card. */
@@ -60,6 +64,8 @@ function entryKey(entry: FeedEntry, index: number): string {
 export function PropertyList({
   properties,
   isLoading = false,
+  loadFailed = false,
+  onRetry,
   placeholderTitle,
   placeholderText,
   favoriteListId,
@@ -113,7 +119,8 @@ export function PropertyList({
     [adWidth, favoriteListId, isEditable, refreshData, testID, highlightedId, onHighlightChange],
   );
 
-  if (isLoading && !hasListings) return <Spinner testID={`${testID}.spinner`} />;
+  const failed = loadFailed && onRetry !== undefined;
+  if (isLoading && !hasListings && !failed) return <Spinner testID={`${testID}.spinner`} />;
 
   return (
     <FlatList
@@ -127,10 +134,19 @@ export function PropertyList({
       bounces={false}
       overScrollMode="never"
       contentContainerStyle={[styles.content, contentContainerStyle]}
+      ListHeaderComponent={
+        failed && hasListings ? (
+          <StaleNotice onRetry={onRetry} style={styles.stale} testID={`${testID}.stale`} />
+        ) : undefined
+      }
       ListEmptyComponent={
-        <Placeholder placeholderTitle={placeholderTitle} testID={`${testID}.placeholder`}>
-          {placeholderText}
-        </Placeholder>
+        failed ? (
+          <FailedState onRetry={onRetry} testID={`${testID}.failed`} />
+        ) : (
+          <Placeholder placeholderTitle={placeholderTitle} testID={`${testID}.placeholder`}>
+            {placeholderText}
+          </Placeholder>
+        )
       }
     />
   );
@@ -139,4 +155,5 @@ export function PropertyList({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingBottom: space.xl },
   ad: { marginBottom: space.m, alignSelf: 'center' },
+  stale: { marginBottom: space.m },
 });

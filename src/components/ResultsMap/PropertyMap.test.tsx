@@ -57,7 +57,12 @@ const settle = (region: typeof austin) => act(() => nativeMap().props.onRegionCh
 const pressMap = () =>
   act(() => nativeMap().props.onPress({ nativeEvent: { coordinate: { latitude: 30, longitude: -97 } } }));
 
-function Screen(props: { properties: Property[]; isPrivateSearch?: boolean }) {
+function Screen(props: {
+  properties: Property[];
+  isPrivateSearch?: boolean;
+  loadPhase?: 'loading' | 'ready' | 'failed';
+  onRetry?: () => void;
+}) {
   // The search screen's navigation, as the map gets it.
   const { useNavigation } = jest.requireActual('@react-navigation/native');
   return (
@@ -81,13 +86,62 @@ beforeEach(() => {
 });
 
 describe('PropertyMap', () => {
-  test('without a region nothing is shown: no map, no banner, no buttons', () => {
-    mockSession = { access_token: 'token' };
-    show([listing('A')], { region: null });
-    expect(screen.getByTestId('propertyMap.empty')).toBeTruthy();
-    for (const id of ['propertyMap.map', 'propertyMap.banner', 'propertyMap.saveSearch', 'propertyMap.noResults']) {
-      expect(screen.queryByTestId(id)).toBeNull();
+  test.each([
+    ['nothing answered yet: a spinner, not the no-results notice', 'loading', [], 'propertyMap.spinner'],
+    ['an answer without results: the notice', 'ready', [], 'propertyMap.noResults'],
+    ['no answer: the failure with "Try again"', 'failed', [], 'propertyMap.failed'],
+    ['no answer to a new search: the markers stay, with a line', 'failed', [listing('A')], 'propertyMap.stale'],
+  ] as const)('%s', (_, loadPhase, properties, shown) => {
+    const onRetry = jest.fn();
+    renderWithProviders(<Screen properties={[...properties]} loadPhase={loadPhase} onRetry={onRetry} />, {
+      routes: ROUTES,
+    });
+    act(() => useSearchStore.getState().setUIRegion(austin));
+    const states = ['propertyMap.spinner', 'propertyMap.noResults', 'propertyMap.failed', 'propertyMap.stale'];
+    expect(states.filter((id) => screen.queryByTestId(id) !== null)).toEqual([shown]);
+    if (loadPhase === 'failed') {
+      fireEvent.press(screen.getByTestId(`${shown}.retry`));
+      expect(onRetry).toHaveBeenCalledTimes(1);
     }
+  });
+
+  describe('without a region of its own', () => {
+    const market = { latitude: 36, longitude: -100, latitudeDelta: 22, longitudeDelta: 45 };
+    afterEach(() =>
+      act(() => {
+        useSearchStore.getState().setMarketRegion(undefined);
+        useSearchStore.getState().setIsLocationUnknown(false);
+        useFilterStore.getState().clearSearchFilter();
+      }),
+    );
+
+    test('the map stands on the whole market with its markers and buttons', () => {
+      mockSession = { access_token: 'token' };
+      act(() => {
+        useSearchStore.getState().setUIRegion(undefined);
+        useSearchStore.getState().setMarketRegion(market);
+      });
+      renderWithProviders(<Screen properties={[listing('A')]} />, { routes: ROUTES, keepStores: true });
+      expect(nativeMap().props.initialRegion).toEqual(market);
+      for (const id of ['propertyMap.banner', 'propertyMap.saveSearch']) expect(screen.getByTestId(id)).toBeTruthy();
+    });
+
+    test.each([
+      ['the position is unknown and no place is chosen', true, {}, true],
+      ['the position is unknown but a city is chosen', true, { city: 'Austin', state: 'TX' }, false],
+      ['the position is known', false, {}, false],
+    ])('"Use my location" is offered when %s', (_, unknown, place, offered) => {
+      show([listing('A')], { region: null });
+      act(() => {
+        useSearchStore.getState().setIsLocationUnknown(unknown);
+        const filter = useFilterStore.getState();
+        if ('city' in place) {
+          filter.setCity(place.city);
+          filter.setState(place.state);
+        }
+      });
+      expect(screen.queryByTestId('propertyMap.location.use') !== null).toBe(offered);
+    });
   });
 
   test('a settled region shows at once and becomes the search area 1000 ms after the last of two pans', () => {

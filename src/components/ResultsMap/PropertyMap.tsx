@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Property, SearchCluster } from '@/api/types';
-import { Ionicons } from '@/components/ui';
+import { FailedState, Ionicons, Spinner, StaleNotice, type LoadPhase } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
@@ -10,6 +10,7 @@ import type { MapHandle, Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
+import { LocationNotice } from './LocationNotice';
 import { RedirectModal } from './RedirectModal';
 import { ResultsMap } from './ResultsMap';
 
@@ -34,6 +35,12 @@ export type PropertyMapProps = {
   onHighlightChange?: (id: string | null) => void;
   /** Told the map's size in points, which the search sends so that the answer brings its clusters. */
   onMapLayout?: (size: { width: number; height: number }) => void;
+  /**
+   * Where the search stands: while nothing has answered a spinner shows instead of the no-results notice;
+   * without an answer the failure with "Try again" (`onRetry`) shows instead, or a line over kept markers.
+   */
+  loadPhase?: LoadPhase;
+  onRetry?: () => void;
 };
 
 const NO_PROPERTIES: Property[] = [];
@@ -51,9 +58,15 @@ export function PropertyMap({
   highlightedId,
   onHighlightChange,
   onMapLayout,
+  loadPhase = 'ready',
+  onRetry,
 }: PropertyMapProps) {
   const results = properties ?? NO_PROPERTIES;
   const uiRegion = useSearchStore((s) => s.uiRegion);
+  // Until the map has a region of its own it stands on the whole market (the results then give it a place).
+  const marketRegion = useSearchStore((s) => s.marketRegion);
+  const isLocationUnknown = useSearchStore((s) => s.isLocationUnknown);
+  const hasPlace = useFilterStore((s) => Boolean(s.city || s.subdivision || s.zipCode));
   const setUIRegion = useSearchStore((s) => s.setUIRegion);
   const setRegion = useFilterStore((s) => s.setRegion);
   const openActionSheet = useModalStore((s) => s.openActionSheet);
@@ -82,8 +95,7 @@ export function PropertyMap({
     [setRegion, setUIRegion],
   );
 
-  if (!uiRegion) return <View style={styles.frame} testID="propertyMap.empty" />;
-
+  const failed = loadPhase === 'failed' && onRetry !== undefined;
   const isSignedIn = session != null;
   const hasAccessToken = Boolean(session?.access_token);
   const bannerWidth = Math.round(windowWidth * 0.9);
@@ -110,13 +122,28 @@ export function PropertyMap({
       onHighlightChange={onHighlightChange}
       onMapLayout={onMapLayout}
       selectionFollowsProperties
-      region={uiRegion}
+      region={uiRegion ?? marketRegion}
       showsUserLocation
       zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
       onRegionChangeComplete={onRegionChangeComplete}
       overlay={
         <>
-          {results.length === 0 ? (
+          {failed && results.length === 0 ? (
+            <View style={styles.noticeLayer} pointerEvents="box-none">
+              <FailedState onRetry={onRetry} style={styles.failed} testID="propertyMap.failed" />
+            </View>
+          ) : null}
+          {failed && results.length > 0 ? (
+            <View style={styles.staleLayer} pointerEvents="box-none">
+              <StaleNotice onRetry={onRetry} testID="propertyMap.stale" />
+            </View>
+          ) : null}
+          {!failed && loadPhase === 'loading' && results.length === 0 ? (
+            <View style={styles.noticeLayer} pointerEvents="none">
+              <Spinner testID="propertyMap.spinner" />
+            </View>
+          ) : null}
+          {!failed && loadPhase === 'ready' && results.length === 0 ? (
             <View style={styles.noticeLayer} pointerEvents="none">
               <View style={styles.notice} testID="propertyMap.noResults">
                 <Text style={styles.noticeTitle}>No Matching Results.</Text>
@@ -124,6 +151,8 @@ export function PropertyMap({
               </View>
             </View>
           ) : null}
+
+          {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
 
           {bannerClosed ? null : (
             <View style={styles.bannerRow} pointerEvents="box-none">
@@ -182,8 +211,9 @@ export function PropertyMap({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   noticeLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { width: '90%', borderColor: minsk[200], borderWidth: 1 },
+  staleLayer: { position: 'absolute', top: 64, left: EDGE, right: EDGE },
   notice: {
     width: '90%',
     height: '15%',

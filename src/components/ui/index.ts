@@ -6,6 +6,18 @@ export { Chip, type ChipProps } from './Chip';
 export { Controls, type ControlsProps } from './Controls';
 export { IconRow, type IconRowProps } from './IconRow';
 export { Ionicons, MaterialIcons, type IoniconName, type MaterialIconName } from './icons';
+export {
+  FAILED_TITLE,
+  FailedState,
+  LoadStates,
+  RETRY_TITLE,
+  STALE_TEXT,
+  StaleNotice,
+  type FailedStateProps,
+  type LoadPhase,
+  type LoadStatesProps,
+  type StaleNoticeProps,
+} from './LoadStates';
 export { NativeHeaderButton, type NativeHeaderButtonProps } from './NativeHeaderButton';
 export { NewBadge, newBadgeText, type NewBadgeProps } from './NewBadge';
 export { Placeholder, type PlaceholderProps } from './Placeholder';

@@ -103,6 +103,26 @@ beforeEach(() => {
 });
 
 describe('SavedSearches', () => {
+  it('a read without answer shows the failure, never the empty text; "Try again" reads again', async () => {
+    m.getSavedSearches.mockResolvedValueOnce(undefined);
+    open();
+    await waitFor(() => expect(screen.getByText("Can't reach Nestory right now.")).toBeTruthy());
+    expect(screen.queryByText(NO_SAVED_SEARCHES)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(previewIds()).toEqual([OWN._id, SHARED._id]));
+    expect(screen.queryByText("Can't reach Nestory right now.")).toBeNull();
+  });
+
+  it('a reload without answer keeps the searches shown and says so', async () => {
+    const { navigationRef } = open();
+    await waitFor(() => expect(previewIds()).toEqual([OWN._id, SHARED._id]));
+    m.getSavedSearches.mockResolvedValueOnce(undefined);
+    await act(async () => navigationRef.navigate('SavedSearch'));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('savedSearches.stale')).toBeTruthy());
+    expect(previewIds()).toEqual([OWN._id, SHARED._id]);
+  });
+
   it('shows a preview per search keyed by its id, with the new count and no limit left in the stored filter', async () => {
     useNewPropertiesStore.setState({ newProperties: ['3', '2', '7', '9'] });
     open();

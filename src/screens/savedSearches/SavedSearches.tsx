@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SavedSearch } from '@/api/types';
-import { Placeholder, Spinner } from '@/components';
+import { LoadStates, Placeholder, StaleNotice, type LoadPhase } from '@/components';
 import { useLatestRequest } from '@/hooks';
-import { readSavedSearches, useNewPropertiesStore, useSession } from '@/store';
+import { readSavedSearches, useNewPropertiesStore, useRetryWhenBack, useSession } from '@/store';
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
 
@@ -26,6 +26,8 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
   const setMySearchesNotification = useNewPropertiesStore((s) => s.setMySearchesNotification);
   const [savedSearches, setSavedSearches] = useState<SavedSearch[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The last read got no answer: the searches shown (if any) are those of an earlier read.
+  const [failed, setFailed] = useState(false);
   const [refresh, setRefresh] = useState(false);
   const triggerRefresh = useCallback(() => setRefresh((r) => !r), []);
 
@@ -35,6 +37,7 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
     setShownFor(shownKey);
     setSavedSearches([]);
     setIsLoading(true);
+    setFailed(false);
   }
 
   // getSavedSearchData: on every focus and every refresh while focused; only the newest answer counts.
@@ -47,6 +50,7 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
       void readSavedSearches().then((answer) => {
         if (!isCurrent()) return;
         if (answer) setSavedSearches(answer);
+        setFailed(!answer);
         setIsLoading(false);
       });
       // a load still under way when focus is lost, the account changes or the user signs out is dropped
@@ -56,6 +60,8 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
     }, [isSignedIn, account, refresh, setMySearchesNotification, searchesRead]),
   );
 
+  useRetryWhenBack(isSignedIn && failed, triggerRefresh);
+
   if (!isSignedIn) {
     return (
       <View style={styles.signedOut} testID="savedSearches">
@@ -63,22 +69,25 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
       </View>
     );
   }
-  if (isLoading) {
-    return (
-      <View style={styles.screen} testID="savedSearches">
-        <Spinner testID="savedSearches.spinner" />
-      </View>
-    );
-  }
+  let phase: LoadPhase = 'ready';
+  if (failed) phase = 'failed';
+  else if (isLoading) phase = 'loading';
   if (savedSearches.length === 0) {
     return (
-      <View style={styles.signedOut} testID="savedSearches">
-        <Placeholder testID="savedSearches.placeholder">{NO_SAVED_SEARCHES}</Placeholder>
+      <View style={phase === 'loading' ? styles.screen : styles.signedOut} testID="savedSearches">
+        <LoadStates
+          phase={phase}
+          isEmpty
+          onRetry={triggerRefresh}
+          testID="savedSearches"
+          empty={<Placeholder testID="savedSearches.placeholder">{NO_SAVED_SEARCHES}</Placeholder>}
+        />
       </View>
     );
   }
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="savedSearches">
+      {failed ? <StaleNotice onRetry={triggerRefresh} style={styles.stale} testID="savedSearches.stale" /> : null}
       {savedSearches.map((savedSearch) => (
         <SavedSearchPreview
           key={savedSearch._id}
@@ -97,4 +106,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: space.xl, paddingBottom: space.xxxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
   signedOut: { flex: 1, padding: space.xl, backgroundColor: colors.white },
+  stale: { marginBottom: space.m },
 });

@@ -63,7 +63,7 @@ export function SearchScreen({
   showsMapRef.current = showsMap;
   const readMapSize = useCallback(() => (showsMapRef.current ? mapSize.current : undefined), []);
 
-  const { properties, clusters, isLoading } = usePropertySearchRun({
+  const { properties, clusters, isLoading, phase, retry, onMapHandle } = usePropertySearchRun({
     viewMode: runViewMode,
     mapRef,
     isPrivateSearch,
@@ -87,6 +87,8 @@ export function SearchScreen({
   const list = (
     <PropertyList
       isLoading={isLoading}
+      loadFailed={phase === 'failed'}
+      onRetry={retry}
       properties={properties}
       placeholderTitle={placeholderTitle}
       placeholderText={placeholderText}
@@ -100,8 +102,10 @@ export function SearchScreen({
     <PropertyMap
       properties={properties}
       navigation={navigation}
-      mapRef={mapRef}
+      mapRef={onMapHandle}
       isPrivateSearch={isPrivateSearch}
+      loadPhase={phase}
+      onRetry={retry}
       clusters={clusters}
       onMapLayout={onMapLayout}
       highlightedId={wide ? hoveredId : undefined}

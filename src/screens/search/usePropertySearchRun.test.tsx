@@ -13,6 +13,16 @@ jest.mock('@/api', () => ({
   ...jest.requireActual('@/api'),
   searchProperties: jest.fn(),
   searchPrivateListings: jest.fn(),
+  getMarketRegion: jest.fn(async () => ({ latitude: 36, longitude: -100, latitudeDelta: 22, longitudeDelta: 45 })),
+}));
+
+// The app coming back into view, which the tests make happen.
+const mockAppReturns: (() => void)[] = [];
+jest.mock('@/platform/appReturn', () => ({
+  onAppReturn: (listener: () => void) => {
+    mockAppReturns.push(listener);
+    return () => mockAppReturns.splice(mockAppReturns.indexOf(listener), 1);
+  },
 }));
 
 // Location refused unless a test says otherwise.
@@ -166,6 +176,40 @@ describe('fitting the map', () => {
   });
 });
 
+describe('fitting a map that comes later', () => {
+  const results = [listing('a', 'Austin', 30.1, -97.1), listing('c', 'Austin', 30.3, -97.3)];
+
+  it('fits results found while no map was shown once its handle arrives, until a run with a region', async () => {
+    useFilterStore.setState({ region: undefined, city: 'Austin', state: 'TX' });
+    searchPublic.mockResolvedValue({ value: results, '@odata.totalCount': 2 });
+    searchPrivate.mockResolvedValue({ value: [] });
+    const { result } = renderRun('map', { current: null as unknown as MapHandle });
+    await flush();
+
+    const map = fakeMap().current;
+    act(() => {
+      result.current.onMapHandle(map);
+    });
+    expect(map.fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: 30.1, longitude: -97.1 },
+        { latitude: 30.3, longitude: -97.3 },
+      ],
+      { edgePadding: RESULTS_FIT_PADDING },
+    );
+
+    // The fitted map's area becomes the filter's region: that run has a place of its own.
+    await act(async () => {
+      useFilterStore.getState().setRegion(REGION);
+    });
+    const renewed = fakeMap().current;
+    act(() => {
+      result.current.onMapHandle(renewed);
+    });
+    expect(renewed.fitToCoordinates).not.toHaveBeenCalled();
+  });
+});
+
 describe('answers and failures', () => {
   beforeEach(() => useFilterStore.setState({ region: REGION }));
 
@@ -215,6 +259,39 @@ describe('answers and failures', () => {
     const { result } = renderRun();
     await flush();
     expect(result.current.isLoading).toBe(true);
+  });
+
+  it('fails without an answer, keeps what it showed, and searches again by itself when the app is back', async () => {
+    searchPublic.mockResolvedValueOnce({ value: [listing('a', 'Austin')], '@odata.totalCount': 1 });
+    searchPrivate.mockResolvedValue({ value: [] });
+    const { result } = renderRun();
+    await flush();
+    expect(result.current.phase).toBe('ready');
+
+    searchPublic.mockRejectedValue(new Error('Network Error'));
+    await act(async () => {
+      useFilterStore.getState().setMinBeds(2);
+    });
+    await flush();
+    expect(result.current.phase).toBe('failed');
+    expect(result.current.properties.map((p) => p.ListingId)).toEqual(['a']);
+
+    searchPublic.mockResolvedValue({ value: [listing('b', 'Austin')], '@odata.totalCount': 1 });
+    await act(async () => mockAppReturns.forEach((back) => back()));
+    expect(result.current.phase).toBe('ready');
+    expect(result.current.properties.map((p) => p.ListingId)).toEqual(['b']);
+    expect(searchPublic.mock.lastCall?.[0]).toMatchObject({ minBeds: 2 });
+  });
+
+  it('a first search without answer fails; "Try again" searches again', async () => {
+    searchPublic.mockRejectedValueOnce(new Error('Network Error'));
+    searchPrivate.mockResolvedValue({ value: [] });
+    const { result } = renderRun();
+    await flush();
+    expect(result.current.phase).toBe('failed');
+    searchPublic.mockResolvedValue({ value: [], '@odata.totalCount': 0 });
+    await act(async () => result.current.retry());
+    expect(result.current.phase).toBe('ready');
   });
 
   it('applies the public results when only the private search fails', async () => {
@@ -305,6 +382,10 @@ describe('first region', () => {
     expect(useFilterStore.getState().region).toBeUndefined();
     expect(useSearchStore.getState().uiRegion).toBeUndefined();
     expect(searchPublic.mock.lastCall?.[0].polygon).toBeUndefined();
+    // The map stands on the whole market meanwhile and offers the user's location.
+    const search = useSearchStore.getState();
+    expect(search.marketRegion).toEqual({ latitude: 36, longitude: -100, latitudeDelta: 22, longitudeDelta: 45 });
+    expect(search.isLocationUnknown).toBe(true);
   });
 });
 

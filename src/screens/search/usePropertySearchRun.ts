@@ -1,11 +1,20 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { MapSize, Property, SearchCluster, SearchResult, SortType } from '@/api/types';
-import { RESULTS_FIT_PADDING } from '@/components';
+import type { LoadPhase } from '@/components';
+import { fitResultsMap } from '@/components';
 import { useLatestRequest, type IsCurrent } from '@/hooks';
-import type { MapHandle } from '@/platform/map';
+import type { LatLng, MapHandle } from '@/platform/map';
 import { getUserRegion } from '@/platform/userRegion';
-import { searchBoth, searchPrivate, useFilterStore, useSearchStore, useSortStore } from '@/store';
+import {
+  loadMarketRegion,
+  searchBoth,
+  useRetryWhenBack,
+  searchPrivate,
+  useFilterStore,
+  useSearchStore,
+  useSortStore,
+} from '@/store';
 import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/utils';
 
 export type ViewMode = 'map' | 'list';
@@ -35,6 +44,15 @@ export type PropertySearchRun = {
   clusters: SearchCluster[] | undefined;
   /** True until the first answer came. */
   isLoading: boolean;
+  /** Loading until the first answer; failed while the newest run got no answer; else ready. */
+  phase: LoadPhase;
+  /** Runs the search again ("Try again"); also run by itself when the service answers again. */
+  retry: () => void;
+  /**
+   * The map's handle as it arrives (a callback ref for the map): results that wait to be fitted are fitted as
+   * soon as a map can move, also when the map was not shown when they came (suggestions or list in view).
+   */
+  onMapHandle: (handle: MapHandle | null) => void;
 };
 
 const NO_PROPERTIES: Property[] = [];
@@ -82,16 +100,13 @@ export async function getInitialRegion(isCurrent: () => boolean = () => true): P
   }
   useFilterStore.getState().setRegion(userRegion);
   useSearchStore.getState().setUIRegion(userRegion);
+  // Without the user's position the map stands on the whole market until the results give it a place.
+  useSearchStore.getState().setIsLocationUnknown(!userRegion);
+  if (!userRegion) void loadMarketRegion();
 }
 
-function fitMapToResults(mapRef: RefObject<MapHandle | null>, results: Property[]): void {
-  const map = mapRef.current;
-  if (!map) return;
-  const coordinates = results
-    .map((p) => getPropertyCoordinates(p))
-    .filter((c): c is { latitude: number; longitude: number } => c !== undefined);
-  if (coordinates.length === 0) return;
-  map.fitToCoordinates(coordinates, { edgePadding: RESULTS_FIT_PADDING });
+function resultCoordinates(results: Property[]): LatLng[] {
+  return results.map((p) => getPropertyCoordinates(p)).filter((c): c is LatLng => c !== undefined);
 }
 
 /**
@@ -111,11 +126,42 @@ export function usePropertySearchRun({
   const mapSizeRef = useRef(mapSize);
   mapSizeRef.current = mapSize;
   const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const sortType = useSortStore((s) => s.sortType);
   const sort = effectiveSortType(viewMode, sortType);
 
   // A newer run, losing focus or leaving the screen drops a run's answer (the loading state still ends).
   const searchRuns = useLatestRequest();
+
+  // The positions of results found without a region wait here until the map shows them; a run with a region
+  // (the map has a place of its own then) lets them go. They stay while the map's handle is renewed, because
+  // the first handle of a map that is still being made cannot move it yet.
+  const pendingFit = useRef<LatLng[] | null>(null);
+  const applyFit = useCallback(() => {
+    const map = mapRef.current;
+    if (map && pendingFit.current) fitResultsMap(map, pendingFit.current);
+  }, [mapRef]);
+  const fitToResults = useCallback(
+    (request: { polygon?: unknown }, results: Property[]) => {
+      if (request.polygon) {
+        pendingFit.current = null;
+        return;
+      }
+      const coordinates = resultCoordinates(results);
+      // Nothing to fit leaves the map where it is.
+      if (coordinates.length === 0) return;
+      pendingFit.current = coordinates;
+      applyFit();
+    },
+    [applyFit],
+  );
+  const onMapHandle = useCallback(
+    (handle: MapHandle | null) => {
+      mapRef.current = handle;
+      applyFit();
+    },
+    [mapRef, applyFit],
+  );
 
   const runPublic = useCallback(
     async (isCurrent: IsCurrent, runSort: SortType | undefined) => {
@@ -132,10 +178,12 @@ export function usePropertySearchRun({
       try {
         answer = await publicAnswer;
       } catch {
-        // Logged by the client; the previous results and counts stay.
+        // Logged by the client; the previous results and counts stay, and the screen says it could not search.
+        if (isCurrent()) setFailed(true);
         return;
       }
       setIsLoading(false);
+      if (isCurrent()) setFailed(false);
       if (hasValueList(answer) && isCurrent()) {
         const results = answer.value;
         const search = useSearchStore.getState();
@@ -143,7 +191,7 @@ export function usePropertySearchRun({
         setClusters(Array.isArray(answer.clusters) ? answer.clusters : undefined);
         const total = answer['@odata.totalCount'];
         search.setResultsCount(typeof total === 'number' ? total : results.length);
-        if (!request.polygon) fitMapToResults(mapRef, results);
+        fitToResults(request, results);
         search.setSavedSearchName(getSavedSearchName(results, filter.searchType));
       }
       const privateResult = await privateAnswer;
@@ -151,7 +199,7 @@ export function usePropertySearchRun({
         useSearchStore.getState().setPrivateResultsCount(privateResult.value.length);
       }
     },
-    [mapRef],
+    [fitToResults],
   );
 
   const runPrivate = useCallback(
@@ -162,19 +210,21 @@ export function usePropertySearchRun({
       try {
         answer = await searchPrivate({ filter: request, sortType: runSort });
       } catch {
+        if (isCurrent()) setFailed(true);
         return;
       }
       setIsLoading(false);
+      if (isCurrent()) setFailed(false);
       if (!hasValueList(answer) || !isCurrent()) return;
       const results = answer.value;
       const search = useSearchStore.getState();
       setProperties(results);
       setClusters(undefined);
       search.setPrivateResultsCount(results.length);
-      if (!request.polygon) fitMapToResults(mapRef, results);
+      fitToResults(request, results);
       search.setSavedSearchName(getSavedSearchName(results, filter.searchType));
     },
-    [mapRef],
+    [fitToResults],
   );
 
   const startRun = useCallback(
@@ -203,5 +253,11 @@ export function usePropertySearchRun({
     };
   }, [active, sort, startRun, searchRuns]);
 
-  return { properties, clusters, isLoading };
+  const retry = useCallback(() => startRun(sort), [startRun, sort]);
+  useRetryWhenBack(failed && active, retry);
+
+  let phase: LoadPhase = 'ready';
+  if (failed) phase = 'failed';
+  else if (isLoading) phase = 'loading';
+  return { properties, clusters, isLoading, phase, retry, onMapHandle };
 }

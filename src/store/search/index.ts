@@ -1,1 +1,2 @@
 export { useSearchStore, type SearchState } from './useSearchStore';
+export { LOCATION_UNAVAILABLE_MESSAGE, loadMarketRegion, searchAroundUser } from './location';

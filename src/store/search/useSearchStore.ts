@@ -11,10 +11,16 @@ export interface SearchState {
   uiRegion: Region | undefined;
   /** The name proposed when the current search is saved. */
   savedSearchName: string;
+  /** The region of the whole market, where the map stands while it has no region of its own. */
+  marketRegion: Region | undefined;
+  /** The device gave no position when asked (refused or unknown): the map offers to ask again. */
+  isLocationUnknown: boolean;
   setResultsCount: (resultsCount: number) => void;
   setPrivateResultsCount: (privateResultsCount: number) => void;
   setUIRegion: (uiRegion: Region | undefined) => void;
   setSavedSearchName: (savedSearchName: string) => void;
+  setMarketRegion: (marketRegion: Region | undefined) => void;
+  setIsLocationUnknown: (isLocationUnknown: boolean) => void;
 }
 
 export const useSearchStore = create<SearchState>()((set) => ({
@@ -22,8 +28,12 @@ export const useSearchStore = create<SearchState>()((set) => ({
   privateResultsCount: 0,
   uiRegion: undefined,
   savedSearchName: '',
+  marketRegion: undefined,
+  isLocationUnknown: false,
   setResultsCount: (resultsCount) => set({ resultsCount }),
   setPrivateResultsCount: (privateResultsCount) => set({ privateResultsCount }),
   setUIRegion: (uiRegion) => set({ uiRegion }),
   setSavedSearchName: (savedSearchName) => set({ savedSearchName }),
+  setMarketRegion: (marketRegion) => set({ marketRegion }),
+  setIsLocationUnknown: (isLocationUnknown) => set({ isLocationUnknown }),
 }));
