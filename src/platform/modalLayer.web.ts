@@ -2,13 +2,19 @@ import { useEffect, type RefObject } from 'react';
 
 import { useEscape } from './escape';
 
-// What the browser can put keyboard focus on; filtered below to what is shown and not inert.
+// What the browser can put keyboard focus on.
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
-function tabStops(root: HTMLElement): HTMLElement[] {
+/** What may take focus in `root` once it is drawn (a layer that is still coming in is not visible yet). */
+function candidates(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (e) => e.tabIndex >= 0 && !e.matches(':disabled') && !e.closest('[inert]') && e.checkVisibility(),
+    (e) => e.tabIndex >= 0 && !e.matches(':disabled') && !e.closest('[inert]'),
   );
+}
+
+/** The Tab stops of `root`, in order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return candidates(root).filter((e) => e.checkVisibility());
 }
 
 // Open layers in the order they opened: Tab goes round inside the newest one.
@@ -28,10 +34,12 @@ function onTab(event: KeyboardEvent) {
   }
 }
 
-// Live regions (the toast) stay reachable: they speak for the dialog too.
 const KEEP = ['SCRIPT', 'STYLE', 'LINK'];
 
-/** Makes everything beside the layer and its ancestors inert; gives back the undo. */
+/**
+ * Makes everything beside the layer and its ancestors inert; gives back the undo. Live regions (the toast) stay
+ * as they are: they speak for the layer too.
+ */
 function inertAround(layer: HTMLElement): () => void {
   const made: HTMLElement[] = [];
   for (let node: HTMLElement = layer; node.parentElement && node !== document.body; node = node.parentElement) {
@@ -59,10 +67,17 @@ export function useModalLayer(active: boolean, onClose: () => void, layer: RefOb
     if (traps.length === 1) document.addEventListener('keydown', onTab, true);
     const root = layer.current;
     const undo = root instanceof HTMLElement ? inertAround(root) : () => undefined;
-    // After the layer's own first draw, which may move focus to its first action.
-    const frame = requestAnimationFrame(() => {
-      if (root instanceof HTMLElement && !root.contains(document.activeElement)) tabStops(root)[0]?.focus();
-    });
+    // After the layer's own first draw, which may move focus to its first action; a layer that slides or fades
+    // in may take a few frames before its controls can take focus.
+    let frame = 0;
+    const focusInside = (tries: number) => {
+      if (!(root instanceof HTMLElement) || root.contains(document.activeElement)) return;
+      const first = tabStops(root)[0] ?? candidates(root).find((e) => (e.focus(), document.activeElement === e));
+      first?.focus();
+      if (!root.contains(document.activeElement) && tries > 0)
+        frame = requestAnimationFrame(() => focusInside(tries - 1));
+    };
+    frame = requestAnimationFrame(() => focusInside(30));
     return () => {
       cancelAnimationFrame(frame);
       traps.splice(traps.indexOf(layer), 1);

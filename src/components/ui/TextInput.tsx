@@ -83,6 +83,8 @@ export function TextInput({
           textContentType={textContentType}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={blurOnSubmit === undefined ? undefined : blurOnSubmit ? 'blurAndSubmit' : 'submit'}
+          // The browser's field knows only the older name of the same setting.
+          blurOnSubmit={blurOnSubmit}
           {...selectOnFocusProps(!isDisabled, onFocus)}
           onBlur={onBlur}
           editable={!isDisabled}
