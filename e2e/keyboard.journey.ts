@@ -1,11 +1,14 @@
 // The web app with the keyboard alone: Tab reaches the search header, the map and the list toggle in a few
 // presses, the markers are one Tab stop, Enter opens a marker's card and a result card, Escape closes the card,
-// the details sheet and the photo viewer and gives focus back, and a user signs in without a pointer.
+// the details sheet and the photo viewer and gives focus back, and a user signs in without a pointer. Tab never
+// lands in a screen that is not shown; every modal window and sheet keeps Tab inside while open, closes with
+// Escape and gives focus back to what opened it; keys typed at machine speed right after focus all arrive.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { openAt } from './a11ySupport.ts';
-import { DEMO_PASSWORD, launch, PILL } from './support.ts';
+import { austinListingWithPhotos, openAt, passwordSession } from './a11ySupport.ts';
+import { chooseFiles, openFromPlusButton, pdfDocument, signInOnPrivateTab } from './privateSupport.ts';
+import { api, CARD, DEMO_PASSWORD, launch, PILL } from './support.ts';
 
 let browser: Browser;
 before(async () => {
@@ -117,13 +120,250 @@ test('a buyer signs in with the keyboard alone', async () => {
   await page.keyboard.press('Enter');
   await page.getByTestId('login').waitFor();
   await tabTo(page, /^login\.email\.field$/, 12);
-  // Inserted as a keyboard's text input does; typed key by key right after Tab, the field drops the first key.
-  await page.keyboard.insertText('buyer@nestory.test');
+  // Typed key by key right after Tab, at machine speed.
+  await page.keyboard.type('buyer@nestory.test');
   await tabTo(page, /^login\.password\.field$/, 4);
-  await page.keyboard.insertText(DEMO_PASSWORD);
+  await page.keyboard.type(DEMO_PASSWORD);
   // Enter in the password field sends the form, as the header's "Sign In" does.
   await page.keyboard.press('Enter');
   await page.getByTestId('login').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('profile.fullName').waitFor({ timeout: 20_000 });
+  await context.close();
+});
+
+test('keys typed at machine speed the moment a Login field takes focus all arrive, and the buyer signs in', async () => {
+  const { page, context } = await openAt(browser, '/');
+  await page.getByTestId('tabs.profile').click({ timeout: 30_000 });
+  await page.getByTestId('profile.signIn').click();
+  await page.getByTestId('login').waitFor();
+  const email = page.getByTestId('login.email.field');
+  const password = page.getByTestId('login.password.field');
+  // No pause between the focus and the first key, and none between keys.
+  await email.focus();
+  await page.keyboard.type('buyer@nestory.test');
+  await password.focus();
+  await page.keyboard.type(DEMO_PASSWORD);
+  assert.equal(await email.inputValue(), 'buyer@nestory.test');
+  assert.equal(await password.inputValue(), DEMO_PASSWORD);
+  // Focused again, a field holding text is selected whole only while nothing has been typed: typing on replaces it.
+  await email.focus();
+  await page.keyboard.type('buyer@nestory.test');
+  assert.equal(await email.inputValue(), 'buyer@nestory.test');
+  await page.getByTestId('login.signIn').click();
+  await page.getByTestId('login').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('profile.fullName').waitFor({ timeout: 20_000 });
+  await context.close();
+});
+
+/** What holds the focused element: its test id, whether it is drawn, and a hidden or inert view around it. */
+function focusPlace(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { id: '(page)', shown: true, hiddenBy: '' };
+    let id = '';
+    let hiddenBy = '';
+    for (let e: HTMLElement | null = active; e; e = e.parentElement) {
+      id ||= e.dataset?.testid ?? '';
+      if (!hiddenBy && (e.hasAttribute('inert') || e.getAttribute('aria-hidden') === 'true')) {
+        hiddenBy = `${e.dataset?.testid ?? e.tagName} (${e.hasAttribute('inert') ? 'inert' : 'aria-hidden'})`;
+      }
+    }
+    const label = active.getAttribute('aria-label') ?? active.textContent?.slice(0, 30) ?? '';
+    return { id: `${id || active.tagName} "${label}"`, shown: active.checkVisibility(), hiddenBy };
+  });
+}
+
+/** Tab `presses` times; every stop that is not drawn or lies in a hidden or inert view, named with the screen. */
+async function hiddenTabStops(page: Page, screen: string, presses: number): Promise<string[]> {
+  const found: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const place = await focusPlace(page);
+    if (!place.shown || place.hiddenBy) {
+      found.push(
+        `${screen}: Tab ${i + 1} on ${place.id}${place.shown ? '' : ', not drawn'}${place.hiddenBy ? `, inside ${place.hiddenBy}` : ''}`,
+      );
+    }
+  }
+  return found;
+}
+
+test('Tab never lands in a screen that is not shown: tabs visited before, and screens under details', async () => {
+  const { page, context } = await openAt(browser, '/', await passwordSession('buyer@nestory.test'));
+  await page.locator(PILL).first().waitFor({ timeout: 30_000 });
+  const found: string[] = [];
+  // Every tab is visited once first, so that each has its screen drawn beneath the others.
+  for (const [tab, shown] of [
+    ['tabs.favorites', page.locator('[data-testid^="favorites.home.card."][role="button"]').first()],
+    ['tabs.mySearches', page.locator('[data-testid^="savedSearches.preview."][data-testid$=".open"]').first()],
+    ['tabs.profile', page.getByTestId('profile.fullName')],
+  ] as const) {
+    await page.getByTestId(tab).click();
+    await shown.waitFor({ timeout: 20_000 });
+  }
+  for (const [tab, screen, presses] of [
+    ['tabs.search', 'search', 20],
+    ['tabs.favorites', 'favorites home', 30],
+    ['tabs.mySearches', 'my searches', 30],
+    ['tabs.profile', 'profile', 30],
+  ] as const) {
+    await page.getByTestId(tab).click();
+    await page.waitForTimeout(300);
+    found.push(...(await hiddenTabStops(page, screen, presses)));
+  }
+  await page.getByTestId('tabs.search').click();
+  await page.getByTestId('search.header.viewMode').click();
+  await page.locator(CARD).first().click({ timeout: 20_000 });
+  await page.getByTestId('details.screen').waitFor({ timeout: 20_000 });
+  found.push(...(await hiddenTabStops(page, 'details', 30)));
+  assert.deepEqual(found, []);
+  await context.close();
+});
+
+/** Tab and Shift+Tab `presses` times each; the stops outside `layer` (a CSS selector). */
+async function stopsOutside(page: Page, layer: string, presses: number): Promise<string[]> {
+  const outside: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(key);
+      const inside = await page.evaluate((sel) => document.activeElement?.closest(sel) != null, layer);
+      if (!inside) outside.push(`${key} ${i + 1}: ${(await focusPlace(page)).id}`);
+    }
+  }
+  return outside;
+}
+
+/** The test id of the focused element (or of the nearest element around it that has one). */
+async function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let e: Element | null = document.activeElement;
+    while (e && !(e as HTMLElement).dataset?.testid) e = e.parentElement;
+    return (e as HTMLElement | null)?.dataset.testid ?? '';
+  });
+}
+
+/**
+ * Opens a layer with Enter on `opener`, checks that Tab stays inside it, closes it with Escape and waits for
+ * `closed`; focus must then be back on the opener.
+ */
+async function escapeRound(
+  page: Page,
+  opener: string,
+  layer: string,
+  closed: () => Promise<unknown>,
+): Promise<string[]> {
+  await page.getByTestId(opener).focus();
+  await page.keyboard.press('Enter');
+  await page.locator(layer).first().waitFor({ timeout: 10_000 });
+  await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, layer, { timeout: 5_000 });
+  const problems = (await stopsOutside(page, layer, 6)).map((p) => `${opener}: ${p} left ${layer}`);
+  await page.keyboard.press('Escape');
+  await closed();
+  await page
+    .waitForFunction((id) => (document.activeElement as HTMLElement | null)?.dataset?.testid === id, opener, {
+      timeout: 5_000,
+    })
+    .catch(async () => problems.push(`${opener}: after Escape focus is on ${await focusedId(page)}`));
+  return problems;
+}
+
+test('details: the action sheet, the contact form and the photo viewer hold Tab, close with Escape and give focus back', async () => {
+  const target = await austinListingWithPhotos(3);
+  const { page, context } = await openAt(
+    browser,
+    `/property/${target.ListingId}`,
+    await passwordSession('buyer@nestory.test'),
+  );
+  await page.getByTestId('details.sheet.price').waitFor({ timeout: 30_000 });
+  const problems: string[] = [];
+  problems.push(
+    ...(await escapeRound(page, 'details.sheet.menu', '[data-testid="actionSheet"]:not([inert])', () =>
+      page.waitForFunction(() => document.querySelector('[data-testid="actionSheet"]')?.hasAttribute('inert')),
+    )),
+  );
+  problems.push(
+    ...(await escapeRound(page, 'details.contact.button', '[data-testid="details.contact"]', () =>
+      page.getByTestId('details.contact').waitFor({ state: 'detached' }),
+    )),
+  );
+  problems.push(
+    ...(await escapeRound(page, 'details.photo.0', '[data-testid="details.viewer"]', () =>
+      page.getByTestId('details.viewer').waitFor({ state: 'detached' }),
+    )),
+  );
+  assert.deepEqual(problems, []);
+  // Closed from the keyboard, the viewer leaves the photos to the pointer again.
+  await page.getByTestId('details.photo.1').click({ timeout: 5_000 });
+  await page.getByTestId('details.viewer').waitFor({ timeout: 5_000 });
+  await context.close();
+});
+
+test('a Filters select and a Login alert hold Tab, close with Escape and give focus back', async () => {
+  const { page, context } = await openAt(browser, '/');
+  await page.getByTestId('search.header.filters').click({ timeout: 30_000 });
+  await page.getByTestId('filters.screen').waitFor();
+  const problems = await escapeRound(page, 'filters.minBeds', '[role="dialog"]', () =>
+    page.getByTestId('filters.minBeds.sheet').waitFor({ state: 'detached' }),
+  );
+  await page.goBack();
+
+  await page.getByTestId('tabs.profile').click();
+  await page.getByTestId('profile.signIn').click();
+  await page.getByTestId('login').waitFor();
+  await page.getByTestId('login.email.field').fill('buyer@nestory.test');
+  await page.getByTestId('login.password.field').fill('not-the-password');
+  // Enter in the password field sends the form; the refusal is an alert over it.
+  await page.getByTestId('login.password.field').press('Enter');
+  await page.getByTestId('alert.dialog').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+  problems.push(...(await stopsOutside(page, '[role="dialog"]', 4)).map((p) => `alert: ${p}`));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('alert.dialog').waitFor({ state: 'detached' });
+  await page
+    .waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.testid === 'login.password.field')
+    .catch(async () => problems.push(`alert: after Escape focus is on ${await focusedId(page)}`));
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test("the agent's offer on a shared list holds Tab and closes with Escape; the screen behind is inert meanwhile", async () => {
+  const agent = await passwordSession('agent@nestory.test');
+  const agentId = (agent.user as { id: string }).id;
+  const lists = await api('GET', `/favorite-list/by-velmor/${agentId}`, undefined, agent.access_token as string);
+  const list = (lists.body as { _id: string; name: string }[])[0];
+  assert.ok(list, 'the demo agent has a list to share');
+  const { page, context } = await openAt(
+    browser,
+    `/favorite-list/${list._id}?agent=${agentId}`,
+    await passwordSession('buyer@nestory.test'),
+  );
+  await page.getByTestId('details.confirmAgent.title').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+  const problems = (await stopsOutside(page, '[role="dialog"]', 4)).map((p) => `agent offer: ${p}`);
+  assert.equal(
+    await page.evaluate(() => document.getElementById('root')?.hasAttribute('inert')),
+    true,
+    'the app behind the offer is inert',
+  );
+  await page.keyboard.press('Escape');
+  await page.getByTestId('details.confirmAgent.title').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.getElementById('root')?.hasAttribute('inert')), false);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test("the listing editor's documents dialog holds Tab, closes with Escape and gives focus back", async () => {
+  const { page, context } = await openAt(browser, '/');
+  await signInOnPrivateTab(page, 'agent@nestory.test', DEMO_PASSWORD);
+  await openFromPlusButton(page, 'Create Private Listing');
+  await page.getByTestId('addPrivateListing').waitFor();
+  await chooseFiles(page, 'documentUpload.pick', [
+    { name: 'disclosure.pdf', mimeType: 'application/pdf', buffer: pdfDocument('Seller disclosure') },
+  ]);
+  await page.getByTestId('documentUpload.view').waitFor();
+  const problems = await escapeRound(page, 'documentUpload.view', '[role="dialog"]', () =>
+    page.getByTestId('documentUpload.dialog').waitFor({ state: 'detached' }),
+  );
+  assert.deepEqual(problems, []);
   await context.close();
 });

@@ -13,6 +13,7 @@ import { createLinking } from '@/navigation';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
+import { installKeyActivation } from '@/platform/keyActivation';
 import { initPush } from '@/platform/push';
 import { RootStack } from '@/navigation/navigators';
 import { checkSession, initStores, useSession, watchConnection } from '@/store';
@@ -26,6 +27,7 @@ import { exposeNavigation, TEST_HOOKS } from './testHooks';
 const linking = createLinking();
 initAds();
 installFocusRing();
+installKeyActivation();
 initPush();
 // Screens whose load failed retry by themselves once the service answers again.
 watchConnection();

@@ -1,9 +1,10 @@
 // System alerts in the browser: react-native-web's Alert does nothing, so the app draws the dialog itself.
 // `alert` queues a dialog; `AlertHost`, mounted once at the root, shows the oldest one until a button closes it.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, space } from '@/theme';
+import { Modal } from './modal';
 
 export interface AlertButton {
   text?: string;
@@ -71,10 +72,18 @@ export function AlertHost() {
     close(dialog.id);
     dialog.options.onDismiss?.();
   };
+  // Escape (the back button of a phone) dismisses what may be dismissed, else takes the "cancel" button or the
+  // only one; a choice between actions stays open.
+  const escape = () => {
+    if (dialog.options?.cancelable) return dismiss();
+    const only = dialog.buttons.length === 1 ? dialog.buttons[0] : undefined;
+    const cancel = dialog.buttons.find((b) => b.style === 'cancel') ?? only;
+    if (cancel) press(cancel);
+  };
   const stacked = dialog.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={escape}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

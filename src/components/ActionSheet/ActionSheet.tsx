@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { InertView } from '@/components/ui/InertView';
 import { moveFocus } from '@/platform/a11y';
-import { useEscape } from '@/platform/escape';
+import { useModalLayer } from '@/platform/modalLayer';
 import { useModalStore, type ActionSheetOption } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, redOrange, space } from '@/theme';
 
@@ -31,7 +31,8 @@ export function ActionSheet() {
 
   // Opened, focus goes to the first action; Escape is "Cancel" and gives focus back to what opened the sheet.
   // (Escape first: it notes the opener before focus moves away from it.)
-  useEscape(isOpen, closeActionSheet);
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useModalLayer(isOpen, closeActionSheet, layer);
   const firstAction = useRef<ComponentRef<typeof Pressable>>(null);
   useEffect(() => {
     if (isOpen) moveFocus(firstAction.current);
@@ -48,7 +49,14 @@ export function ActionSheet() {
 
   return (
     // Closed, the sheet is out of the focus order and the accessibility tree as well.
-    <InertView inert={!isOpen} style={styles.layer} pointerEvents="box-none" aria-hidden={!isOpen} testID="actionSheet">
+    <InertView
+      ref={layer}
+      inert={!isOpen}
+      style={styles.layer}
+      pointerEvents="box-none"
+      aria-hidden={!isOpen}
+      testID="actionSheet"
+    >
       <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={pointerEvents}>
         <Pressable
           style={StyleSheet.absoluteFill}

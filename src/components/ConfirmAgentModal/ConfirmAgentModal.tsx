@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Spinner } from '@/components/ui';
+import { Modal } from '@/platform/modal';
 import { takeAsMyAgent, useSharingAgent } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 
+import { Modal } from '@/platform/modal';
 import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { Ionicons } from './icons';
 

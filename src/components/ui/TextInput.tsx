@@ -8,6 +8,7 @@ import {
   type TextInputProps as NativeTextInputProps,
 } from 'react-native';
 
+import { selectOnFocusProps } from '@/platform/selectOnFocus';
 import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 
 export type TextInputProps = {
@@ -82,10 +83,11 @@ export function TextInput({
           textContentType={textContentType}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={blurOnSubmit === undefined ? undefined : blurOnSubmit ? 'blurAndSubmit' : 'submit'}
-          onFocus={onFocus}
+          // The browser's field knows only the older name of the same setting.
+          blurOnSubmit={blurOnSubmit}
+          {...selectOnFocusProps(!isDisabled, onFocus)}
           onBlur={onBlur}
           editable={!isDisabled}
-          selectTextOnFocus={!isDisabled}
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[styles.input, iconRight ? styles.inputWithIcon : null]}
         />

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons, type IoniconName } from '@/components';
 import { useNewPropertiesRuns, useNewPropertiesStore, useSearchStore } from '@/store';
 import { FavoritesStack, MySearchesStack, PrivateStack, ProfileStack, SearchStack } from './stacks';
+import { shownScreenLayout } from './ShownScreen';
 import { TAB_LABEL_OFFSET } from './tabLabelOffset';
 import type { TabParamList } from '@/navigation';
 import { fontSize, fontWeight, gray, minsk } from '@/theme';
@@ -67,6 +68,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Search"
+      screenLayout={shownScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: minsk[600],

@@ -98,6 +98,8 @@ export function Login({ navigation, setMode, onLogin }: LoginProps) {
           textContentType="password"
           secureTextEntry={hidden}
           onSubmitEditing={submit}
+          // Focus stays in the field while signing in, and comes back to it when a refusal's alert closes.
+          blurOnSubmit={false}
           iconRight={<PasswordToggle hidden={hidden} setHidden={setHidden} testID="login.password.toggle" />}
         />
         <View style={styles.row}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 import {
   ActivityIndicator,
@@ -14,7 +14,7 @@ import {
 
 import type { MyAgent, Property } from '@/api/types';
 import { Spinner, TextInput } from '@/components';
-import { useEscape } from '@/platform/escape';
+import { useModalLayer } from '@/platform/modalLayer';
 import { contactListingAgentOnly, saveAgentAndContact } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
@@ -75,74 +75,77 @@ function ContactDialog({ close, property }: { close: () => void; property: Prope
     });
     return () => subscription.remove();
   }, [close]);
-  // Escape does on the web what the back button does on Android.
-  useEscape(true, close);
+  // Escape does on the web what the back button does on Android; the screen behind waits.
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useModalLayer(true, close, layer);
 
   const canSetAgent = myAgent.agentName !== '' && myAgent.agentEmail !== '';
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={StyleSheet.absoluteFill}>
-      {/* Drawn in the screen, not in a window of its own, so that the toasts it raises show above it. */}
-      <Animated.View entering={SlideInDown.duration(SLIDE_MS)} style={styles.center} testID="details.contact">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="details.contact.outside"
-        />
-        <View style={styles.card} testID="details.contact.card">
-          {isAgentFormShown ? (
-            <>
-              <Text style={styles.title} accessibilityRole="header">
-                Please Enter Your Agent&apos;s Information
-              </Text>
-              <View style={styles.field}>
-                <TextInput
-                  label="Agent Name"
-                  text={myAgent.agentName}
-                  setText={(agentName) => setMyAgent((a) => ({ ...a, agentName }))}
-                  autoCap="words"
-                  testID="details.contact.agentName"
-                />
-              </View>
-              <View style={styles.field}>
-                <TextInput
-                  label="Agent Email"
-                  text={myAgent.agentEmail}
-                  setText={(agentEmail) => setMyAgent((a) => ({ ...a, agentEmail }))}
-                  keyboardType="email-address"
-                  textContentType="emailAddress"
-                  testID="details.contact.agentEmail"
-                />
-              </View>
-              <DialogButton
-                title="Set As My Agent"
-                onPress={handleSetAgent}
-                isBusy={isBusy}
-                disabled={!canSetAgent}
-                style={styles.setAgent}
-                testID="details.contact.setAgent"
-              />
-            </>
-          ) : (
-            <>
-              <Text style={styles.title} accessibilityRole="header">
-                Are you working with an Agent?
-              </Text>
-              {isBusy ? (
-                <Spinner testID="details.contact.busy" />
-              ) : (
-                <View style={styles.buttons}>
-                  <DialogButton title="Yes" onPress={handleYesAgent} testID="details.contact.yes" />
-                  <DialogButton title="No" onPress={handleNoAgent} testID="details.contact.no" />
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <KeyboardAvoidingView behavior="padding" style={StyleSheet.absoluteFill}>
+        {/* Drawn in the screen, not in a window of its own, so that the toasts it raises show above it. */}
+        <Animated.View entering={SlideInDown.duration(SLIDE_MS)} style={styles.center} testID="details.contact">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="details.contact.outside"
+          />
+          <View style={styles.card} testID="details.contact.card">
+            {isAgentFormShown ? (
+              <>
+                <Text style={styles.title} accessibilityRole="header">
+                  Please Enter Your Agent&apos;s Information
+                </Text>
+                <View style={styles.field}>
+                  <TextInput
+                    label="Agent Name"
+                    text={myAgent.agentName}
+                    setText={(agentName) => setMyAgent((a) => ({ ...a, agentName }))}
+                    autoCap="words"
+                    testID="details.contact.agentName"
+                  />
                 </View>
-              )}
-            </>
-          )}
-        </View>
-      </Animated.View>
-    </KeyboardAvoidingView>
+                <View style={styles.field}>
+                  <TextInput
+                    label="Agent Email"
+                    text={myAgent.agentEmail}
+                    setText={(agentEmail) => setMyAgent((a) => ({ ...a, agentEmail }))}
+                    keyboardType="email-address"
+                    textContentType="emailAddress"
+                    testID="details.contact.agentEmail"
+                  />
+                </View>
+                <DialogButton
+                  title="Set As My Agent"
+                  onPress={handleSetAgent}
+                  isBusy={isBusy}
+                  disabled={!canSetAgent}
+                  style={styles.setAgent}
+                  testID="details.contact.setAgent"
+                />
+              </>
+            ) : (
+              <>
+                <Text style={styles.title} accessibilityRole="header">
+                  Are you working with an Agent?
+                </Text>
+                {isBusy ? (
+                  <Spinner testID="details.contact.busy" />
+                ) : (
+                  <View style={styles.buttons}>
+                    <DialogButton title="Yes" onPress={handleYesAgent} testID="details.contact.yes" />
+                    <DialogButton title="No" onPress={handleNoAgent} testID="details.contact.no" />
+                  </View>
+                )}
+              </>
+            )}
+          </View>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 

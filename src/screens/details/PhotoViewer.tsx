@@ -6,7 +6,7 @@ import { Gallery } from 'react-native-zoom-toolkit';
 
 import { Ionicons } from '@/components';
 import { moveFocus } from '@/platform/a11y';
-import { useEscape } from '@/platform/escape';
+import { useModalLayer } from '@/platform/modalLayer';
 import { colors } from '@/theme';
 
 export type PhotoViewerProps = {
@@ -24,7 +24,8 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
   const [index, setIndex] = useState(startIndex);
   // Open, focus goes to "Close photos"; Escape closes, and focus returns to the photo that opened the viewer.
   // (Escape first: it notes the opener before focus moves away from it.)
-  useEscape(true, onClose);
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useModalLayer(true, onClose, layer);
   const closeRef = useRef<ComponentRef<typeof Pressable>>(null);
   useEffect(() => moveFocus(closeRef.current), []);
 
@@ -44,6 +45,7 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
 
   return (
     <View
+      ref={layer}
       style={styles.layer}
       testID="details.viewer"
       role="dialog"

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UploadedDocument } from '@/api/types';
 import { MAX_UPLOAD_BYTES } from '@/config';
 import { Ionicons } from '@/components/ui';
 import { alert } from '@/platform/alert';
+import { Modal } from '@/platform/modal';
 import { pickDocuments } from '@/platform/pickers';
 import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { megabytes } from '@/utils';
