@@ -16,14 +16,13 @@
 //   DATABASE_URL=postgres://... npx tsx ../bench/load.ts               # a server of your own
 // Settings: BENCH_LISTINGS (1000000), BENCH_RATE (200), BENCH_SECONDS (60), BENCH_STEP_SECONDS (20),
 // BENCH_CONNECTIONS (connections per service, 32), PG_POOL_MAX (pool of each service and of the bare run, 10).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { openDb } from '../server/src/db/index.ts';
-import { cityViewports, seededPostgres } from './seededPostgres.ts';
+import { cityViewports, seededPostgres, startService, stopService, type Service } from './seededPostgres.ts';
 import { PLAIN_FORMS, appSearch, pct, plainAnswer, type Area, type PlainForm } from './plainSearch.ts';
 
 const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);
@@ -34,7 +33,6 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 const POOL = Number(process.env.PG_POOL_MAX || 10);
 const P99_GOAL = 150;
 const RATIO_GOAL = 1.5;
-const root = path.resolve(import.meta.dirname, '..');
 
 const areas: Area[] = cityViewports().map((v) => ({
   name: v.name,
@@ -44,50 +42,6 @@ const areas: Area[] = cityViewports().map((v) => ({
   east: v.longitude + v.longitudeDelta / 2,
 }));
 const bodies = areas.map(appSearch);
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address();
-      srv.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
-interface Service {
-  url: string;
-  child: ChildProcess;
-}
-
-async function startService(databaseUrl: string, dataDir: string): Promise<Service> {
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), DATABASE_URL: databaseUrl };
-  delete env.NODE_ENV;
-  env.NESTORY_DATA_DIR = dataDir;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout!.on('data', (d) => (out += d));
-  child.stderr!.on('data', (d) => (out += d));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service stopped at start:\n${out}`);
-    const up = await fetch(`${url}/health`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { url, child };
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`service did not start within 120 s:\n${out}`);
-}
 
 interface Run {
   rate: number;
@@ -292,10 +246,7 @@ async function main() {
         : `no rate tried kept p99 under ${P99_GOAL} ms`,
     );
   } finally {
-    for (const s of services) s.child.kill('SIGTERM');
-    await Promise.all(
-      services.map((s) => new Promise((r) => (s.child.exitCode !== null ? r(null) : s.child.once('exit', r)))),
-    );
+    await Promise.all(services.map(stopService));
     fs.rmSync(dataDir, { recursive: true, force: true });
     await pg.stop();
   }

@@ -101,9 +101,9 @@ export function appSearch(a: Area) {
 // The card as the catalogue keeps it, with its three times joined in (the benches' catalogues never moved with
 // the clock, so the stored times are the times).
 const card = (l: string) => `left(${l}.card, -1)
-  || coalesce(',"OnMarketTimestamp":"' || iso_z(${l}.on_market_at) || '"', '')
-  || coalesce(',"PriceChangeTimestamp":"' || iso_z(${l}.price_change_at) || '"', '')
-  || coalesce(',"StatusChangeTimestamp":"' || iso_z(${l}.status_change_at) || '"', '') || '}'`;
+  || coalesce(',"om":"' || iso_z(${l}.on_market_at) || '"', '')
+  || coalesce(',"pc":"' || iso_z(${l}.price_change_at) || '"', '')
+  || coalesce(',"sc":"' || iso_z(${l}.status_change_at) || '"', '') || '}'`;
 
 // The default filter over an area, with the terms of the for-sale position index.
 const MATCH = `NOT is_lease AND standard_status <> 'Closed' AND standard_status = ANY('{Active,Coming Soon}'::text[])

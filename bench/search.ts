@@ -9,7 +9,9 @@
 //   cd server && npx tsx ../bench/search.ts
 //   BENCH_SIZES=20000,200000 BENCH_ENGINES=pglite npx tsx ../bench/search.ts
 // Settings: BENCH_SIZES (20000,200000,1000000), BENCH_ENGINES (pglite,postgres), BENCH_ROUNDS (rounds over every
-// area, 12), DATABASE_URL (a PostgreSQL server whose role may create databases; a scratch one is made and dropped).
+// area, 12), DATABASE_URL (a PostgreSQL server whose role may create databases; a scratch one is made and dropped),
+// BENCH_SEEDED_URL (a PostgreSQL database that already holds seeded listings, e.g. the one `load.ts` or
+// `explain.ts` seeded: used as it is, once, instead of seeding the PostgreSQL sizes).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -139,14 +141,20 @@ const ms = (xs: number[]) =>
   `p50 ${pct(xs, 50).toFixed(1).padStart(6)} ms  p99 ${pct(xs, 99).toFixed(1).padStart(6)} ms`;
 const kb = (xs: number[]) => `${(pct(xs, 50) / 1024).toFixed(0)} KB`;
 
-async function benchOne(kind: 'pglite' | 'postgres', size: number) {
-  log(`\n== ${kind}, ${size.toLocaleString('en-US')} listings`);
-  const { db, drop } = await scratch(kind);
+async function benchOne(kind: 'pglite' | 'postgres', size: number, seededUrl?: string) {
+  const seeded = seededUrl ? await openDb({ databaseUrl: seededUrl }) : undefined;
+  const { db, drop } = seeded ? { db: seeded, drop: () => seeded.close() } : await scratch(kind);
   try {
-    const t = Date.now();
-    await db.transaction((tx) => insertSeedListings(tx, size, 1, new Date(), directory(1)));
-    await db.exec('VACUUM ANALYZE listings');
-    log(`  seeded and analysed in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    if (seeded) {
+      const n = (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM listings')).rows[0].n;
+      log(`\n== ${kind}, ${n.toLocaleString('en-US')} listings (BENCH_SEEDED_URL, as they are)`);
+    } else {
+      log(`\n== ${kind}, ${size.toLocaleString('en-US')} listings`);
+      const t = Date.now();
+      await db.transaction((tx) => insertSeedListings(tx, size, 1, new Date(), directory(1)));
+      await db.exec('VACUUM ANALYZE listings');
+      log(`  seeded and analysed in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    }
     const settings = loadSettings({}, { dataDir: undefined });
     const app = await buildApp({ db, settings });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -178,7 +186,11 @@ async function benchOne(kind: 'pglite' | 'postgres', size: number) {
 }
 
 async function main() {
-  for (const kind of ENGINES) for (const size of SIZES) await benchOne(kind, size);
+  const seededUrl = process.env.BENCH_SEEDED_URL;
+  for (const kind of ENGINES) {
+    if (kind === 'postgres' && seededUrl) await benchOne(kind, 0, seededUrl);
+    else for (const size of SIZES) await benchOne(kind, size);
+  }
   keepAlive.destroy();
 }
 

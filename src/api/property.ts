@@ -1,3 +1,4 @@
+import { expandCard } from './card';
 import { compact, httpGet, httpPost } from './http';
 import type {
   FilterParams,
@@ -11,22 +12,31 @@ import type {
   SortType,
 } from './types';
 
+/** Card-sized records come with short member names; every caller reads them by their full names. */
+function withCards(answer: SearchResult<Property>, view: ListingView | undefined): SearchResult<Property> {
+  if (view !== 'card' || !Array.isArray(answer?.value)) return answer;
+  return { ...answer, value: answer.value.map((c) => expandCard(c as Record<string, unknown>)) };
+}
+
 /** Listings by id (public ids; the envelope's `value` holds them in the requested order or sorted). */
-export function getProperties(request: PropertyIdsRequest): Promise<SearchResult<Property>> {
-  return httpPost<SearchResult<Property>>('/property/by-id', compact(request));
+export async function getProperties(request: PropertyIdsRequest): Promise<SearchResult<Property>> {
+  return withCards(await httpPost<SearchResult<Property>>('/property/by-id', compact(request)), request.view);
 }
 
 /**
  * The public search; the envelope carries "@odata.totalCount". `view` "card" asks for card-sized records; `map`
  * (the size of the map that shows them) asks for the clusters of all matches when they are too many for pins.
  */
-export function searchProperties(
+export async function searchProperties(
   filter: FilterParams,
   sortType?: SortType,
   view?: ListingView,
   map?: MapSize,
 ): Promise<SearchResult<Property>> {
-  return httpPost<SearchResult<Property>>('/property/search', compact({ filter, sortType, view, map }));
+  return withCards(
+    await httpPost<SearchResult<Property>>('/property/search', compact({ filter, sortType, view, map })),
+    view,
+  );
 }
 
 /** Listings like the given one; an answer that is not a list counts as none found. */

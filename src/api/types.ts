@@ -225,6 +225,11 @@ export interface Property {
   Roof?: string[];
   PublicRemarks?: string;
   Media?: Media[];
+  /**
+   * Number of the listing's photos. A card-sized record carries it with its first photo only; the others come
+   * with the full record.
+   */
+  PhotosCount?: number;
   Documents?: UploadedDocument[];
 
   // Listing agent

@@ -10,6 +10,7 @@ export * from './filter';
 export * from './mls';
 export * from './modal';
 export * from './newProperties';
+export * from './photos';
 export * from './privateListings';
 export * from './profile';
 export * from './registration';

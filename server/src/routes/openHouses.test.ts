@@ -2,6 +2,7 @@
 // the full record and in the card, and they stay upcoming as the clock moves.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { expandCard } from '../../../src/api/card.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { followClock, seedCatalogue } from '../seed/index.ts';
@@ -43,7 +44,8 @@ function assertUpcoming(found: Property[], now: Date): void {
 test('the listings the filter finds have upcoming open houses in the record and the card, and keep them as the clock moves', async () => {
   const full = await openHouseSearch();
   assertUpcoming(full, s.clock.now);
-  const cards = await openHouseSearch('card');
+  // Cards name their members by short keys; the app's catalogue gives them their full names.
+  const cards = (await openHouseSearch('card')).map((c) => expandCard(c as unknown as Record<string, unknown>));
   assert.deepEqual(
     cards.map((p) => [p.ListingId, p.OpenHouses]),
     full.map((p) => [p.ListingId, p.OpenHouses]),

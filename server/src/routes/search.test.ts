@@ -7,7 +7,7 @@ import { FIXED_NOW, startTestService, type TestService } from '../testing/testSe
 import { insertPublicListings, type PublicListingInput } from '../data/listings.ts';
 import { generatePublicListings } from '../seed/publicListings.ts';
 import { directory } from '../seed/directory.ts';
-import { CARD_MEMBERS } from '../data/search/card.ts';
+import { CARD_KEYS, expandCard } from '../../../src/api/card.ts';
 import { CELL_POINTS } from '../data/search/clusters.ts';
 import { analyseListingsIfNever } from '../data/search/statistics.ts';
 import { openTestDb } from '../testing/testDb.ts';
@@ -104,12 +104,29 @@ describe('the clock', () => {
   });
 });
 
-/** What a card holds of a full record: its card members, photos with their address only. */
+/** The photo addresses the app shows of a record: those of its photos that have one. */
+const photoUrls = (p: Property) =>
+  (Array.isArray(p.Media) ? p.Media : []).map((m) => m?.MediaURL).filter((u) => typeof u === 'string' && u !== '');
+
+/** What a card holds of a full record, by full name: its card members with a value, the first photo and their count. */
 function cardOf(full: Property): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of CARD_MEMBERS) if (k in full) out[k] = full[k];
-  if (Array.isArray(full.Media)) out.Media = full.Media.map((m) => ({ MediaURL: m.MediaURL }));
+  for (const k of Object.values(CARD_KEYS)) {
+    const v = (full as Record<string, unknown>)[k];
+    if (v !== undefined && v !== null) out[k] = v;
+  }
+  const urls = photoUrls(full);
+  if (urls.length > 0) {
+    out.Media = [{ MediaURL: urls[0] }];
+    out.PhotosCount = urls.length;
+  }
   return out;
+}
+
+/** The cards of an answer as the app reads them; every key must be a card key. */
+function expanded(value: Record<string, unknown>[]): Property[] {
+  for (const c of value) for (const k of Object.keys(c)) assert.ok(k === 'ph' || k in CARD_KEYS, `card key ${k}`);
+  return value.map(expandCard);
 }
 
 describe('card-sized answers', () => {
@@ -124,15 +141,23 @@ describe('card-sized answers', () => {
     test(`${name}: the same listings, order and count, each with exactly its card members`, async () => {
       const full = await search(body);
       const card = await search({ ...body, view: 'card' });
+      const cards = expanded(card.value);
       assert.ok(full.value.length > 0);
       assert.equal(card['@odata.totalCount'], full['@odata.totalCount']);
       assert.deepEqual(
-        card.value.map((p: Property) => p.ListingId),
+        cards.map((p) => p.ListingId),
         full.value.map((p: Property) => p.ListingId),
       );
-      full.value.forEach((p: Property, k: number) => assert.deepEqual(card.value[k], cardOf(p), p.ListingId));
-      assert.ok(card.value.some((p: Property) => p.Media?.[0]?.MediaURL?.startsWith(`${s.url}/media/`)));
-      assert.ok(JSON.stringify(card).length * 2 < JSON.stringify(full).length, 'a card is under half the record');
+      full.value.forEach((p: Property, k: number) => assert.deepEqual(cards[k], cardOf(p), p.ListingId));
+      assert.ok(cards.some((p) => p.Media?.[0]?.MediaURL?.startsWith(`${s.url}/media/`)));
+      assert.ok(
+        cards.some((p) => (p.PhotosCount ?? 0) > 1),
+        'listings with several photos',
+      );
+      assert.ok(
+        JSON.stringify(card).length * 4 < JSON.stringify(full).length,
+        'a card is under a quarter of the record',
+      );
     });
   }
   test('by id: cards in the asked order; without a view the full record', async () => {
@@ -141,11 +166,12 @@ describe('card-sized answers', () => {
     const card = await s.call('POST', '/property/by-id', {
       body: { propertyIds: ids, sortType: 'savedDate', view: 'card' },
     });
+    const cards = expanded(card.body.value);
     assert.deepEqual(
-      card.body.value.map((p: Property) => p.ListingId),
+      cards.map((p) => p.ListingId),
       ids,
     );
-    full.body.value.forEach((p: Property, k: number) => assert.deepEqual(card.body.value[k], cardOf(p)));
+    full.body.value.forEach((p: Property, k: number) => assert.deepEqual(cards[k], cardOf(p)));
     assert.ok(full.body.value.every((p: Property) => typeof p.PublicRemarks === 'string'));
   });
   test('an unknown view is refused', async () => {

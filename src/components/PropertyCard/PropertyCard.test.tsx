@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { deletePrivateListing, getSession } from '@/api';
+import { deletePrivateListing, getProperties, getSession } from '@/api';
 import type { Property } from '@/api/types';
 import { ActionSheet } from '@/components/ActionSheet';
 import { alert } from '@/platform/alert';
@@ -13,7 +13,12 @@ import { PropertyBadge } from './PropertyBadge';
 import { PropertyCard } from './PropertyCard';
 import { PropertyImage } from './PropertyImage';
 
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), deletePrivateListing: jest.fn(), getSession: jest.fn() }));
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api'),
+  deletePrivateListing: jest.fn(),
+  getProperties: jest.fn(),
+  getSession: jest.fn(),
+}));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/store/share/share', () => ({
   ...jest.requireActual('@/store/share/share'),
@@ -21,6 +26,7 @@ jest.mock('@/store/share/share', () => ({
 }));
 
 const mockDelete = deletePrivateListing as jest.MockedFunction<typeof deletePrivateListing>;
+const mockGetProperties = getProperties as jest.MockedFunction<typeof getProperties>;
 const mockAlert = alert as jest.MockedFunction<typeof alert>;
 const mockShare = sharePropertyDeepLink as jest.MockedFunction<typeof sharePropertyDeepLink>;
 
@@ -136,6 +142,47 @@ describe('PropertyImage carousel', () => {
   it('shows the house box without photos', () => {
     renderWithProviders(<PropertyImage useCarousel Media={[]} />);
     expect(screen.getByTestId('propertyImage.house')).toBeTruthy();
+  });
+});
+
+describe('a card-sized listing', () => {
+  const card: Property = { ...publicListing, Media: [{ MediaURL: 'https://img/1.jpg' }], PhotosCount: 3 };
+  const full: Property = { ...card, Media: [1, 2, 3].map((i) => ({ MediaURL: `https://img/${i}.jpg` })) };
+  const swipe = () =>
+    act(async () =>
+      fireGestureHandler(getByGestureTestId('propertyCard.P1.image.carousel'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -20 },
+        { state: State.ACTIVE, translationX: -400 },
+        { state: State.END, translationX: -400, velocityX: -800 },
+      ]),
+    );
+
+  beforeEach(() => mockGetProperties.mockReset());
+
+  it('counts all its photos, and reads the others by id once when the user swipes', async () => {
+    mockGetProperties.mockResolvedValue({ value: [full] });
+    renderWithProviders(<PropertyCard property={card} />);
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^propertyCard\.P1\.image\.page\.\d+$/)).toHaveLength(2);
+    expect(mockGetProperties).not.toHaveBeenCalled();
+
+    await swipe();
+    await waitFor(() => expect(screen.queryAllByTestId(/^propertyCard\.P1\.image\.page\.\d+$/)).toHaveLength(3));
+    expect(mockGetProperties).toHaveBeenCalledTimes(1);
+    expect(mockGetProperties).toHaveBeenCalledWith({ propertyIds: ['P1'] });
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    await swipe();
+    expect(mockGetProperties).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its first photo when the read fails', async () => {
+    mockGetProperties.mockRejectedValue(new Error('offline'));
+    renderWithProviders(<PropertyCard property={card} />);
+    await swipe();
+    await waitFor(() => expect(mockGetProperties).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.getByTestId('propertyCard.P1.image.page.0')).toBeTruthy();
   });
 });
 

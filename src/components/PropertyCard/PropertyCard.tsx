@@ -5,7 +5,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimension
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons, NewBadge } from '@/components/ui';
-import { confirmDeleteListing, useModalStore, useNewPropertiesStore } from '@/store';
+import { confirmDeleteListing, useListingPhotos, useModalStore, useNewPropertiesStore } from '@/store';
 import { colors, fontSize, fontWeight, marigold, minsk, space } from '@/theme';
 import { getListingAgreementParams, getNewBadgeTop, isObscuredListing, toCurrency } from '@/utils';
 
@@ -67,6 +67,10 @@ function CardComponent({
   const onSwipeEnd = useCallback(() => {
     lastSwipeAt.current = Date.now();
   }, []);
+  // A card-sized record carries its first photo; the others are read once the user swipes.
+  const [photosWanted, setPhotosWanted] = useState(false);
+  const onSwipeStart = useCallback(() => setPhotosWanted(true), []);
+  const media = useListingPhotos(property, photosWanted);
 
   const onPress = () => {
     if (Date.now() - lastSwipeAt.current < SWIPE_PRESS_GUARD_MS) return;
@@ -122,10 +126,12 @@ function CardComponent({
           ) : (
             <PropertyImageMemo
               useCarousel={useCarousel}
-              Media={property.Media}
+              Media={media}
+              PhotosCount={property.PhotosCount}
               mini
               width={cardWidth}
               onSwipeEnd={onSwipeEnd}
+              onSwipeStart={onSwipeStart}
               testID={`${cardId}.image`}
             />
           )}

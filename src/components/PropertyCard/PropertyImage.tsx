@@ -21,11 +21,15 @@ const PAGE_MS = 200;
 export type PropertyImageProps = {
   useCarousel?: boolean;
   Media?: Media[];
+  /** How many photos the listing has, when `Media` holds only some of them (a card-sized record). */
+  PhotosCount?: number;
   mini?: boolean;
   /** Width of the photo area; the window less 40 points when not given. Never wider than its container. */
   width?: number;
   /** Told when a swipe of the carousel ends, so that a press right after it can be told from a tap. */
   onSwipeEnd?: () => void;
+  /** Told when the user starts to swipe the photos (the time to read the ones `Media` does not hold yet). */
+  onSwipeStart?: () => void;
   testID?: string;
 };
 
@@ -71,20 +75,24 @@ function Photo({ uri, width, height, label }: { uri: string; width: number; heig
 
 type CarouselProps = {
   urls: string[];
+  /** Number of pages: all photos of the listing, also those whose address has not come yet. */
+  total: number;
   width: number;
   height: number;
   onSwipeEnd?: () => void;
+  onSwipeStart?: () => void;
   testID: string;
   /** Photos inside a card are decoration: the card's text names the listing. */
   decorative: boolean;
 };
 
-function Carousel({ urls, width, height, onSwipeEnd, testID, decorative }: CarouselProps) {
+function Carousel({ urls, total, width, height, onSwipeEnd, onSwipeStart, testID, decorative }: CarouselProps) {
   // The first two photos only, until the user starts to swipe: long lists then hold two images per card.
   const [hasSwiped, setHasSwiped] = useState(false);
   const [index, setIndex] = useState(0);
-  const photos = getCarouselPhotos(urls, true, hasSwiped);
-  const total = urls.length;
+  const pageCount = getCarouselPhotos(Array.from({ length: total }, String), true, hasSwiped).length;
+  // A page whose photo's address has not come yet stays an empty frame until it does.
+  const photos = Array.from({ length: pageCount }, (_, i) => urls[i]);
   const translateX = useSharedValue(0);
   const startX = useSharedValue(0);
   const pages = useSharedValue(photos.length);
@@ -99,7 +107,10 @@ function Carousel({ urls, width, height, onSwipeEnd, testID, decorative }: Carou
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
-  const expand = useCallback(() => setHasSwiped(true), []);
+  const expand = useCallback(() => {
+    setHasSwiped(true);
+    onSwipeStart?.();
+  }, [onSwipeStart]);
   const settle = useCallback(
     (next: number) => {
       setIndex(next);
@@ -141,9 +152,9 @@ function Carousel({ urls, width, height, onSwipeEnd, testID, decorative }: Carou
       <View style={[styles.carousel, { width, height }]} testID={`${testID}.carousel`}>
         <Animated.View style={[styles.row, { width: width * photos.length, height }, rowStyle]}>
           {photos.map((uri, i) => (
-            <View key={`${i}:${uri}`} style={{ width, height }} testID={`${testID}.page.${i}`}>
+            <View key={i} style={{ width, height }} testID={`${testID}.page.${i}`}>
               {/* Only the page in view and its neighbours load their image. */}
-              {Math.abs(i - index) <= 1 ? (
+              {uri && Math.abs(i - index) <= 1 ? (
                 <Photo uri={uri} width={width} height={height} label={decorative ? '' : `Photo ${i + 1} of ${total}`} />
               ) : null}
             </View>
@@ -161,9 +172,11 @@ function Carousel({ urls, width, height, onSwipeEnd, testID, decorative }: Carou
 export function PropertyImage({
   useCarousel = false,
   Media,
+  PhotosCount,
   mini = false,
   width,
   onSwipeEnd,
+  onSwipeStart,
   testID = 'propertyImage',
 }: PropertyImageProps) {
   const { width: windowWidth } = useWindowDimensions();
@@ -172,6 +185,8 @@ export function PropertyImage({
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const pageWidth = measured ?? wanted;
   const urls = useMemo(() => getPhotoUrls(Media), [Media]);
+  // A card-sized record names more photos than it carries; they are read when the user swipes to them.
+  const total = urls.length > 0 ? Math.max(urls.length, PhotosCount ?? 0) : 0;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
@@ -179,17 +194,19 @@ export function PropertyImage({
   }, []);
 
   let content;
-  if (urls.length === 0) {
+  if (total === 0) {
     content = <HouseBox height={height} testID={`${testID}.house`} label={mini ? undefined : 'No photo'} />;
-  } else if (!useCarousel || urls.length === 1) {
+  } else if (!useCarousel || total === 1) {
     content = <Photo uri={urls[0]} width={pageWidth} height={height} label={mini ? '' : 'Photo 1'} />;
   } else {
     content = (
       <Carousel
         urls={urls}
+        total={total}
         width={pageWidth}
         height={height}
         onSwipeEnd={onSwipeEnd}
+        onSwipeStart={onSwipeStart}
         testID={testID}
         decorative={mini}
       />

@@ -149,7 +149,7 @@ export function PropertyMapModal({ property, navigation, setActivePropertyId, on
             <View>
               <Pressable onPress={openDetails} accessibilityRole="button" testID="propertyMap.sheet.card">
                 <View>
-                  <SheetPhotos media={shown.Media} />
+                  <SheetPhotos property={shown} />
                   <PropertyBadge property={shown} isModalView testID="propertyMap.sheet.badge" />
                 </View>
                 <View style={styles.body}>

@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { Media } from '@/api/types';
+import type { Media, Property } from '@/api/types';
 import { Ionicons } from '@/components/ui';
+import { useListingPhotos } from '@/store';
 import { gray } from '@/theme';
 
 export const SHEET_PHOTO_HEIGHT = 180;
@@ -26,9 +27,12 @@ export function HouseBox({ height, color = gray[400] }: { height: number; color?
   );
 }
 
-/** Every photo of the listing, as wide as the sheet, swiped sideways. */
-export function SheetPhotos({ media }: { media: Media[] | undefined }) {
-  const urls = photoUrls(media);
+/**
+ * Every photo of the listing, as wide as the sheet, swiped sideways. A card-sized record carries the first one;
+ * the others are read as the sheet opens.
+ */
+export function SheetPhotos({ property }: { property: Property }) {
+  const urls = photoUrls(useListingPhotos(property, true));
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
   if (urls.length === 0) return <HouseBox height={SHEET_PHOTO_HEIGHT} />;

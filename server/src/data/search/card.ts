@@ -1,46 +1,17 @@
 import { shiftedTime } from './clock.ts';
 import { openHousesCardSql } from '../openHouses.ts';
 
-/**
- * The members of a public listing that the map, the result cards, the card sheet and the list read: what a
- * card-sized answer holds. The stored card (column `card`, made by the database from the record) holds all but
- * the times, which move with the clock and are added as the record is read; photos keep only their address.
- */
-export const CARD_MEMBERS = [
-  'ListingId',
-  'ListPrice',
-  'PropertyType',
-  'PropertySubType',
-  'StandardStatus',
-  'StatusChangeTimestamp',
-  'OnMarketTimestamp',
-  'PriceChangeTimestamp',
-  'DerivedOnMarketTimestamp',
-  'Media',
-  'BedroomsTotal',
-  'BathroomsFull',
-  'BathroomsHalf',
-  'LivingArea',
-  'StreetNumber',
-  'StreetName',
-  'StreetSuffix',
-  'UnitNumber',
-  'City',
-  'StateOrProvince',
-  'PostalCode',
-  'Latitude',
-  'Longitude',
-  'RawMlsLatitude',
-  'RawMlsLongitude',
-  'OriginatingSystemName',
-  'OpenHouses',
-] as const;
+// A card holds the members of a public listing that the map, the result cards, the card sheet and the list read,
+// named by short keys (the app's catalogue, src/api/card.ts, gives them their full names again). The stored card
+// (column `card`, made by the database from the record) holds all but the times, which move with the clock and
+// are added as the record is read; of the photos it holds the first one's address and their number, and the app
+// reads the others by id when they are shown.
 
-/** The moving times of a card, by member and column. */
+/** The moving times of a card, by key and column. */
 const CARD_TIMES: [string, string][] = [
-  ['OnMarketTimestamp', 'on_market_at'],
-  ['PriceChangeTimestamp', 'price_change_at'],
-  ['StatusChangeTimestamp', 'status_change_at'],
+  ['om', 'on_market_at'],
+  ['pc', 'price_change_at'],
+  ['sc', 'status_change_at'],
 ];
 
 /**
@@ -49,7 +20,7 @@ const CARD_TIMES: [string, string][] = [
  */
 export function cardSql(alias = 'l'): string {
   const times = CARD_TIMES.map(
-    ([member, column]) => `coalesce(',"${member}":"' || iso_z(${shiftedTime(column, alias)}) || '"', '')`,
+    ([key, column]) => `coalesce(',"${key}":"' || iso_z(${shiftedTime(column, alias)}) || '"', '')`,
   );
   // The open houses are joined in from their own table as the times are: both move with the clock.
   return `(left(${alias}.card, -1) || ${times.join(' || ')} || ${openHousesCardSql(alias)} || '}')`;

@@ -5,7 +5,7 @@ import { searchStatement } from './statement.ts';
 
 export { searchStatement } from './statement.ts';
 export { CLOCK_SHIFT, publicOrderBy, shiftedTime } from './clock.ts';
-export { CARD_MEMBERS, cardSql } from './card.ts';
+export { cardSql } from './card.ts';
 export { CELL_POINTS, clusterGrid, type ClusterGrid } from './clusters.ts';
 export type { MapSize, PublicSearchBody, View } from './types.ts';
 

@@ -1,0 +1,1 @@
+export { hasMorePhotos, loadListingPhotos, useListingPhotos, usePhotosStore } from './listingPhotos';
