@@ -33,6 +33,7 @@ export const CARD_KEYS: Readonly<Record<string, keyof Property>> = {
   rx: 'RawMlsLongitude',
   os: 'OriginatingSystemName',
   pn: 'PhotosCount',
+  oh: 'OpenHouses',
 };
 
 /**

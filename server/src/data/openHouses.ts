@@ -40,7 +40,7 @@ export function openHousesSql(alias = 'l'): string {
       FROM open_houses oh WHERE oh.listing_id = ${alias}.listing_id)`;
 }
 
-/** The `OpenHouses` member of a card as JSON text to splice into it (",\"OpenHouses\":[...]"), or "" without any. */
+/** The open houses of a card (short key `oh`) as JSON text to splice into it (",\"oh\":[...]"), or "" without any. */
 export function openHousesCardSql(alias = 'l'): string {
-  return `coalesce(',"OpenHouses":' || ${openHousesSql(alias)}::text, '')`;
+  return `coalesce(',"oh":' || ${openHousesSql(alias)}::text, '')`;
 }
