@@ -61,6 +61,16 @@ export async function setAlertFrequency(
   return r.rowCount > 0;
 }
 
+/** A user's choice for a search they own or hold access to; null when they do neither. */
+export async function recipientFrequency(db: Db, searchId: string, userId: string): Promise<AlertFrequency | null> {
+  const r = await db.query<{ alert_frequency: AlertFrequency }>(
+    `SELECT alert_frequency FROM saved_searches WHERE id = $1 AND user_id = $2
+     UNION ALL SELECT alert_frequency FROM saved_search_access WHERE saved_search_id = $1 AND user_id = $2`,
+    [searchId, userId],
+  );
+  return r.rows[0]?.alert_frequency ?? null;
+}
+
 /** Turns a user's alerts of a search off, whether they own it or it was shared with them; false when they do neither. */
 export async function turnAlertsOff(db: Db, searchId: string, userId: string): Promise<boolean> {
   return (

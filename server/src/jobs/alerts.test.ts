@@ -296,6 +296,9 @@ describe('unsubscribing', () => {
     const unsubscribe = links(toHolder).find((l) => l.includes('/unsubscribe?'))!;
     assert.equal(unsubscribe, toHolder.headers?.['List-Unsubscribe']?.slice(1, -1));
 
+    // A link checker's HEAD request finds the link working and changes nothing.
+    assert.equal((await fetch(unsubscribe, { method: 'HEAD' })).status, 200);
+    assert.equal((await h.call('GET', `/saved-search/${id}`, { token: holder.token })).body.alertFrequency, 'Instant');
     const page = await fetch(unsubscribe);
     assert.equal(page.status, 200);
     const html = await page.text();

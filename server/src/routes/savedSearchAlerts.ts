@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { readUnsubscribeToken } from '../jobs/unsubscribeToken.ts';
 import { escapeHtml } from '../jobs/alertMail.ts';
-import { turnAlertsOff } from '../data/savedSearchAlerts.ts';
+import { recipientFrequency, turnAlertsOff } from '../data/savedSearchAlerts.ts';
 
 const Query = Type.Object({ token: Type.String({ minLength: 1, maxLength: 600 }) }, { additionalProperties: false });
 
@@ -38,7 +38,8 @@ export const savedSearchAlertRoutes: FastifyPluginAsync = async (fastify) => {
     (_r, _b, done) => done(null, {}),
   );
 
-  const unsubscribe = async (token: string, reply: FastifyReply) => {
+  // A HEAD request (link checkers of mail services send them) tells whether the link works and changes nothing.
+  const unsubscribe = async (token: string, reply: FastifyReply, change: boolean) => {
     const { db, settings } = app.ctx;
     const home = { href: `${settings.webUrl}/`, label: 'Open Nestory' };
     const claim = readUnsubscribeToken(settings.alertSecret, token);
@@ -51,7 +52,9 @@ export const savedSearchAlertRoutes: FastifyPluginAsync = async (fastify) => {
         home,
       );
     }
-    const done = await turnAlertsOff(db, claim.savedSearchId, claim.userId);
+    const done = change
+      ? await turnAlertsOff(db, claim.savedSearchId, claim.userId)
+      : (await recipientFrequency(db, claim.savedSearchId, claim.userId)) !== null;
     if (!done) {
       return page(
         reply,
@@ -74,9 +77,9 @@ export const savedSearchAlertRoutes: FastifyPluginAsync = async (fastify) => {
   };
 
   app.get('/saved-search-alerts/unsubscribe', { schema: { querystring: Query } }, (req, reply) =>
-    unsubscribe(req.query.token, reply),
+    unsubscribe(req.query.token, reply, req.method !== 'HEAD'),
   );
   app.post('/saved-search-alerts/unsubscribe', { schema: { querystring: Query } }, (req, reply) =>
-    unsubscribe(req.query.token, reply),
+    unsubscribe(req.query.token, reply, true),
   );
 };
