@@ -63,6 +63,8 @@ try {
       // The journeys sign the demo accounts in many times over from one address.
       AUTH_RATE_LIMIT_PER_ADDRESS: '0',
       AUTH_RATE_LIMIT_PER_EMAIL: '0',
+      // Saved-search alerts go out within moments, so a journey sees them in the outbox.
+      ALERT_INTERVAL_SECONDS: process.env.ALERT_INTERVAL_SECONDS || '2',
     },
   });
   services.stdout?.on('data', (d) => process.env.E2E_VERBOSE && process.stdout.write(d));

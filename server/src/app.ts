@@ -18,6 +18,7 @@ import { mlsRoutes } from './routes/mls.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { favoriteListRoutes } from './routes/favoriteList.ts';
 import { savedSearchRoutes } from './routes/savedSearch.ts';
+import { savedSearchAlertRoutes } from './routes/savedSearchAlerts.ts';
 import { privateListingRoutes } from './routes/privateListings.ts';
 import { associationRoutes } from './routes/associations.ts';
 import { suggestionRoutes } from './routes/suggestion.ts';
@@ -56,6 +57,7 @@ const ROUTES: FastifyPluginAsync[] = [
   mediaRoutes,
   favoriteListRoutes,
   savedSearchRoutes,
+  savedSearchAlertRoutes,
   privateListingRoutes,
   associationRoutes,
   suggestionRoutes,

@@ -44,6 +44,12 @@ export interface Settings {
   authRateLimitEmailSeconds: number;
   /** Which proxies in front of the service are believed about the client address (X-Forwarded-For): Fastify's trustProxy. */
   trustProxy: boolean | number | string[];
+  /** Where the web app is reached: the listing and search addresses in mails point there. */
+  webUrl: string;
+  /** How often the saved-search alert job runs, in seconds (0: never, in this instance). */
+  alertIntervalSeconds: number;
+  /** Signs the unsubscribe links of alert mails. */
+  alertSecret: string;
 }
 
 function num(v: string | undefined, d: number): number {
@@ -63,6 +69,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const port = num(env.PORT, 8787);
   const webPort = num(env.WEB_PORT, 8081);
   const production = env.NODE_ENV === 'production';
+  const corsOrigins = (env.CORS_ORIGINS || `http://127.0.0.1:${webPort},http://localhost:${webPort}`)
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   const s: Settings = {
     port,
     host: env.HOST || '127.0.0.1',
@@ -80,10 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     refreshReuseSeconds: num(env.REFRESH_REUSE_SECONDS, 10),
     codeSeconds: num(env.CODE_SECONDS, 3600),
     production,
-    corsOrigins: (env.CORS_ORIGINS || `http://127.0.0.1:${webPort},http://localhost:${webPort}`)
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    corsOrigins,
     authRedirectUrls: (env.AUTH_REDIRECT_URLS || `http://127.0.0.1:${webPort},http://localhost:${webPort},nestory://`)
       .split(',')
       .map((o) => o.trim())
@@ -97,6 +104,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     authRateLimitPerEmail: num(env.AUTH_RATE_LIMIT_PER_EMAIL, 10),
     authRateLimitEmailSeconds: num(env.AUTH_RATE_LIMIT_EMAIL_SECONDS, 600),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    webUrl: (env.WEB_URL || corsOrigins.find((o) => o !== '*') || `http://127.0.0.1:${webPort}`).replace(/\/+$/, ''),
+    alertIntervalSeconds: Math.max(0, num(env.ALERT_INTERVAL_SECONDS, 300)),
+    alertSecret: env.ALERT_SECRET || env.JWT_SECRET || LOCAL_JWT_SECRET,
     ...overrides,
   };
   return s;
@@ -114,6 +124,8 @@ export function productionProblems(s: Settings): string[] {
   if (s.anonKey === LOCAL_ANON_KEY) problems.push('ANON_KEY is the published local key; set a key of your own');
   if (s.storageSecret === LOCAL_JWT_SECRET)
     problems.push('STORAGE_SECRET is the published local default; set a secret of your own');
+  if (s.alertSecret === LOCAL_JWT_SECRET)
+    problems.push('ALERT_SECRET is the published local default; set a secret of your own');
   if (!s.databaseUrl) problems.push('DATABASE_URL is not set; production runs on a PostgreSQL server');
   if (s.corsOrigins.includes('*')) problems.push('CORS_ORIGINS contains "*"; list the origins of the web app instead');
   return problems;

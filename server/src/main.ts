@@ -2,6 +2,7 @@ import { loadSettings, productionProblems } from './config.ts';
 import { openDb, withStartupLock } from './db/index.ts';
 import { buildApp } from './app.ts';
 import { seedAtStart } from './seed/startup.ts';
+import { startAlertJob } from './jobs/alerts.ts';
 
 /** How long requests in flight may run on once a stop is asked for. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -24,6 +25,7 @@ await withStartupLock(settings.databaseUrl, () => seedAtStart(db, settings));
 const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Nestory services on http://${settings.host}:${settings.port} (${db.kind})`);
+const alerts = startAlertJob(app.ctx, settings.alertIntervalSeconds);
 
 // A stop closes the listener at once, lets the requests in flight finish (new requests on open connections get 503),
 // then closes the database. A second signal, or requests still running after the grace period, end the process.
@@ -41,6 +43,7 @@ const stop = async (signal: NodeJS.Signals) => {
   }, SHUTDOWN_GRACE_MS).unref();
   try {
     await app.close();
+    await alerts.stop();
     await db.close();
   } catch (e) {
     console.error(`Stopping failed: ${(e as Error).message}`);

@@ -130,6 +130,13 @@ const cases: Case[] = [
     '/saved-search',
     { savedSearchId: 's1', name: 'N2', filter },
   ],
+  [
+    'updateSavedSearch with an alert choice',
+    () => api.updateSavedSearch('s1', 'N2', filter, 'Instant'),
+    'PUT',
+    '/saved-search',
+    { savedSearchId: 's1', name: 'N2', filter, alertFrequency: 'Instant' },
+  ],
   ['deleteSavedSearch', () => api.deleteSavedSearch('s1'), 'DELETE', '/saved-search/s1', undefined],
   [
     'createSavedSearchAccess',

@@ -1,5 +1,5 @@
 import { compact, getUserId, httpDelete, httpGet, httpPost, httpPut, segment } from './http';
-import type { FilterParams, SavedSearch } from './types';
+import type { AlertFrequency, FilterParams, SavedSearch } from './types';
 
 export interface NewSavedSearch {
   name: string;
@@ -25,8 +25,14 @@ export async function createSavedSearch(search: NewSavedSearch): Promise<unknown
   );
 }
 
-export function updateSavedSearch(savedSearchId: string, name: string, filter: FilterParams): Promise<unknown> {
-  return httpPut('/saved-search', compact({ savedSearchId, name, filter }));
+/** Changes a search's name and filter, and with `alertFrequency` this user's own alert choice for it. */
+export function updateSavedSearch(
+  savedSearchId: string,
+  name: string,
+  filter: FilterParams,
+  alertFrequency?: AlertFrequency,
+): Promise<unknown> {
+  return httpPut('/saved-search', compact({ savedSearchId, name, filter, alertFrequency }));
 }
 
 export function deleteSavedSearch(savedSearchId: string): Promise<unknown> {

@@ -260,6 +260,9 @@ export interface Suggestion {
   propertyId?: string;
 }
 
+/** How often a saved search mails its new matches to one user (each user who has the search chooses their own). */
+export type AlertFrequency = 'Instant' | 'Daily' | 'Off';
+
 export interface SavedSearch {
   _id: string;
   name: string;
@@ -267,6 +270,8 @@ export interface SavedSearch {
   searchString?: string;
   /** True when the search belongs to another user and reached this one through a share link. */
   isShared?: boolean;
+  /** This user's alert choice; absent on records of older services, which read as "Daily". */
+  alertFrequency?: AlertFrequency;
   userId?: string;
   createdAt?: string;
   updatedAt?: string;

@@ -22,3 +22,4 @@ export * from './savedSearchForm';
 export * from './payment';
 export * from './openHouses';
 export * from './drawnArea';
+export * from './alertFrequency';

@@ -96,6 +96,11 @@ async function populatedUser(label: string) {
     t,
   ]);
   await q(`INSERT INTO property_views (user_id, listing_id, created_at) VALUES ($1, 'P1', $2)`, [me.id, t]);
+  // An alert of the neighbour's search, shared with this user, told them of a listing.
+  await q(
+    `INSERT INTO saved_search_alert_listings (saved_search_id, user_id, listing_id, sent_at) VALUES ($1, $2, 'P1', $3)`,
+    [theirSearch, me.id, t],
+  );
   for (const [id, owner] of [
     [myListing, me.id],
     [theirListing, neighbour.id],

@@ -17,6 +17,7 @@ const STATEMENTS: readonly string[] = [
   `DELETE FROM favorite_lists WHERE user_id = $1`,
   `DELETE FROM saved_search_access
     WHERE user_id = $1 OR saved_search_id IN (SELECT id FROM saved_searches WHERE user_id = $1)`,
+  `DELETE FROM saved_search_alert_listings WHERE user_id = $1`,
   `DELETE FROM saved_searches WHERE user_id = $1`,
   `DELETE FROM search_history WHERE user_id = $1`,
   `DELETE FROM property_views WHERE user_id = $1`,

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { notFound } from '../errors.ts';
 import { polygonText, type SearchFilter } from './filter.ts';
 import type { Relation } from './sharedAccess.ts';
+import { DEFAULT_ALERT_FREQUENCY, type AlertFrequency } from './savedSearchAlerts.ts';
 
 export interface SearchRow {
   id: string;
@@ -9,6 +10,8 @@ export interface SearchRow {
   name: string;
   filter: SearchFilter;
   search_string: string;
+  /** The reader's own alert choice, where the query worked it out. */
+  alert_frequency?: AlertFrequency;
 }
 
 export const toSearch = (r: SearchRow, rel: Relation) => ({
@@ -17,6 +20,7 @@ export const toSearch = (r: SearchRow, rel: Relation) => ({
   filter: r.filter,
   searchString: r.search_string,
   isShared: rel === 'shared',
+  alertFrequency: r.alert_frequency ?? DEFAULT_ALERT_FREQUENCY,
 });
 
 /** A filter as it is stored: checked like a search's, without `limit` (each reader sets its own). */
@@ -38,9 +42,9 @@ export async function readSearch(db: Db, id: string): Promise<SearchRow> {
 /** The user's own searches, then those shared with them, each in the order they came. */
 export async function searchesOf(db: Db, userId: string) {
   const r = await db.query<SearchRow & { shared: boolean }>(
-    `SELECT s.id, s.user_id, s.name, s.filter, s.search_string, false AS shared, s.created_at FROM saved_searches s WHERE s.user_id = $1
+    `SELECT s.id, s.user_id, s.name, s.filter, s.search_string, false AS shared, s.created_at, s.alert_frequency FROM saved_searches s WHERE s.user_id = $1
      UNION ALL
-     SELECT s.id, s.user_id, s.name, s.filter, s.search_string, true, a.created_at FROM saved_search_access a
+     SELECT s.id, s.user_id, s.name, s.filter, s.search_string, true, a.created_at, a.alert_frequency FROM saved_search_access a
        JOIN saved_searches s ON s.id = a.saved_search_id WHERE a.user_id = $1 AND s.user_id <> $1
      ORDER BY shared, created_at, id`,
     [userId],

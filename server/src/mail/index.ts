@@ -26,13 +26,18 @@ export function mailerFor(settings: Settings): Mailer {
  * and no mail leaves with a code the database never kept. A failed delivery rejects, the record staying.
  */
 export async function sendMail(db: Db, settings: Settings, mail: Mail, now: Date = new Date()): Promise<void> {
-  await db.query('INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES ($1, $2, $3, $4, $5)', [
-    mail.to,
-    mail.subject,
-    mail.text,
-    mail.code ?? null,
-    now,
-  ]);
+  await db.query(
+    'INSERT INTO outbox (to_address, subject, body, code, created_at, html, headers) VALUES ($1, $2, $3, $4, $5, $6, $7::jsonb)',
+    [
+      mail.to,
+      mail.subject,
+      mail.text,
+      mail.code ?? null,
+      now,
+      mail.html ?? null,
+      mail.headers ? JSON.stringify(mail.headers) : null,
+    ],
+  );
   const mailer = mailerFor(settings);
   await db.afterCommit(() => mailer.deliver(mail));
 }

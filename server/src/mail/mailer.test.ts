@@ -6,6 +6,8 @@ import { startTestService, type TestService } from '../testing/testService.ts';
 import { openTestDb } from '../testing/testDb.ts';
 import { loadSettings } from '../config.ts';
 import { sendMail } from './index.ts';
+import { insertPublicListings } from '../data/listings.ts';
+import { runAlerts } from '../jobs/alerts.ts';
 
 interface Received {
   from: string;
@@ -143,6 +145,74 @@ describe('mail by SMTP', () => {
     assert.ok(recorded?.code, 'the outbox still records the message');
     assert.ok(!JSON.stringify(r.body).includes(recorded.code!));
     assert.ok(!smtp.received.some((m) => m.to.includes(addr)));
+  });
+});
+
+describe('an alert mail by SMTP', () => {
+  test('arrives as text and HTML with the one-click unsubscribe headers, and its link turns the alerts off', async () => {
+    const addr = email('alert');
+    const u = await h.user(addr, { roles: ['buyer'] });
+    const ring = [
+      [40, -80],
+      [41, -80],
+      [41, -79],
+      [40, -79],
+    ].map(([latitude, longitude]) => ({ latitude, longitude }));
+    const made = await h.call('POST', '/saved-search', {
+      token: u.token,
+      body: { userId: u.id, name: 'Mailed <search>', filter: { searchType: 'Active', polygon: ring } },
+    });
+    h.advance(60);
+    await insertPublicListings(h.db, [
+      {
+        doc: {
+          ListingId: 'SMTP1',
+          StandardStatus: 'Active',
+          PropertyType: 'Residential',
+          ListPrice: 300000,
+          StreetNumber: '5',
+          StreetName: 'Relay',
+          City: 'Pittsburgh',
+          StateOrProvince: 'PA',
+          PostalCode: '15213',
+          Latitude: 40.5,
+          Longitude: -79.5,
+        },
+        times: { onMarketAt: h.clock.now },
+      },
+    ]);
+    await runAlerts(h.app.ctx);
+
+    const mail = smtp.received.find((m) => m.to.includes(addr));
+    assert.ok(mail, 'the SMTP server received the alert');
+    const m = parse(mail.raw);
+    // A subject with quotes and brackets travels as an encoded word.
+    const subject = (m.header('subject') ?? '').replace(/=\?UTF-8\?Q\?(.*?)\?=/gi, (_, w: string) =>
+      w.replace(/_/g, ' ').replace(/=([0-9A-F]{2})/g, (_x, c: string) => String.fromCharCode(parseInt(c, 16))),
+    );
+    assert.equal(subject, '1 new home for "Mailed <search>"');
+    assert.equal(m.header('from'), FROM);
+    assert.match(m.header('content-type') ?? '', /^multipart\/alternative/);
+    assert.equal(m.header('list-unsubscribe-post'), 'List-Unsubscribe=One-Click');
+    const unsubscribe = /^<(http:\/\/[^>]+\/saved-search-alerts\/unsubscribe\?token=[^>]+)>$/.exec(
+      m.header('list-unsubscribe') ?? '',
+    );
+    assert.ok(unsubscribe, m.header('list-unsubscribe'));
+    const decoded = mail.raw
+      .replace(/=\r\n/g, '')
+      .replace(/=([0-9A-F]{2})/g, (_, x: string) => String.fromCharCode(parseInt(x, 16)));
+    assert.ok(decoded.includes(`${h.settings.webUrl}/property/SMTP1`));
+    assert.ok(decoded.includes('5 Relay, Pittsburgh, PA 15213'));
+    assert.ok(decoded.includes('Mailed &lt;search&gt;'), 'the HTML part escapes the name');
+
+    const off = await fetch(unsubscribe[1], {
+      method: 'POST',
+      body: 'List-Unsubscribe=One-Click',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(off.status, 200);
+    const read = await h.call('GET', `/saved-search/${made.body._id}`, { token: u.token });
+    assert.equal(read.body.alertFrequency, 'Off');
   });
 });
 

@@ -7,6 +7,10 @@ export interface Mail {
   text: string;
   /** The one-time code the message carries, listed apart so that a developer or a journey can read it. */
   code?: string;
+  /** The same message as HTML, for readers that show it (photos, links). */
+  html?: string;
+  /** Headers of the message's own (an alert's List-Unsubscribe). */
+  headers?: Record<string, string>;
 }
 
 /** Hands a message that is already recorded in the outbox to its reader. */
@@ -47,7 +51,14 @@ export function smtpMailer(url: string, from: string): Mailer {
     kind: 'smtp',
     deliver: async (mail) => {
       try {
-        await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+        await transport.sendMail({
+          from,
+          to: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+          ...(mail.html ? { html: mail.html } : {}),
+          ...(mail.headers ? { headers: mail.headers } : {}),
+        });
       } catch (e) {
         // The server's reply and the error code say what went wrong; the message itself stays out of the logs.
         const err = e as { code?: string; responseCode?: number };

@@ -24,11 +24,20 @@ describe('production guard rails', () => {
   });
 
   const cases: [string, NodeJS.ProcessEnv, RegExp][] = [
-    ['JWT_SECRET unset', { JWT_SECRET: undefined, STORAGE_SECRET: 'own-upload-secret' }, /^JWT_SECRET /],
-    ['JWT_SECRET the local default', { JWT_SECRET: LOCAL_JWT_SECRET, STORAGE_SECRET: 'own' }, /^JWT_SECRET /],
+    [
+      'JWT_SECRET unset',
+      { JWT_SECRET: undefined, STORAGE_SECRET: 'own-upload-secret', ALERT_SECRET: 'own-alert-secret' },
+      /^JWT_SECRET /,
+    ],
+    [
+      'JWT_SECRET the local default',
+      { JWT_SECRET: LOCAL_JWT_SECRET, STORAGE_SECRET: 'own', ALERT_SECRET: 'own' },
+      /^JWT_SECRET /,
+    ],
     ['ANON_KEY unset', { ANON_KEY: undefined }, /^ANON_KEY /],
     ['ANON_KEY the local key', { ANON_KEY: LOCAL_ANON_KEY }, /^ANON_KEY /],
     ['STORAGE_SECRET the local default', { STORAGE_SECRET: LOCAL_JWT_SECRET }, /^STORAGE_SECRET /],
+    ['ALERT_SECRET the local default', { ALERT_SECRET: LOCAL_JWT_SECRET }, /^ALERT_SECRET /],
     ['DATABASE_URL unset', { DATABASE_URL: undefined }, /^DATABASE_URL /],
     ['DATABASE_URL empty', { DATABASE_URL: '' }, /^DATABASE_URL /],
     ['CORS_ORIGINS the wildcard', { CORS_ORIGINS: '*' }, /^CORS_ORIGINS /],
@@ -47,10 +56,10 @@ describe('production guard rails', () => {
     });
   }
 
-  test('an upload secret left unset follows an own JWT_SECRET; nothing set at all names every secret', () => {
-    assert.deepEqual(problemsOf({ ...GOOD, STORAGE_SECRET: undefined }), []);
+  test('upload and alert secrets left unset follow an own JWT_SECRET; nothing set at all names every secret', () => {
+    assert.deepEqual(problemsOf({ ...GOOD, STORAGE_SECRET: undefined, ALERT_SECRET: undefined }), []);
     const all = problemsOf({ NODE_ENV: 'production', CORS_ORIGINS: '*' }).map((p) => p.split(' ')[0]);
-    assert.deepEqual(all, ['JWT_SECRET', 'ANON_KEY', 'STORAGE_SECRET', 'DATABASE_URL', 'CORS_ORIGINS']);
+    assert.deepEqual(all, ['JWT_SECRET', 'ANON_KEY', 'STORAGE_SECRET', 'ALERT_SECRET', 'DATABASE_URL', 'CORS_ORIGINS']);
   });
 
   test('a log level pino does not know is refused by name; production logs requests unless told otherwise', () => {

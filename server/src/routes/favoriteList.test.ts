@@ -62,7 +62,7 @@ const kinds = [
     revoke: (id: string, t: string | undefined, uid: string) =>
       s.call('DELETE', `/saved-search-access/${uid}/${id}`, { token: t }),
     mine: (t: string, uid: string) => s.call('GET', `/saved-search/by-velmor/${uid}`, { token: t }),
-    members: ['_id', 'filter', 'isShared', 'name', 'searchString'],
+    members: ['_id', 'alertFrequency', 'filter', 'isShared', 'name', 'searchString'],
   },
 ];
 

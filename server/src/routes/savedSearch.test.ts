@@ -159,7 +159,14 @@ describe('access and deletion', () => {
     const id = made.body._id;
     const signedOut = await s.call('GET', `/saved-search/${id}`);
     assert.equal(signedOut.status, 200);
-    assert.deepEqual(Object.keys(signedOut.body).sort(), ['_id', 'filter', 'isShared', 'name', 'searchString']);
+    assert.deepEqual(Object.keys(signedOut.body).sort(), [
+      '_id',
+      'alertFrequency',
+      'filter',
+      'isShared',
+      'name',
+      'searchString',
+    ]);
     for (let i = 0; i < 2; i++) {
       const r = await s.call('POST', '/saved-search-access', {
         token: other.token,

@@ -7,7 +7,9 @@ import { DeletedSchema, ObjectIdSchema, UserIdSchema } from './schemas.ts';
 import { newObjectId } from '../data/ids.ts';
 import { FilterSchema, type Filter } from './schemas.ts';
 import { acceptedMembers } from '../validation/acceptedMembers.ts';
+import type { Db } from '../db/index.ts';
 import {
+  type Relation,
   SAVED_SEARCHES as KIND,
   assertCanDelete,
   assertCanWrite,
@@ -24,19 +26,28 @@ import {
   toSearch,
   updateSearch,
 } from '../data/savedSearches.ts';
+import { alertFrequencyFor, setAlertFrequency } from '../data/savedSearchAlerts.ts';
 
+const AlertFrequencySchema = Type.Union([Type.Literal('Instant'), Type.Literal('Daily'), Type.Literal('Off')]);
 const SearchSchema = Type.Object({
   _id: Type.String(),
   name: Type.String(),
   filter: Type.Unsafe<Filter>({ type: 'object', additionalProperties: true }),
   searchString: Type.String(),
   isShared: Type.Boolean(),
+  alertFrequency: AlertFrequencySchema,
 });
 // Any text up to 200 characters, empty included.
 const Name = Type.String({ maxLength: 200 });
 
 /** A search as it is served: one stored under looser rules runs without the bounds the search now refuses. */
 const served = <T extends { filter: unknown }>(s: T): T => ({ ...s, filter: acceptedMembers(s.filter, FilterSchema) });
+
+/** One search as the caller reads it, with the caller's own alert choice. */
+async function readAs(db: Db, id: string, userId: string | null, rel: Relation) {
+  const row = await readSearch(db, id);
+  return served(toSearch({ ...row, alert_frequency: await alertFrequencyFor(db, id, userId, rel) }, rel));
+}
 
 export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -58,7 +69,7 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const caller = await optionalCaller(req);
       const rel = await relationTo(app.ctx.db, KIND, req.params.savedSearchId, caller);
-      return served(toSearch(await readSearch(app.ctx.db, req.params.savedSearchId), rel));
+      return readAs(app.ctx.db, req.params.savedSearchId, caller?.userId ?? null, rel);
     },
   );
 
@@ -85,7 +96,7 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
       const id = newObjectId();
       const { name, filter, searchString } = req.body;
       await insertSearch(db, { id, userId: caller.userId, name, filter, searchString: searchString ?? '' }, now());
-      return served(toSearch(await readSearch(db, id), 'owner'));
+      return readAs(db, id, caller.userId, 'owner');
     },
   );
 
@@ -94,7 +105,13 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
     {
       schema: {
         body: Type.Object(
-          { savedSearchId: ObjectIdSchema, name: Type.Optional(Name), filter: Type.Optional(FilterSchema) },
+          {
+            savedSearchId: ObjectIdSchema,
+            name: Type.Optional(Name),
+            filter: Type.Optional(FilterSchema),
+            // The caller's own choice: an owner's and each holder's are apart.
+            alertFrequency: Type.Optional(AlertFrequencySchema),
+          },
           { additionalProperties: false },
         ),
         ...reply200,
@@ -102,14 +119,18 @@ export const savedSearchRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (req) => {
       const caller = await requireCaller(req);
-      const { savedSearchId, name, filter } = req.body;
-      if (name === undefined && filter === undefined) throw badRequest('Nothing to change: send name or filter');
+      const { savedSearchId, name, filter, alertFrequency } = req.body;
+      if (name === undefined && filter === undefined && alertFrequency === undefined)
+        throw badRequest('Nothing to change: send name, filter or alertFrequency');
       const stored = filter ? storedFilter(filter) : null;
       return app.ctx.db.transaction(async (tx) => {
         const rel = await relationTo(tx, KIND, savedSearchId, caller, true);
         assertCanWrite(rel, KIND);
-        await updateSearch(tx, savedSearchId, name ?? null, stored, app.ctx.now());
-        return served(toSearch(await readSearch(tx, savedSearchId), rel));
+        if (name !== undefined || filter !== undefined)
+          await updateSearch(tx, savedSearchId, name ?? null, stored, app.ctx.now());
+        if (alertFrequency !== undefined)
+          await setAlertFrequency(tx, savedSearchId, caller.userId, rel === 'shared', alertFrequency);
+        return readAs(tx, savedSearchId, caller.userId, rel);
       });
     },
   );

@@ -18,6 +18,8 @@ export interface OutboxMail {
   subject: string;
   text: string;
   code?: string;
+  html?: string;
+  headers?: Record<string, string>;
   createdAt: string;
 }
 

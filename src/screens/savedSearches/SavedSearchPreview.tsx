@@ -15,7 +15,14 @@ import {
   useRoleBooleans,
   useUserStore,
 } from '@/store';
-import { NEW_PROPERTIES_PREVIEW_LIMIT, getFilterDescription, sortCombinedPropertiesByNew } from '@/utils';
+import {
+  NEW_PROPERTIES_PREVIEW_LIMIT,
+  alertFrequencyOf,
+  getFilterDescription,
+  sortCombinedPropertiesByNew,
+} from '@/utils';
+
+import { AlertBell } from './AlertBell';
 
 export const NO_MATCHING_TITLE = 'No Matching Results.';
 export const NO_MATCHING_TEXT = 'Try Searching in a larger area or changing filters.';
@@ -142,6 +149,7 @@ export function SavedSearchPreview({
               {name}
             </Text>
             {newCount > 0 ? <NewBadge count={newCount} testID={`${previewId}.new`} /> : null}
+            <AlertBell frequency={alertFrequencyOf(savedSearch)} testID={`${previewId}.alerts`} />
           </View>
           <Text style={styles.description} numberOfLines={1} testID={`${previewId}.description`}>
             {getFilterDescription(filter)}

@@ -142,6 +142,15 @@ describe('SavedSearches', () => {
     expect(screen.getByTestId(`savedSearches.preview.${SHARED._id}.controls.shared`)).toBeTruthy();
   });
 
+  it('shows each search\'s alert choice as a bell on its card; a record without one reads "Daily"', async () => {
+    m.getSavedSearches.mockResolvedValue([{ ...OWN, alertFrequency: 'Off' }, SHARED]);
+    open();
+    await waitFor(() => expect(previewIds()).toEqual([OWN._id, SHARED._id]));
+    expect(screen.getByTestId(`savedSearches.preview.${OWN._id}.alerts.text`)).toHaveTextContent('Off');
+    expect(screen.getByTestId(`savedSearches.preview.${SHARED._id}.alerts.text`)).toHaveTextContent('Daily');
+    expect(screen.getByLabelText('Alerts: Off')).toBeTruthy();
+  });
+
   it('keeps each preview on its own search when the answer comes back in another order', async () => {
     useNewPropertiesStore.setState({ newProperties: ['7'] });
     const { navigationRef } = open();

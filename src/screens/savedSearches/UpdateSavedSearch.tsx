@@ -8,7 +8,9 @@ import { useLatestRequest } from '@/hooks';
 import type { RootStackParamList } from '@/navigation';
 import { updateSavedSearchValues } from '@/store';
 import { colors, space } from '@/theme';
-import { savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
+import { alertFrequencyOf, savedSearchFormToFilter, savedSearchToForm, type SavedSearchFormValues } from '@/utils';
+
+import { AlertFrequencyChoice } from './AlertFrequencyChoice';
 
 type Values = SavedSearchFormValues;
 
@@ -22,6 +24,8 @@ export function UpdateSavedSearch() {
   const { savedSearch, triggerRefresh } = params;
   const insets = useSafeAreaInsets();
   const [values, setValues] = useState<Values>(() => savedSearchToForm(savedSearch));
+  // The user's own alert choice for the search, apart from its filter.
+  const [alertFrequency, setAlertFrequency] = useState(() => alertFrequencyOf(savedSearch));
   // The answer of an update is dropped once the form has gone.
   const updateRequest = useLatestRequest();
 
@@ -37,18 +41,19 @@ export function UpdateSavedSearch() {
     const isCurrent = updateRequest.begin();
     try {
       const filter = savedSearchFormToFilter(values, savedSearch.filter);
-      if (!(await updateSavedSearchValues(savedSearch, values.name, filter, isCurrent))) return;
+      if (!(await updateSavedSearchValues(savedSearch, values.name, filter, isCurrent, alertFrequency))) return;
       triggerRefresh?.();
       navigation.goBack();
     } finally {
       submitting.current = false;
     }
-  }, [values, savedSearch, triggerRefresh, navigation, updateRequest]);
+  }, [values, alertFrequency, savedSearch, triggerRefresh, navigation, updateRequest]);
 
   return (
     <View style={styles.root} testID="updateSavedSearch">
       <SearchFilters value={values} onChange={onChange} isPrivateSearch={false} />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + space.xl }]}>
+        <AlertFrequencyChoice value={alertFrequency} onChange={setAlertFrequency} testID="updateSavedSearch.alerts" />
         <Button title="Update Search" testID="updateSavedSearch.update" onPress={update} />
       </View>
     </View>

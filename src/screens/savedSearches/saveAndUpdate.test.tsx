@@ -197,6 +197,23 @@ describe('UpdateSavedSearch', () => {
     });
   });
 
+  it('shows the user\'s alert choice ("Daily" for an older record) and sends the one chosen with the update', async () => {
+    update.mockResolvedValue({ _id: 'x' });
+    await openUpdate(record(stored({ city: 'Austin' })));
+    const radio = (f: string) => screen.getByTestId(`updateSavedSearch.alerts.${f}`);
+    expect(radio('Daily')).toBeChecked();
+    expect(radio('Instant')).not.toBeChecked();
+    fireEvent.press(radio('Instant'));
+    expect(radio('Instant')).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByTestId('updateSavedSearch.update')));
+    expect(update.mock.calls[0][3]).toBe('Instant');
+  });
+
+  it('opens with a stored choice selected', async () => {
+    await openUpdate({ ...record(stored({})), alertFrequency: 'Off' });
+    expect(screen.getByTestId('updateSavedSearch.alerts.Off')).toBeChecked();
+  });
+
   it('without an answer it alerts and stays with the edits', async () => {
     update.mockResolvedValue(undefined);
     const triggerRefresh = jest.fn();

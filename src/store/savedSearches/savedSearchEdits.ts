@@ -1,5 +1,5 @@
 import { createSavedSearch, getSavedSearches, updateSavedSearch } from '@/api';
-import type { FilterParams, SavedSearch } from '@/api/types';
+import type { AlertFrequency, FilterParams, SavedSearch } from '@/api/types';
 import { alert } from '@/platform/alert';
 import { getFilterParams } from '@/utils';
 
@@ -57,16 +57,17 @@ export async function updateSavedSearchArea(
 }
 
 /**
- * Stores a saved search's edited name and filter; true once stored. An answer that comes after the editor
- * moved on (`isCurrent` false) changes nothing and tells nothing.
+ * Stores a saved search's edited name and filter, and the user's alert choice when given; true once stored. An
+ * answer that comes after the editor moved on (`isCurrent` false) changes nothing and tells nothing.
  */
 export async function updateSavedSearchValues(
   savedSearch: SavedSearch,
   name: string,
   filter: FilterParams,
   isCurrent: () => boolean,
+  alertFrequency?: AlertFrequency,
 ): Promise<boolean> {
-  const answer = await updateSavedSearch(savedSearch._id, name, filter);
+  const answer = await updateSavedSearch(savedSearch._id, name, filter, alertFrequency);
   if (!isCurrent()) return false;
   if (!isAnswer(answer)) {
     alert(UPDATE_FAILED_TITLE);
