@@ -3,9 +3,11 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { expandCard } from '../../../src/api/card.ts';
+import fs from 'node:fs';
 import type { Property } from '../../../src/api/types.ts';
 import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { followClock, seedCatalogue } from '../seed/index.ts';
+import { insertPublicListings } from '../data/listings.ts';
 
 const DAY = 86400_000;
 let s: TestService;
@@ -79,4 +81,23 @@ test('a listing without open houses answers none; one by id answers its own', as
   for (const p of others.body.value as Property[]) assert.equal(p.OpenHouses, undefined, p.ListingId);
   const r = await s.call('POST', '/property/by-id', { body: { propertyIds: [withOne.ListingId] } });
   assert.deepEqual(r.body.value[0].OpenHouses, withOne.OpenHouses);
+});
+
+test('a catalogue seeded before open houses had their table gets two-hour ones at its open house times', async () => {
+  const start = new Date(s.clock.now.getTime() + 2 * DAY);
+  const doc = { ListingId: 'HELD1', StandardStatus: 'Active', PropertyType: 'Residential', ListPrice: 300000 };
+  await insertPublicListings(s.db, [{ doc, times: { openHouseAt: start } }]);
+  const migration = fs.readFileSync(
+    new URL('../db/migrations/171_open_houses_of_held_listings.sql', import.meta.url),
+    'utf8',
+  );
+  await s.db.exec(migration);
+  await s.db.exec(migration);
+  const r = await s.call('POST', '/property/by-id', { body: { propertyIds: ['HELD1'] } });
+  assert.deepEqual(r.body.value[0].OpenHouses, [
+    {
+      OpenHouseStartTime: start.toISOString(),
+      OpenHouseEndTime: new Date(start.getTime() + 2 * 3600_000).toISOString(),
+    },
+  ]);
 });

@@ -129,12 +129,12 @@ export function PaymentCalculator({ property, testID = 'details.payment.calculat
           <TextInput
             text={downInput}
             setText={editDown}
-            placeholder={down.unit === 'percent' ? 'Percent of price' : 'Dollars'}
+            placeholder={down.unit === 'percent' ? 'Down payment, percent of price' : 'Down payment, dollars'}
             keyboardType="decimal-pad"
             testID={`${testID}.down`}
           />
         </View>
-        <View style={styles.segments} accessibilityRole="radiogroup">
+        <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Down payment as">
           {(['percent', 'dollars'] as const).map((unit) => (
             <Pressable
               key={unit}
@@ -167,7 +167,7 @@ export function PaymentCalculator({ property, testID = 'details.payment.calculat
       </View>
 
       <Text style={styles.fieldLabel}>Loan term</Text>
-      <View style={styles.segments} accessibilityRole="radiogroup">
+      <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Loan term">
         {LOAN_TERMS.map((term) => (
           <Pressable
             key={term}
