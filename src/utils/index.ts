@@ -19,3 +19,4 @@ export * from './favorites';
 export * from './combinedProperties';
 export * from './newProperties';
 export * from './savedSearchForm';
+export * from './priceHistory';

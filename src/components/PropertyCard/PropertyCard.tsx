@@ -9,6 +9,7 @@ import { confirmDeleteListing, useModalStore, useNewPropertiesStore } from '@/st
 import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
 import { getListingAgreementParams, getNewBadgeTop, isObscuredListing, toCurrency } from '@/utils';
 
+import { HideOption } from './HideOption';
 import { PropertyBadge } from './PropertyBadge';
 import { HouseBox, MINI_PHOTO_HEIGHT, PropertyImageMemo } from './PropertyImage';
 import { PropertyShortDescription } from './PropertyShortDescription';
@@ -151,7 +152,9 @@ function CardComponent({
             >
               <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color={colors.white} />
             </Pressable>
-          ) : null}
+          ) : (
+            <HideOption property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.more`} />
+          )}
           {obscured ? null : (
             <>
               <ShareDeepLink property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.share`} />

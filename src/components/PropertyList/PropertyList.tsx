@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -36,6 +36,8 @@ export type PropertyListProps = {
   /** Called after a card deleted its listing. */
   refreshData?: () => unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Shown below the empty state's text (the search's recently viewed homes). */
+  emptyFooter?: ReactNode;
   testID?: string;
 };
 
@@ -62,6 +64,7 @@ export function PropertyList({
   isEditable = false,
   refreshData,
   contentContainerStyle,
+  emptyFooter,
   testID = 'propertyList',
 }: PropertyListProps) {
   const { width: windowWidth } = useWindowDimensions();
@@ -120,9 +123,12 @@ export function PropertyList({
       overScrollMode="never"
       contentContainerStyle={[styles.content, contentContainerStyle]}
       ListEmptyComponent={
-        <Placeholder placeholderTitle={placeholderTitle} testID={`${testID}.placeholder`}>
-          {placeholderText}
-        </Placeholder>
+        <>
+          <Placeholder placeholderTitle={placeholderTitle} testID={`${testID}.placeholder`}>
+            {placeholderText}
+          </Placeholder>
+          {emptyFooter}
+        </>
       }
     />
   );

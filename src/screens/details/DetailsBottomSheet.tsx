@@ -32,6 +32,8 @@ import {
 } from '@/utils';
 
 import { FeatureCards } from './FeatureCards';
+import { HideHomeButton } from './HideHomeButton';
+import { PriceHistory } from './PriceHistory';
 import { ListingFacts } from './ListingFacts';
 
 export type DetailsBottomSheetProps = {
@@ -194,6 +196,7 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
             </View>
           ))}
         </View>
+        <HideHomeButton property={property} />
 
         {coordinates ? (
           <View style={styles.mapBox} testID="details.sheet.map">
@@ -244,6 +247,8 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
         >
           {`See ${detailsExpanded ? 'fewer' : 'additional'} details`}
         </Text>
+
+        <PriceHistory property={property} />
 
         <Divider />
         <View testID="details.sheet.listedBy">

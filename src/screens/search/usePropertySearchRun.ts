@@ -5,7 +5,7 @@ import { RESULTS_FIT_PADDING } from '@/components';
 import { useLatestRequest, type IsCurrent } from '@/hooks';
 import type { MapHandle } from '@/platform/map';
 import { getUserRegion } from '@/platform/userRegion';
-import { searchBoth, searchPrivate, useFilterStore, useSearchStore, useSortStore } from '@/store';
+import { searchBoth, searchPrivate, useFilterStore, useHiddenStore, useSearchStore, useSortStore } from '@/store';
 import { getFilterParams, getPropertyCoordinates, getSavedSearchName } from '@/utils';
 
 export type ViewMode = 'map' | 'list';
@@ -179,8 +179,13 @@ export function usePropertySearchRun({
     if (!active) return undefined;
     startRun(sort);
     const unsubscribe = useFilterStore.subscribe(() => startRun(sort));
+    // The service leaves the user's hidden homes out: a hide or un-hide it confirmed is a new search too.
+    const unsubscribeHidden = useHiddenStore.subscribe((s, was) => {
+      if (s.confirmedChanges !== was.confirmedChanges) startRun(sort);
+    });
     return () => {
       unsubscribe();
+      unsubscribeHidden();
       searchRuns.drop();
     };
   }, [active, sort, startRun, searchRuns]);
