@@ -92,6 +92,11 @@ const cases: Case[] = [
     { propertyId: 'L1' },
   ],
   ['getPropertyViews', () => api.getPropertyViews('L1'), 'GET', '/property-views/L1', undefined],
+  ['getRecentViews', () => api.getRecentViews(), 'GET', '/property-views/recent', undefined],
+  ['getListingHistory', () => api.getListingHistory(odd), 'GET', `/listing-history/${oddEncoded}`, undefined],
+  ['getHiddenListings', () => api.getHiddenListings(), 'GET', '/hidden-listings', undefined],
+  ['hideListing', () => api.hideListing(odd), 'PUT', `/hidden-listings/${oddEncoded}`, {}],
+  ['unhideListing', () => api.unhideListing(odd), 'DELETE', `/hidden-listings/${oddEncoded}`, undefined],
   [
     'getSearchSuggestions',
     () => api.getSearchSuggestions({ searchType: 'Lease', searchString: 'aus' }),

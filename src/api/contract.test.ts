@@ -148,6 +148,12 @@ describe('the catalogue against the services', () => {
     expect(await call('getPropertyStats', listingId)).toEqual({ viewCount: 1, saveCount: 1 });
     await call('createPropertyView', listingId);
     expect(await call('getPropertyViews', listingId)).toMatchObject({ propertyId: listingId, userId: agentId });
+    expect((await call('getRecentViews'))?.[0]).toMatchObject({ propertyId: listingId });
+    const history = await call('getListingHistory', listingId);
+    expect(history?.events.at(-1)?.price).toBeGreaterThan(0);
+    expect((await call('hideListing', listingId))?.map((h) => h.propertyId)).toEqual([listingId]);
+    expect((await call('getHiddenListings'))?.map((h) => h.propertyId)).toEqual([listingId]);
+    expect(await call('unhideListing', listingId)).toEqual([]);
   });
 
   test('suggestions and search history', async () => {

@@ -35,7 +35,9 @@ export { getMyProfile, getUserProfile, updateMyProfile, type ProfileUpdateError 
 export { getMarketRegion, getProperties, searchProperties, searchSimilarProperties } from './property';
 export { getMls } from './mls';
 export { addPropertySave, addPropertyView, getPropertyStats } from './propertyStats';
-export { createPropertyView, getPropertyViews } from './propertyViews';
+export { createPropertyView, getPropertyViews, getRecentViews } from './propertyViews';
+export { getListingHistory } from './listingHistory';
+export { getHiddenListings, hideListing, unhideListing } from './hiddenListings';
 export { getRelatedSearches, getSearchSuggestions } from './suggestion';
 export { createSearchHistoryItem, getSearchHistory } from './history';
 export {

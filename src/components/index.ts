@@ -56,7 +56,9 @@ export {
   PropertyImageMemo,
   PropertyShortDescription,
   REQUEST_ACCESS_TITLE,
+  RecentlyViewedStrip,
   RequestAccessButton,
+  STRIP_LENGTH,
   ShareDeepLink,
   type PropertyBadgeProps,
   type PropertyCardProps,
@@ -84,3 +86,4 @@ export {
   type FavoriteHeartProps,
   type ListOptionProps,
 } from './Favorites';
+export { ListingRow, type ListingRowProps } from './ListingRow';

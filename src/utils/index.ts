@@ -23,3 +23,4 @@ export * from './payment';
 export * from './openHouses';
 export * from './drawnArea';
 export * from './alertFrequency';
+export * from './priceHistory';

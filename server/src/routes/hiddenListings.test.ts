@@ -5,6 +5,7 @@ import { FIXED_NOW, startTestService, type TestService } from '../testing/testSe
 import { insertPublicListings } from '../data/listings.ts';
 import { generatePublicListings } from '../seed/publicListings.ts';
 import { directory } from '../seed/directory.ts';
+import { privateListingBody } from '../testing/privateListingBody.ts';
 
 let s: TestService;
 type U = { id: string; token: string };
@@ -84,6 +85,27 @@ describe('hidden homes', () => {
     await s.call('PUT', `/hidden-listings/${id}`, { token: other.token });
     const twice = await s.call('PUT', `/hidden-listings/${id}`, { token: other.token });
     assert.equal(twice.body.filter((h: { propertyId: string }) => h.propertyId === id).length, 1);
+  });
+});
+
+describe('hidden private listings', () => {
+  test("a hidden private listing leaves only the caller's private search", async () => {
+    await s.db.query(`INSERT INTO brokerages (id, name) VALUES ('40110', 'Lone Star') ON CONFLICT DO NOTHING`);
+    const agent = await s.user('agent@agents.test', { roles: ['agent'], brokerageOrGroupId: '40110' });
+    const made = await s.call('POST', '/private-listings', {
+      token: agent.token,
+      body: privateListingBody(),
+    });
+    assert.equal(made.status, 200, JSON.stringify(made.body));
+    const id = made.body.ListingId;
+    const privateIds = async (token: string) =>
+      (
+        await s.call('POST', '/private-listings/search', { token, body: { filter: { searchType: 'Active' } } })
+      ).body.value.map((p: Property) => p.ListingId);
+    assert.ok((await privateIds(me.token)).includes(id));
+    assert.equal((await s.call('PUT', `/hidden-listings/${id}`, { token: me.token })).status, 200);
+    assert.ok(!(await privateIds(me.token)).includes(id));
+    assert.ok((await privateIds(other.token)).includes(id));
   });
 });
 

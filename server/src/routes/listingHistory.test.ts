@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { ListingEvent, ListingHistory, Property } from '../../../src/api/types.ts';
 import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { followClock, seedCatalogue } from '../seed/index.ts';
+import { privateListingBody } from '../testing/privateListingBody.ts';
 
 const DAY = 86400_000;
 let s: TestService;
@@ -103,19 +104,7 @@ describe('price history of private listings', () => {
   let owner: { id: string; token: string };
   let stranger: { id: string; token: string };
   const ids: Record<string, string> = {};
-  const listing = (over: Partial<Property>) => ({
-    PropertyType: 'Residential',
-    Address1: '12 Secret Ln',
-    City: 'Austin',
-    StateOrProvince: 'TX',
-    PostalCode: '78704',
-    ListPrice: 525000,
-    PropertySubType: 'Single Family Residence',
-    BrokerageOrGroupId: '40110',
-    StandardStatus: 'Active',
-    ListingType: 'Private',
-    ...over,
-  });
+  const listing = (over: Partial<Property>) => privateListingBody({ StandardStatus: 'Active', ...over });
 
   before(async () => {
     owner = await s.user('owner@agents.test', { roles: ['agent'], brokerageOrGroupId: '40110' });

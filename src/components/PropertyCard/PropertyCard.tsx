@@ -10,6 +10,7 @@ import { colors, fontSize, fontWeight, marigold, minsk, space } from '@/theme';
 import { getListingAgreementParams, getNewBadgeTop, isObscuredListing, toCurrency } from '@/utils';
 
 import { OpenHouseBadge } from './OpenHouseBadge';
+import { HideOption } from './HideOption';
 import { PropertyBadge } from './PropertyBadge';
 import { HouseBox, MINI_PHOTO_HEIGHT, PropertyImageMemo } from './PropertyImage';
 import { PropertyShortDescription } from './PropertyShortDescription';
@@ -171,7 +172,9 @@ function CardComponent({
             >
               <Ionicons name="ellipsis-horizontal" size={ICON_SIZE} color={colors.white} />
             </Pressable>
-          ) : null}
+          ) : (
+            <HideOption property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.more`} />
+          )}
           {obscured ? null : (
             <>
               <ShareDeepLink property={property} size={ICON_SIZE} color={colors.white} testID={`${cardId}.share`} />

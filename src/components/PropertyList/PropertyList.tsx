@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -40,6 +40,8 @@ export type PropertyListProps = {
   /** Called after a card deleted its listing. */
   refreshData?: () => unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Shown below the empty state's text (the search's recently viewed homes). */
+  emptyFooter?: ReactNode;
   testID?: string;
   /** The listing whose card is highlighted (its pin is hovered on a map beside the list). */
   highlightedId?: string;
@@ -72,6 +74,7 @@ export function PropertyList({
   isEditable = false,
   refreshData,
   contentContainerStyle,
+  emptyFooter,
   testID = 'propertyList',
   highlightedId,
   onHighlightChange,
@@ -143,9 +146,12 @@ export function PropertyList({
         failed ? (
           <FailedState onRetry={onRetry} testID={`${testID}.failed`} />
         ) : (
-          <Placeholder placeholderTitle={placeholderTitle} testID={`${testID}.placeholder`}>
-            {placeholderText}
-          </Placeholder>
+          <>
+            <Placeholder placeholderTitle={placeholderTitle} testID={`${testID}.placeholder`}>
+              {placeholderText}
+            </Placeholder>
+            {emptyFooter}
+          </>
         )
       }
     />

@@ -87,4 +87,15 @@ describe('Toast', () => {
     expect(shown()).toBeNull();
     expect(useModalStore.getState()).toMatchObject({ isFavoriteModalOpen: true, favoriteModalPropertyId: 'P42' });
   });
+
+  test('"Undo" hides the toast at once and takes the change back', () => {
+    const undo = jest.fn();
+    renderToast();
+    openToast({ message: 'Home hidden', undo });
+    expect(screen.queryByText('Change lists')).toBeNull();
+    fireEvent.press(screen.getByTestId('toast.undo'));
+    advance(0);
+    expect(shown()).toBeNull();
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
 });

@@ -16,6 +16,25 @@ export function toastText(params: ToastParams): string {
   return params.propertyId ? 'Added to favorites' : 'Removed from favorites';
 }
 
+/** An action of the toast, after the message: the picker of lists, or taking a change back. */
+function ToastLink(props: { label: string; role: 'link' | 'button'; testID: string; onPress: () => void }) {
+  return (
+    <>
+      {LINK_GAP}
+      <Text
+        style={styles.link}
+        accessibilityRole={props.role}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+        suppressHighlighting
+        onPress={props.onPress}
+      >
+        {props.label}
+      </Text>
+    </>
+  );
+}
+
 /**
  * A short message near the bottom of the screen that goes away by itself. It is drawn on the root-siblings
  * layer, so it shows above every screen and modal, and is raised only through `openToast` of the modal store.
@@ -35,6 +54,7 @@ export function Toast() {
   }, [toastParams]);
 
   const propertyId = toastParams?.propertyId;
+  const undo = toastParams?.undo;
 
   // The portal stays mounted so that the toast can fade out inside the root layer.
   return (
@@ -46,22 +66,26 @@ export function Toast() {
               <Text style={styles.message} testID="toast.message">
                 {toastText(toastParams)}
                 {propertyId ? (
-                  <>
-                    {LINK_GAP}
-                    <Text
-                      style={styles.link}
-                      accessibilityRole="link"
-                      accessibilityLabel="Change lists"
-                      testID="toast.changeLists"
-                      suppressHighlighting
-                      onPress={() => {
-                        setHidden(toastParams);
-                        openFavoriteModal(propertyId);
-                      }}
-                    >
-                      Change lists
-                    </Text>
-                  </>
+                  <ToastLink
+                    label="Change lists"
+                    role="link"
+                    testID="toast.changeLists"
+                    onPress={() => {
+                      setHidden(toastParams);
+                      openFavoriteModal(propertyId);
+                    }}
+                  />
+                ) : null}
+                {undo ? (
+                  <ToastLink
+                    label="Undo"
+                    role="button"
+                    testID="toast.undo"
+                    onPress={() => {
+                      setHidden(toastParams);
+                      undo();
+                    }}
+                  />
                 ) : null}
               </Text>
             </View>

@@ -32,6 +32,8 @@ import {
 } from '@/utils';
 
 import { FeatureCards } from './FeatureCards';
+import { HideHomeButton } from './HideHomeButton';
+import { PriceHistory } from './PriceHistory';
 import { ListingFacts } from './ListingFacts';
 import { OpenHouses } from './OpenHouses';
 import { PaymentEstimate } from './PaymentEstimate';
@@ -200,6 +202,7 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
             </View>
           ))}
         </View>
+        <HideHomeButton property={property} />
 
         {coordinates ? (
           <View style={styles.mapBox} testID="details.sheet.map">
@@ -250,6 +253,8 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
         >
           {`See ${detailsExpanded ? 'fewer' : 'additional'} details`}
         </Text>
+
+        <PriceHistory property={property} />
 
         <Divider />
         <View testID="details.sheet.listedBy">

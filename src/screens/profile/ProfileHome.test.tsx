@@ -35,6 +35,9 @@ jest.mock('@/api', () => {
     getAgentsByName: jest.fn(),
     getPresignedUrl: jest.fn(),
     getPresignedDocUrl: jest.fn(),
+    // The profile's lists of homes (tested in BuyerHomes.test.tsx): none here.
+    getRecentViews: jest.fn(async () => []),
+    getHiddenListings: jest.fn(async () => []),
   };
 });
 jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));

@@ -25,6 +25,7 @@ import { colors, fontSize, fontWeight, gray, minsk, redOrange, space } from '@/t
 import { isWebAddress } from '@/utils';
 
 import { AgentSelect } from './AgentSelect';
+import { BuyerHomes } from './BuyerHomes';
 import { ProfileAction } from './ProfileAction';
 
 /** The app's version from its build configuration. */
@@ -272,6 +273,8 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
             </View>
           </>
         ) : null}
+
+        <BuyerHomes />
 
         <View style={styles.actions}>
           <ProfileAction

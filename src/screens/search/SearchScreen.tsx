@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RecentlyViewedStrip } from '@/components/PropertyCard';
 import { PropertyList } from '@/components/PropertyList';
 import { PropertyMap } from '@/components/ResultsMap';
 import { SearchHeader } from '@/components/SearchHeader';
@@ -93,6 +94,7 @@ export function SearchScreen({
       placeholderTitle={placeholderTitle}
       placeholderText={placeholderText}
       contentContainerStyle={styles.listContent}
+      emptyFooter={isPrivateSearch ? undefined : <RecentlyViewedStrip testID="search.recentlyViewed" />}
       testID={listTestID}
       highlightedId={wide ? hoveredId : undefined}
       onHighlightChange={wide ? onHighlightChange : undefined}

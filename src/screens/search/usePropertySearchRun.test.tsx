@@ -4,7 +4,7 @@ import { searchPrivateListings, searchProperties } from '@/api';
 import type { Property, SearchResult } from '@/api/types';
 import { RESULTS_FIT_PADDING } from '@/components';
 import type { MapHandle } from '@/platform/map';
-import { useFilterStore, useSearchStore, useSortStore } from '@/store';
+import { useFilterStore, useHiddenStore, useSearchStore, useSortStore } from '@/store';
 import { resetStores } from '@/test-utils';
 
 import { usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
@@ -343,6 +343,23 @@ describe('sort order in effect', () => {
     });
     await flush();
     expect(searchPublic).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hidden homes', () => {
+  it('a hide the service confirmed searches again; one only shown on the device does not', async () => {
+    useFilterStore.setState({ region: REGION });
+    searchPublic.mockResolvedValue({ value: [], '@odata.totalCount': 0 });
+    searchPrivate.mockResolvedValue({ value: [] });
+    renderRun('map');
+    await flush();
+    expect(searchPublic).toHaveBeenCalledTimes(1);
+    act(() => useHiddenStore.getState().setHiddenIds(['A']));
+    await flush();
+    expect(searchPublic).toHaveBeenCalledTimes(1);
+    act(() => useHiddenStore.getState().confirmChange(['A']));
+    await flush();
+    expect(searchPublic).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   searchBoth,
   useRetryWhenBack,
   searchPrivate,
+  useHiddenStore,
   useFilterStore,
   useSearchStore,
   useSortStore,
@@ -247,8 +248,13 @@ export function usePropertySearchRun({
     if (!active) return undefined;
     startRun(sort);
     const unsubscribe = useFilterStore.subscribe(() => startRun(sort));
+    // The service leaves the user's hidden homes out: a hide or un-hide it confirmed is a new search too.
+    const unsubscribeHidden = useHiddenStore.subscribe((s, was) => {
+      if (s.confirmedChanges !== was.confirmedChanges) startRun(sort);
+    });
     return () => {
       unsubscribe();
+      unsubscribeHidden();
       searchRuns.drop();
     };
   }, [active, sort, startRun, searchRuns]);

@@ -1,2 +1,3 @@
 export { useListingDetails, type ListingDetails } from './useListingDetails';
+export { useListingHistory } from './useListingHistory';
 export { needsListingDisclosure, readListing } from './readListing';

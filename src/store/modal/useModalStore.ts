@@ -5,6 +5,8 @@ export interface ToastParams {
   message?: string;
   /** A listing just added to favorites: the toast offers "Change lists" for it. */
   propertyId?: string;
+  /** A change the toast offers to take back: it shows "Undo", which runs this. */
+  undo?: () => void;
 }
 
 export interface ActionSheetOption {

@@ -2,6 +2,7 @@ import { getMyNestoryUser, type Session } from '@/api';
 import { createLatestRequest } from '@/hooks';
 
 import { loadFavoriteLists, useFavoritesListsStore } from '../favorites';
+import { useHiddenStore } from '../hidden';
 import { useUserStore } from '../session';
 
 // Each run of initStores belongs to the session it was started for. When the session changes while a run
@@ -20,6 +21,7 @@ export async function initStores(session: Session | null): Promise<void> {
     useFavoritesListsStore.getState().setFavoritesLists([]);
     user.setPrimaryFavoriteListId('');
     user.setRoles([]);
+    useHiddenStore.getState().setHiddenIds([]);
     return;
   }
   // The lists come through the favorites sync, after any change still on its way to the service.

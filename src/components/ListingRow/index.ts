@@ -1,0 +1,1 @@
+export { ListingRow, type ListingRowProps } from './ListingRow';

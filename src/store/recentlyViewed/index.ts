@@ -1,0 +1,1 @@
+export { loadHiddenHomes, loadRecentlyViewed } from './recentlyViewed';
