@@ -62,6 +62,15 @@ export function PropertyMap({
   const { width: windowWidth } = useWindowDimensions();
 
   const [bannerClosed, setBannerClosed] = useState(false);
+  // The banner spans most of the map, which beside a list (a wide window) is narrower than the window.
+  const [mapWidth, setMapWidth] = useState<number | undefined>(undefined);
+  const onFrameLayout = useCallback(
+    (size: { width: number; height: number }) => {
+      setMapWidth(size.width > 0 ? size.width : undefined);
+      onMapLayout?.(size);
+    },
+    [onMapLayout],
+  );
 
   const regionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -86,7 +95,7 @@ export function PropertyMap({
 
   const isSignedIn = session != null;
   const hasAccessToken = Boolean(session?.access_token);
-  const bannerWidth = Math.round(windowWidth * 0.9);
+  const bannerWidth = Math.round((mapWidth ?? windowWidth) * 0.9);
 
   const openPrivateMenu = () =>
     openActionSheet({
@@ -108,7 +117,7 @@ export function PropertyMap({
       clusters={clusters}
       highlightedId={highlightedId}
       onHighlightChange={onHighlightChange}
-      onMapLayout={onMapLayout}
+      onMapLayout={onFrameLayout}
       selectionFollowsProperties
       region={uiRegion}
       showsUserLocation
