@@ -6,7 +6,18 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { api, ARTIFACTS, AUSTIN, CARD, launch, openApp, PILL, recordSearches, searchesSettled } from './support.ts';
+import {
+  api,
+  ARTIFACTS,
+  AUSTIN,
+  CARD,
+  launch,
+  openApp,
+  PILL,
+  recordSearches,
+  searchesSettled,
+  type SearchCall,
+} from './support.ts';
 
 let browser: Browser;
 before(async () => {
@@ -93,7 +104,7 @@ async function checkAgainstService(page: Page, body: SearchBody, label: string) 
 }
 
 /** Waits for the search a map move starts (a second after it settles), then for the answers to land. */
-async function nextSearchSettled(page: Page, searches: { at: number }[], before: number) {
+async function nextSearchSettled(page: Page, searches: SearchCall<unknown>[], before: number) {
   const end = Date.now() + 30_000;
   while (searches.length <= before) {
     if (Date.now() > end) throw new Error('the map move started no search');
