@@ -44,7 +44,9 @@ async function tabTo(page: Page, wanted: RegExp, most: number): Promise<number> 
   throw new Error(`${wanted} not reached in ${most} Tab presses; focus went through: ${seen.join(', ')}`);
 }
 
-const MARKER = /^propertyMap\.marker\./;
+/** Price pins and clusters alike are the map's markers: one Tab stop, arrows between them. */
+const MARKER = /^propertyMap\.(marker|cluster)\./;
+const PIN = /^propertyMap\.marker\./;
 
 test('from a fresh load Tab reaches the search box, Filters, the map, its markers as one stop and the list toggle', async () => {
   const { page, context } = await openAt(browser, '/');
@@ -59,11 +61,16 @@ test('from a fresh load Tab reaches the search box, Filters, the map, its marker
   for (let i = 0; i < 6 && !MARKER.test(await focused(page)); i++) await page.keyboard.press('Shift+Tab');
   assert.equal(await focused(page), onMarker, 'Shift+Tab comes back to the same marker');
 
-  // Arrow keys move between markers, Enter opens the marker's card, Escape closes it and focus stays there.
+  // Arrow keys move between markers, Enter opens a pin's card, Escape closes it and focus stays there.
   await page.keyboard.press('ArrowRight');
-  const next = await focused(page);
+  let next = await focused(page);
   assert.match(next, MARKER);
   assert.notEqual(next, onMarker, 'the arrow key moved to another marker');
+  for (let i = 0; i < 100 && !PIN.test(next); i++) {
+    await page.keyboard.press('ArrowRight');
+    next = await focused(page);
+  }
+  assert.match(next, PIN, 'the arrow keys reach a price pin');
   await page.keyboard.press('Enter');
   await page.getByTestId('propertyMap.sheet.card').waitFor({ timeout: 10_000 });
   await page.keyboard.press('Escape');

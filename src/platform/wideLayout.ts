@@ -2,3 +2,8 @@
 export function useWideLayout(): boolean {
   return false;
 }
+
+/** The same, read once (for navigator options, which are not components): never on phones. */
+export function isWideWindow(): boolean {
+  return false;
+}

@@ -210,8 +210,8 @@ export function buildDirectionsUrl(scheme: 'maps' | 'geo', latitude: unknown, lo
   return `${scheme}:0,0?q=${latitude},${longitude}`;
 }
 
-/** The span of the sheet's small map around the listing. */
-export const MINI_MAP_DELTA = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+/** The span of the sheet's small map around the listing: a few streets, where the home's street shows. */
+export const MINI_MAP_DELTA = { latitudeDelta: 0.005, longitudeDelta: 0.005 };
 
 // ---------------------------------------------------------------------------
 // Listing facts

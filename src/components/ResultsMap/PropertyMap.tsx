@@ -75,6 +75,15 @@ export function PropertyMap({
   const { width: windowWidth } = useWindowDimensions();
 
   const [bannerClosed, setBannerClosed] = useState(false);
+  // The banner spans most of the map, which beside a list (a wide window) is narrower than the window.
+  const [mapWidth, setMapWidth] = useState<number | undefined>(undefined);
+  const onFrameLayout = useCallback(
+    (size: { width: number; height: number }) => {
+      setMapWidth(size.width > 0 ? size.width : undefined);
+      onMapLayout?.(size);
+    },
+    [onMapLayout],
+  );
 
   const regionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -98,7 +107,7 @@ export function PropertyMap({
   const failed = loadPhase === 'failed' && onRetry !== undefined;
   const isSignedIn = session != null;
   const hasAccessToken = Boolean(session?.access_token);
-  const bannerWidth = Math.round(windowWidth * 0.9);
+  const bannerWidth = Math.round((mapWidth ?? windowWidth) * 0.9);
 
   const openPrivateMenu = () =>
     openActionSheet({
@@ -120,7 +129,7 @@ export function PropertyMap({
       clusters={clusters}
       highlightedId={highlightedId}
       onHighlightChange={onHighlightChange}
-      onMapLayout={onMapLayout}
+      onMapLayout={onFrameLayout}
       selectionFollowsProperties
       region={uiRegion ?? marketRegion}
       showsUserLocation

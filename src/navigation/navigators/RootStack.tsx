@@ -4,7 +4,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { NativeHeaderButton } from '@/components';
 import type { RootStackParamList } from '@/navigation';
 import { Auth, ChangePassword as ResetChangePassword, ListingAgreement, RequestPasswordReset } from '@/screens/auth';
-import { ConfirmTour, PropertyDetails, RequestTour } from '@/screens/details';
+import { ConfirmTour, PropertyDetailsRoute, RequestTour } from '@/screens/details';
+import { isWideWindow } from '@/platform/wideLayout';
 import { FavoriteListNotes } from '@/screens/favorites';
 import { SaveSearch, UpdateSavedSearch } from '@/screens/savedSearches';
 import { PropertyFilterRoute, SortList } from '@/screens/search';
@@ -86,7 +87,12 @@ export function RootStack() {
         options={modal('Reset Your Password', 'Back')}
       />
       <Stack.Screen name="ListingAgreement" component={ListingAgreement} options={modal('Disclosure Notice')} />
-      <Stack.Screen name="PropertyDetails" component={PropertyDetails} />
+      <Stack.Screen
+        name="PropertyDetails"
+        component={PropertyDetailsRoute}
+        // A wide window keeps the search's map in view beside the details (see PropertyDetailsRoute).
+        options={() => (isWideWindow() ? { presentation: 'transparentModal', animation: 'none' } : {})}
+      />
       <Stack.Screen name="UpdatePassword" component={ResetChangePassword} options={modal('Password Reset', 'Back')} />
       <Stack.Screen
         name="PropertyFilter"

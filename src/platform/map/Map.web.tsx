@@ -202,7 +202,13 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
         })()
       : addOfflineBaseLayer(created);
 
+    // The zoom level in the page, for the browser journeys that check how close a map shows a place.
+    const noteZoom = () => {
+      container.dataset.zoom = String(created.getZoom());
+    };
+    created.on('zoomend', noteZoom);
     created.on('moveend', () => {
+      noteZoom();
       if (!hasSize(created)) return;
       const reported = regionOf(created);
       shownRegion.current = reported;

@@ -207,7 +207,7 @@ describe('similar homes and map', () => {
     expect(map.props.zoomEnabled).toBe(false);
     expect(map.props.rotateEnabled).toBe(false);
     expect(map.props.pitchEnabled).toBe(false);
-    expect(map.props.initialRegion).toEqual({ ...centre, latitudeDelta: 0.0922, longitudeDelta: 0.0421 });
+    expect(map.props.initialRegion).toEqual({ ...centre, latitudeDelta: 0.005, longitudeDelta: 0.005 });
   });
 
   test('no position, no map', async () => {

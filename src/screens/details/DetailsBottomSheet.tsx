@@ -213,7 +213,7 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
               accessibilityLabel="Map of the listing's area"
               testID="details.sheet.map.view"
             >
-              <PropertyMapMarkerMemo property={property} simpleDot isActive={false} />
+              <PropertyMapMarkerMemo property={property} isActive={false} />
             </MapView>
           </View>
         ) : null}

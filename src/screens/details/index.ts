@@ -1,4 +1,5 @@
 export { PropertyDetails } from './PropertyDetails';
+export { PropertyDetailsRoute } from './PropertyDetailsRoute';
 export { RequestTour } from './RequestTour';
 export { ConfirmTour } from './ConfirmTour';
 export { DetailsBottomSheet, type DetailsBottomSheetProps } from './DetailsBottomSheet';
