@@ -181,15 +181,22 @@ export function isRectangleRing(polygon: readonly Point[] | null | undefined): b
   return new Set(pts.map((p) => p.latitude)).size === 2 && new Set(pts.map((p) => p.longitude)).size === 2;
 }
 
-/** A saved or restored polygon that is a drawn area: a usable ring of at least three corners, not a viewport. */
-export function isDrawnPolygon(polygon: unknown): polygon is Polygon {
+/** A ring of at least three corners, each with a latitude and a longitude. */
+export function isUsableRing(polygon: unknown): polygon is Polygon {
   if (!Array.isArray(polygon) || polygon.length < 3) return false;
-  const usable = polygon.every(
+  return polygon.every(
     (p) =>
       p != null &&
       typeof p === 'object' &&
       Number.isFinite((p as Point).latitude) &&
       Number.isFinite((p as Point).longitude),
   );
-  return usable && !isRectangleRing(polygon as Point[]);
+}
+
+/**
+ * Whether a saved search's polygon is a drawn area rather than a map view: a usable ring that is not an
+ * axis-aligned rectangle. (The filter itself keeps a drawn area in a member of its own.)
+ */
+export function isDrawnPolygon(polygon: unknown): polygon is Polygon {
+  return isUsableRing(polygon) && !isRectangleRing(polygon);
 }

@@ -6,9 +6,13 @@ import { Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
-import type { MapHandle, Region } from '@/platform/map';
+import type { LatLng, MapHandle, Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
+import { isUsableRing } from '@/utils';
+
+import { DrawAreaButton } from './DrawAreaButton';
+import { DrawAreaLayer } from './DrawAreaLayer';
 
 import { RedirectModal } from './RedirectModal';
 import { ResultsMap } from './ResultsMap';
@@ -30,6 +34,12 @@ export type PropertyMapProps = {
 };
 
 const NO_PROPERTIES: Property[] = [];
+
+/** Hands a map handle to a ref of either kind. */
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
 
 /**
  * The map of search results: one price marker per listing over the region of the search store. Every
@@ -58,6 +68,8 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
     (region: Region) => {
       setUIRegion(region);
       if (regionTimer.current) clearTimeout(regionTimer.current);
+      regionTimer.current = null;
+      if (isUsableRing(useFilterStore.getState().drawnPolygon)) return;
       regionTimer.current = setTimeout(() => {
         regionTimer.current = null;
         setRegion(region);
@@ -65,6 +77,28 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
     },
     [setRegion, setUIRegion],
   );
+
+  // A drawn area bounds the search in place of the view: while it is set, panning only moves the map.
+  const drawnPolygon = useFilterStore((s) => s.drawnPolygon);
+  const outline = isUsableRing(drawnPolygon) ? drawnPolygon : undefined;
+  const [isDrawing, setIsDrawing] = useState(false);
+  const [map, setMap] = useState<MapHandle | null>(null);
+  const onMapHandle = useCallback(
+    (handle: MapHandle | null) => {
+      setMap(handle);
+      assignRef(mapRef, handle);
+    },
+    [mapRef],
+  );
+  const onDrawn = useCallback((corners: LatLng[]) => {
+    if (regionTimer.current) clearTimeout(regionTimer.current);
+    regionTimer.current = null;
+    setIsDrawing(false);
+    useFilterStore.getState().setDrawnPolygon(corners);
+  }, []);
+  const removeBoundary = useCallback(() => {
+    useFilterStore.getState().removeDrawnPolygon(useSearchStore.getState().uiRegion);
+  }, []);
 
   if (!uiRegion) return <View style={styles.frame} testID="propertyMap.empty" />;
 
@@ -88,7 +122,8 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
       testID="propertyMap"
       mapTestID="propertyMap.map"
       accessibilityLabel="Map of search results"
-      mapRef={mapRef}
+      mapRef={onMapHandle}
+      outline={outline}
       selectionFollowsProperties
       region={uiRegion}
       showsUserLocation
@@ -127,9 +162,20 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
               </View>
             </View>
           )}
+
+          {isDrawing ? <DrawAreaLayer map={map} onDrawn={onDrawn} testID="propertyMap.drawLayer" /> : null}
         </>
       }
     >
+      <DrawAreaButton
+        state={isDrawing ? 'drawing' : outline ? 'drawn' : 'none'}
+        onDraw={() => setIsDrawing(true)}
+        onCancel={() => setIsDrawing(false)}
+        onRemove={removeBoundary}
+        style={styles.drawArea}
+        testID="propertyMap.drawArea"
+      />
+
       {isSignedIn ? (
         <Pressable
           style={styles.saveSearch}
@@ -203,6 +249,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
     paddingVertical: space.s,
   },
+  drawArea: { top: EDGE, left: EDGE },
   saveSearchText: { color: colors.white, fontSize: fontSize.m, fontWeight: fontWeight.semibold },
   privateButton: {
     position: 'absolute',

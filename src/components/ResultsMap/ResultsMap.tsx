@@ -47,6 +47,8 @@ export type ResultsMapProps = {
   /** Obscured markers: by default each listing's own `isObscured` field decides. */
   isObscured?: (property: Property) => boolean;
   region?: Region;
+  /** A drawn area's corners, outlined on the map. */
+  outline?: readonly LatLng[];
   onRegionChangeComplete?: (region: Region) => void;
   showsUserLocation?: boolean;
   zoomControlBottomInset?: number;
@@ -71,6 +73,7 @@ export function ResultsMap({
   selectionFollowsProperties = false,
   isObscured,
   region,
+  outline,
   onRegionChangeComplete,
   showsUserLocation,
   zoomControlBottomInset,
@@ -114,6 +117,7 @@ export function ResultsMap({
         ref={fitToProperties ? setMap : mapRef}
         style={StyleSheet.absoluteFill}
         region={region}
+        outline={outline}
         showsUserLocation={showsUserLocation}
         zoomControlBottomInset={zoomControlBottomInset}
         onRegionChangeComplete={onRegionChangeComplete}
