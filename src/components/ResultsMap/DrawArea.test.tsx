@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { useFilterStore, useSearchStore } from '@/store';
-import { renderWithProviders } from '@/test-utils';
+import { drawStroke, renderWithProviders } from '@/test-utils';
 import { getFilterParams } from '@/utils';
 
 import { CANCEL_DRAWING_TITLE, DRAW_TITLE, REMOVE_BOUNDARY_TITLE } from './DrawAreaButton';
@@ -34,21 +34,8 @@ function show() {
 const button = () => screen.getByTestId('propertyMap.drawArea');
 const nativeMap = () => screen.getByTestId('propertyMap.map');
 
-/** Draws a stroke through the points with the responder events a finger sends. */
-function draw(points: [number, number][]) {
-  const layer = screen.getByTestId('propertyMap.drawLayer');
-  let time = 0;
-  const event = ([x, y]: [number, number]) => {
-    time += 16;
-    return {
-      nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, touches: [], changedTouches: [], timestamp: time },
-      touchHistory: { touchBank: [], numberActiveTouches: 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time },
-    };
-  };
-  fireEvent(layer, 'responderGrant', event(points[0]));
-  for (const p of points.slice(1)) fireEvent(layer, 'responderMove', event(p));
-  fireEvent(layer, 'responderRelease', event(points[points.length - 1]));
-}
+/** Draws a stroke through the points over the drawing layer. */
+const draw = (points: [number, number][]) => drawStroke(screen.getByTestId('propertyMap.drawLayer'), points);
 
 /** A square of 200 points walked with a point every 10, from and back to its top left corner. */
 function square(left = 100, top = 100, size = 200): [number, number][] {
