@@ -78,7 +78,7 @@ export function DrawAreaLayer({ map, onDrawn, testID }: DrawAreaLayerProps) {
 
   return (
     <View style={styles.layer} testID={testID} {...responder.panHandlers}>
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         {shown.length > 1 ? (
           <Polyline
             points={shown.map((p) => `${p.x},${p.y}`).join(' ')}
