@@ -117,7 +117,12 @@ test('a drawn area is searched, survives a pan, is saved and outlined again, and
   await searchesSettled(searches);
   assert.equal(await page.locator('.nestory-map-outline').count(), 0);
 
-  // Draw.
+  // Escape leaves drawing as "Cancel" does; then draw.
+  await page.getByTestId('propertyMap.drawArea').click();
+  await page.getByTestId('propertyMap.drawLayer').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('propertyMap.drawLayer').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('propertyMap.drawArea').innerText(), 'Draw');
   await page.getByTestId('propertyMap.drawArea').click();
   await page.getByTestId('propertyMap.drawLayer').waitFor();
   assert.equal(await page.getByTestId('propertyMap.drawArea').innerText(), 'Cancel');

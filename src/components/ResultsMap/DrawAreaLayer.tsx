@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
+import { useEscape } from '@/platform/escape';
 import type { LatLng, MapHandle, ScreenPoint } from '@/platform/map';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 import { simplifyStroke } from '@/utils';
@@ -18,6 +19,8 @@ export type DrawAreaLayerProps = {
   map: MapHandle | null;
   /** Told the corners of the area once a usable outline is drawn. */
   onDrawn: (corners: LatLng[]) => void;
+  /** Escape leaves drawing (in the browser), as the "Cancel" button does. */
+  onCancel: () => void;
   testID: string;
 };
 
@@ -30,7 +33,8 @@ function pointOf(event: GestureResponderEvent): ScreenPoint {
  * and turns it into the outline of an area: simplified, and refused with a hint when it is too small or crosses
  * itself (the user then draws again).
  */
-export function DrawAreaLayer({ map, onDrawn, testID }: DrawAreaLayerProps) {
+export function DrawAreaLayer({ map, onDrawn, onCancel, testID }: DrawAreaLayerProps) {
+  useEscape(true, onCancel);
   const stroke = useRef<ScreenPoint[]>([]);
   const [shown, setShown] = useState<ScreenPoint[]>([]);
   const [message, setMessage] = useState(DRAW_HINT);

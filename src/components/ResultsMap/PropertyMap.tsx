@@ -163,7 +163,14 @@ export function PropertyMap({ properties, navigation, mapRef, isPrivateSearch = 
             </View>
           )}
 
-          {isDrawing ? <DrawAreaLayer map={map} onDrawn={onDrawn} testID="propertyMap.drawLayer" /> : null}
+          {isDrawing ? (
+            <DrawAreaLayer
+              map={map}
+              onDrawn={onDrawn}
+              onCancel={() => setIsDrawing(false)}
+              testID="propertyMap.drawLayer"
+            />
+          ) : null}
         </>
       }
     >

@@ -217,7 +217,14 @@ export function SavedSearchMap({
       outline={drawn}
       overlay={
         <>
-          {isDrawing ? <DrawAreaLayer map={map} onDrawn={onDrawn} testID="savedSearch.map.drawLayer" /> : null}
+          {isDrawing ? (
+            <DrawAreaLayer
+              map={map}
+              onDrawn={onDrawn}
+              onCancel={() => setIsDrawing(false)}
+              testID="savedSearch.map.drawLayer"
+            />
+          ) : null}
           {canUpdate && !isDrawing ? (
             <View style={styles.update} pointerEvents="box-none">
               <Button title={UPDATE_AREA_TITLE} onPress={handleUpdateSearch} testID="savedSearch.map.update" />
