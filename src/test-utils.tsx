@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { fireEvent, render, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -100,4 +100,22 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   }
 
   return { ...render(ui, { ...renderOptions, wrapper: Providers }), navigationRef };
+}
+
+/**
+ * Draws a stroke through the points (x, y in points of the view) over a layer that takes touches with a pan
+ * responder, as a finger's touch events reach it.
+ */
+export function drawStroke(layer: Parameters<typeof fireEvent>[0], points: readonly (readonly [number, number])[]) {
+  let time = 0;
+  const event = ([x, y]: readonly [number, number]) => {
+    time += 16;
+    return {
+      nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, touches: [], changedTouches: [], timestamp: time },
+      touchHistory: { touchBank: [], numberActiveTouches: 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time },
+    };
+  };
+  fireEvent(layer, 'responderGrant', event(points[0]));
+  for (const p of points.slice(1)) fireEvent(layer, 'responderMove', event(p));
+  fireEvent(layer, 'responderRelease', event(points[points.length - 1]));
 }

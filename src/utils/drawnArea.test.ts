@@ -104,6 +104,18 @@ describe('simplifyStroke', () => {
   });
 
   it.each([
+    ['back onto its start and on along the first side', xy('0,0 50,0 100,0 100,100 0,100 0,50 0,0 30,0 60,0')],
+    ['back beside its start and on past it', xy('0,0 50,0 100,0 100,100 0,100 0,50 0,8 -5,-10 -10,-30')],
+  ])('closes a loop that comes %s', (_name, stroke) => {
+    const result = simplifyStroke(stroke);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(ringCrossesItself(result.points)).toBe(false);
+    expect(result.points.slice(0, 4)).toEqual(xy('0,0 100,0 100,100 0,100'));
+    expect(result.points.length).toBeLessThanOrEqual(5);
+  });
+
+  it.each([
     // Two loops that meet halfway along the stroke: no short tail to cut.
     [
       'a figure eight',

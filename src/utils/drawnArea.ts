@@ -120,6 +120,56 @@ function cutOvershoot(line: ScreenPoint[]): ScreenPoint[] {
   return line;
 }
 
+/** A stroke that comes back this close to where it began has closed its loop there. */
+export const CLOSE_GAP = 16;
+
+/**
+ * Where the stroke's last stretch comes back closest to its start, within `CLOSE_GAP`, the loop is closed: what
+ * follows is the hand running on, and a point on the start is the start itself.
+ */
+function cutAtReturn(line: ScreenPoint[]): ScreenPoint[] {
+  const n = line.length;
+  if (n < 4) return line;
+  const start = line[0];
+  let total = 0;
+  const along = [0];
+  for (let k = 1; k < n; k += 1) {
+    total += Math.hypot(line[k].x - line[k - 1].x, line[k].y - line[k - 1].y);
+    along.push(total);
+  }
+  let best = -1;
+  let bestGap = CLOSE_GAP;
+  for (let k = n - 1; k > 0 && along[k] >= total * (1 - OVERSHOOT_SHARE); k -= 1) {
+    const gap = Math.hypot(line[k].x - start.x, line[k].y - start.y);
+    if (gap <= bestGap) {
+      best = k;
+      bestGap = gap;
+    }
+  }
+  if (best < 0) return line;
+  return line.slice(0, best + 1);
+}
+
+/** How far p lies from the segment ab. */
+function distanceToSegment(p: ScreenPoint, a: ScreenPoint, b: ScreenPoint): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length2 = dx * dx + dy * dy;
+  const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / length2));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
+
+/**
+ * The simplified line keeps its first and last points, where the ring closes; either is no corner when it lies
+ * on the straight way between its neighbours round the ring (a start halfway along a side, an end on the start).
+ */
+function dropStraightJoins(ring: ScreenPoint[], tolerance: number): ScreenPoint[] {
+  const out = ring.slice();
+  while (out.length > 3 && distanceToSegment(out[out.length - 1], out[out.length - 2], out[0]) <= tolerance) out.pop();
+  while (out.length > 3 && distanceToSegment(out[0], out[out.length - 1], out[1]) <= tolerance) out.shift();
+  return out;
+}
+
 /**
  * A freehand stroke as the outline of an area: simplified until at most `maxPoints` corners remain (the stroke's
  * end joined to its start), or the reason it cannot be one.
@@ -132,15 +182,14 @@ export function simplifyStroke(stroke: readonly ScreenPoint[], maxPoints = MAX_D
   const span = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
   if (span < MIN_DRAWN_SPAN) return { ok: false, reason: 'tooSmall' };
 
+  const closed = cutAtReturn(points);
   let tolerance = FIRST_TOLERANCE;
-  let ring = cutOvershoot(simplify(points, tolerance, true));
+  let ring = cutOvershoot(simplify(closed, tolerance, true));
   while (ring.length > maxPoints + 1) {
     tolerance *= 1.5;
-    ring = cutOvershoot(simplify(points, tolerance, true));
+    ring = cutOvershoot(simplify(closed, tolerance, true));
   }
-  // The ring closes by itself: a last point on the first is dropped.
-  const last = ring[ring.length - 1];
-  if (ring.length > 1 && last.x === ring[0].x && last.y === ring[0].y) ring = ring.slice(0, -1);
+  ring = dropStraightJoins(ring, tolerance);
   if (ring.length > maxPoints) ring = ring.slice(0, maxPoints);
 
   if (ring.length < 3) return { ok: false, reason: 'tooSmall' };
@@ -181,15 +230,22 @@ export function isRectangleRing(polygon: readonly Point[] | null | undefined): b
   return new Set(pts.map((p) => p.latitude)).size === 2 && new Set(pts.map((p) => p.longitude)).size === 2;
 }
 
-/** A saved or restored polygon that is a drawn area: a usable ring of at least three corners, not a viewport. */
-export function isDrawnPolygon(polygon: unknown): polygon is Polygon {
+/** A ring of at least three corners, each with a latitude and a longitude. */
+export function isUsableRing(polygon: unknown): polygon is Polygon {
   if (!Array.isArray(polygon) || polygon.length < 3) return false;
-  const usable = polygon.every(
+  return polygon.every(
     (p) =>
       p != null &&
       typeof p === 'object' &&
       Number.isFinite((p as Point).latitude) &&
       Number.isFinite((p as Point).longitude),
   );
-  return usable && !isRectangleRing(polygon as Point[]);
+}
+
+/**
+ * Whether a saved search's polygon is a drawn area rather than a map view: a usable ring that is not an
+ * axis-aligned rectangle. (The filter itself keeps a drawn area in a member of its own.)
+ */
+export function isDrawnPolygon(polygon: unknown): polygon is Polygon {
+  return isUsableRing(polygon) && !isRectangleRing(polygon);
 }

@@ -3,7 +3,7 @@ import type { FilterParams } from '@/api/types';
 import { getYear } from './dates';
 import { MAX_PRICE_POSITION, MIN_PRICE_POSITION, MIN_YEAR_BUILT, type SearchFilter } from './filterOptions';
 import { toCurrency, toCurrencyShort } from './format';
-import { closeRing, isDrawnPolygon } from './drawnArea';
+import { closeRing, isUsableRing } from './drawnArea';
 import { getBoundByRegion } from './region';
 
 interface PriceCurve {
@@ -48,7 +48,7 @@ export function getFilterParams(filter: Partial<SearchFilter>, isPrivateSearch: 
   const params: FilterParams = { searchType };
 
   // A drawn area bounds the search in place of the map's view.
-  if (isDrawnPolygon(filter.drawnPolygon)) params.polygon = closeRing(filter.drawnPolygon);
+  if (isUsableRing(filter.drawnPolygon)) params.polygon = closeRing(filter.drawnPolygon);
   else if (filter.region) params.polygon = getBoundByRegion(filter.region);
 
   const { minPrice, maxPrice } = filter;
@@ -127,7 +127,7 @@ export function getFilterCount(filter: Partial<SearchFilter>, isPrivateSearch: b
   if (has(params, 'minPriceRaw')) count -= 1;
   if (has(params, 'maxPriceRaw')) count -= 1;
   // The map's view is where the user looks; an area the user drew is a choice, and counts once.
-  if (isDrawnPolygon(filter.drawnPolygon)) count += 1;
+  if (isUsableRing(filter.drawnPolygon)) count += 1;
   return count;
 }
 

@@ -1,6 +1,6 @@
 import type { Property } from '@/api/types';
 
-import { isDrawnPolygon } from './drawnArea';
+import { isUsableRing } from './drawnArea';
 import { searchTypeFilterOptions, type SearchFilter } from './filterOptions';
 
 /** The place a listing lies in, as a saved search is named after it: city, one space, state. */
@@ -44,7 +44,7 @@ export function getPlaceLabel(
   filter: Pick<SearchFilter, 'city' | 'state' | 'subdivision' | 'zipCode'> | Partial<SearchFilter>,
 ): string {
   const { city, state, subdivision, zipCode } = filter;
-  if ('drawnPolygon' in filter && isDrawnPolygon(filter.drawnPolygon)) return DRAWN_AREA_LABEL;
+  if ('drawnPolygon' in filter && isUsableRing(filter.drawnPolygon)) return DRAWN_AREA_LABEL;
   if (city && state) return `${city} ${state} Homes`;
   if (subdivision) return `${subdivision} ${state ?? ''} Homes`;
   if (zipCode) return zipCode;

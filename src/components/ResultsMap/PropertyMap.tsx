@@ -6,9 +6,13 @@ import { FailedState, Ionicons, Spinner, StaleNotice, type LoadPhase } from '@/c
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
-import type { MapHandle, Region } from '@/platform/map';
+import type { LatLng, MapHandle, Region } from '@/platform/map';
 import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
+import { isUsableRing } from '@/utils';
+
+import { DrawAreaButton } from './DrawAreaButton';
+import { DrawAreaLayer } from './DrawAreaLayer';
 
 import { LocationNotice } from './LocationNotice';
 import { RedirectModal } from './RedirectModal';
@@ -44,6 +48,12 @@ export type PropertyMapProps = {
 };
 
 const NO_PROPERTIES: Property[] = [];
+
+/** Hands a map handle to a ref of either kind. */
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
 
 /**
  * The map of search results: one price marker per listing over the region of the search store. Every
@@ -96,6 +106,8 @@ export function PropertyMap({
     (region: Region) => {
       setUIRegion(region);
       if (regionTimer.current) clearTimeout(regionTimer.current);
+      regionTimer.current = null;
+      if (isUsableRing(useFilterStore.getState().drawnPolygon)) return;
       regionTimer.current = setTimeout(() => {
         regionTimer.current = null;
         setRegion(region);
@@ -103,6 +115,28 @@ export function PropertyMap({
     },
     [setRegion, setUIRegion],
   );
+
+  // A drawn area bounds the search in place of the view: while it is set, panning only moves the map.
+  const drawnPolygon = useFilterStore((s) => s.drawnPolygon);
+  const outline = isUsableRing(drawnPolygon) ? drawnPolygon : undefined;
+  const [isDrawing, setIsDrawing] = useState(false);
+  const [map, setMap] = useState<MapHandle | null>(null);
+  const onMapHandle = useCallback(
+    (handle: MapHandle | null) => {
+      setMap(handle);
+      assignRef(mapRef, handle);
+    },
+    [mapRef],
+  );
+  const onDrawn = useCallback((corners: LatLng[]) => {
+    if (regionTimer.current) clearTimeout(regionTimer.current);
+    regionTimer.current = null;
+    setIsDrawing(false);
+    useFilterStore.getState().setDrawnPolygon(corners);
+  }, []);
+  const removeBoundary = useCallback(() => {
+    useFilterStore.getState().removeDrawnPolygon(useSearchStore.getState().uiRegion);
+  }, []);
 
   const failed = loadPhase === 'failed' && onRetry !== undefined;
   const isSignedIn = session != null;
@@ -125,7 +159,8 @@ export function PropertyMap({
       testID="propertyMap"
       mapTestID="propertyMap.map"
       accessibilityLabel="Map of search results"
-      mapRef={mapRef}
+      mapRef={onMapHandle}
+      outline={outline}
       clusters={clusters}
       highlightedId={highlightedId}
       onHighlightChange={onHighlightChange}
@@ -185,9 +220,27 @@ export function PropertyMap({
               </View>
             </View>
           )}
+
+          {isDrawing ? (
+            <DrawAreaLayer
+              map={map}
+              onDrawn={onDrawn}
+              onCancel={() => setIsDrawing(false)}
+              testID="propertyMap.drawLayer"
+            />
+          ) : null}
         </>
       }
     >
+      <DrawAreaButton
+        state={isDrawing ? 'drawing' : outline ? 'drawn' : 'none'}
+        onDraw={() => setIsDrawing(true)}
+        onCancel={() => setIsDrawing(false)}
+        onRemove={removeBoundary}
+        style={styles.drawArea}
+        testID="propertyMap.drawArea"
+      />
+
       {isSignedIn ? (
         <Pressable
           style={styles.saveSearch}
@@ -262,6 +315,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
     paddingVertical: space.s,
   },
+  drawArea: { top: EDGE, left: EDGE },
   saveSearchText: { color: colors.white, fontSize: fontSize.m, fontWeight: fontWeight.semibold },
   privateButton: {
     position: 'absolute',

@@ -76,6 +76,8 @@ export type ResultsMapProps = {
   /** Drawn inside the map, with the markers (shapes that move with the map). */
   mapChildren?: ReactNode;
   region?: Region;
+  /** A drawn area's corners, outlined on the map. */
+  outline?: readonly LatLng[];
   onRegionChangeComplete?: (region: Region) => void;
   showsUserLocation?: boolean;
   zoomControlBottomInset?: number;
@@ -105,6 +107,7 @@ export function ResultsMap({
   onMapLayout,
   mapChildren,
   region,
+  outline,
   onRegionChangeComplete,
   showsUserLocation,
   zoomControlBottomInset,
@@ -205,6 +208,7 @@ export function ResultsMap({
         ref={onMapHandle}
         style={StyleSheet.absoluteFill}
         region={region}
+        outline={outline}
         showsUserLocation={showsUserLocation}
         zoomControlBottomInset={zoomControlBottomInset}
         onRegionChangeComplete={onRegionReported}

@@ -11,3 +11,5 @@ export {
   useMarkerCoordinates,
   type ResultsMapProps,
 } from './ResultsMap';
+export { DrawAreaButton, type DrawAreaButtonProps, type DrawAreaState } from './DrawAreaButton';
+export { DrawAreaLayer, type DrawAreaLayerProps } from './DrawAreaLayer';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { useFilterStore, useSession, useSortStore } from '@/store';
+import { useFilterStore, useSearchStore, useSession, useSortStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
 
 import { SearchHeader, type SearchViewMode } from './SearchHeader';
@@ -72,6 +72,28 @@ describe('place', () => {
       region: REGION,
     });
     expect(screen.getByTestId('search.header.place')).toHaveTextContent('City, Address, ZIP');
+  });
+
+  it('says an area is drawn, counts it, and clearing it searches what the map shows', () => {
+    const drawn = [
+      { latitude: 30.2, longitude: -97.8 },
+      { latitude: 30.2, longitude: -97.7 },
+      { latitude: 30.3, longitude: -97.75 },
+    ];
+    const shown = { ...REGION, longitude: -97.6 };
+    renderWithProviders(<Harness />);
+    act(() => {
+      useFilterStore.setState({ region: REGION });
+      useFilterStore.getState().setDrawnPolygon(drawn);
+      useSearchStore.getState().setUIRegion(shown);
+    });
+    expect(screen.getByTestId('search.header.place')).toHaveTextContent('Drawn Area');
+    expect(screen.getByTestId('search.header.filters.count')).toHaveTextContent('1');
+    fireEvent.press(screen.getByTestId('search.header.clearPlace'));
+    expect(useFilterStore.getState().drawnPolygon).toBeUndefined();
+    expect(useFilterStore.getState().region).toEqual(shown);
+    expect(screen.getByTestId('search.header.place')).toHaveTextContent('City, Address, ZIP');
+    expect(screen.queryByTestId('search.header.filters.count')).toBeNull();
   });
 });
 

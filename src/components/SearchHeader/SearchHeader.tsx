@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Chip, Ionicons } from '@/components/ui';
 import type { AppNavigation } from '@/navigation';
-import { useFilterStore, useSession, useSortStore } from '@/store';
+import { useFilterStore, useSearchStore, useSession, useSortStore } from '@/store';
 import { colors, fontSize, gray, minsk, radius, space } from '@/theme';
-import { getFilterCount, getPlaceLabel } from '@/utils';
+import { getFilterCount, getPlaceLabel, isUsableRing } from '@/utils';
 
 import { inputFocusStyle } from './inputFocusStyle';
 import { ToggleChip, toggleListingType } from './ToggleChip';
@@ -78,6 +78,13 @@ export function SearchHeader({
 
   const isMapView = viewMode === 'map';
 
+  // A drawn area gives way to what the map shows now; a place gives way to the map's area.
+  const clearPlace = () => {
+    const store = useFilterStore.getState();
+    if (isUsableRing(store.drawnPolygon)) store.removeDrawnPolygon(useSearchStore.getState().uiRegion);
+    else store.clearGeoFilter();
+  };
+
   return (
     <View style={styles.root} testID="search.header">
       <View style={styles.row1}>
@@ -137,7 +144,7 @@ export function SearchHeader({
                   accessibilityRole="button"
                   accessibilityLabel={`Clear ${placeLabel}`}
                   hitSlop={8}
-                  onPress={() => useFilterStore.getState().clearGeoFilter()}
+                  onPress={clearPlace}
                   style={styles.clear}
                 >
                   <Ionicons name="close" size={20} color={gray[700]} />

@@ -161,7 +161,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
             strokeWidth={3}
             fillColor={colors.drawnAreaFill}
             tappable={false}
-            testID="map.outline"
+            testID={testID ? `${testID}.outline` : undefined}
           />
         ) : null}
         {children}

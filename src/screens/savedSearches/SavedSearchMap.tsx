@@ -1,8 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Property, SavedSearch } from '@/api/types';
-import { Button, Placeholder, ResultsMap, Spinner, fitResultsMap, useMarkerCoordinates } from '@/components';
+import type { FilterParams, Polygon, Property, SavedSearch } from '@/api/types';
+import {
+  Button,
+  DrawAreaButton,
+  DrawAreaLayer,
+  Placeholder,
+  ResultsMap,
+  Spinner,
+  fitResultsMap,
+  useMarkerCoordinates,
+} from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { isUsableRegion, regionsClose, type LatLng, type MapHandle, type Region } from '@/platform/map';
@@ -14,7 +23,14 @@ import {
   updateSavedSearchArea,
   useSortStore,
 } from '@/store';
-import { SAVED_SEARCH_LIMIT, convertPolygonToRegion, convertRegionToPolygon, getBoundByRegion } from '@/utils';
+import {
+  SAVED_SEARCH_LIMIT,
+  closeRing,
+  convertPolygonToRegion,
+  convertRegionToPolygon,
+  getBoundByRegion,
+  isDrawnPolygon,
+} from '@/utils';
 
 import { NO_MATCHING_TEXT, NO_MATCHING_TITLE } from './SavedSearchPreview';
 
@@ -34,6 +50,24 @@ export type SavedSearchMapProps = {
 
 /** A saved search's matches are the ones the user may see: none is drawn obscured. */
 const neverObscured = () => false;
+
+/** A filter bounded by a drawn area: the area replaces any map view and place the search had. */
+function withDrawnArea(filter: FilterParams | undefined, corners: Polygon): FilterParams {
+  const copy = copyOfFilter(filter);
+  delete copy.city;
+  delete copy.subdivision;
+  delete copy.state;
+  delete copy.zipCode;
+  return { ...copy, polygon: closeRing(corners) };
+}
+
+/** The corners of a drawn area as the outline takes them: without the closing point. */
+function openCorners(polygon: Polygon): Polygon {
+  const first = polygon[0];
+  const last = polygon[polygon.length - 1];
+  const closed = polygon.length > 3 && first.latitude === last.latitude && first.longitude === last.longitude;
+  return closed ? polygon.slice(0, -1) : polygon;
+}
 
 /**
  * A saved search on the map. With an area, the map moves to it and shows the matches of what is in view;
@@ -56,6 +90,25 @@ export function SavedSearchMap({
     return isUsableRegion(region) ? region : undefined;
   }, [savedSearch.filter]);
   const areaKey = savedArea ? JSON.stringify(savedArea) : '';
+
+  // A drawn area is outlined and searched as it is, wherever the map is moved; it can be drawn again or removed
+  // and the change kept with "Update Search Area". A new search record starts again from its own area.
+  const savedDrawn = useMemo(() => {
+    const polygon = savedSearch.filter?.polygon;
+    return isDrawnPolygon(polygon) ? openCorners(polygon) : undefined;
+  }, [savedSearch.filter]);
+  const [drawnFor, setDrawnFor] = useState({ filter: savedSearch.filter, drawn: savedDrawn });
+  if (drawnFor.filter !== savedSearch.filter) setDrawnFor({ filter: savedSearch.filter, drawn: savedDrawn });
+  const drawn = drawnFor.filter === savedSearch.filter ? drawnFor.drawn : savedDrawn;
+  const drawnKey = drawn ? JSON.stringify(drawn) : '';
+  const [isDrawing, setIsDrawing] = useState(false);
+  const onDrawn = useCallback(
+    (corners: LatLng[]) => {
+      setIsDrawing(false);
+      setDrawnFor({ filter: savedSearch.filter, drawn: corners });
+    },
+    [savedSearch.filter],
+  );
 
   // The map reports what it shows after every completed move. The report that ends our move to the saved
   // area is what the area looks like on this map (it fits any region to its own shape): only a later report
@@ -90,18 +143,19 @@ export function SavedSearchMap({
     if (map && !areaKey) fitResultsMap(map, JSON.parse(coordinatesKey) as LatLng[]);
   }, [map, areaKey, coordinatesKey]);
 
-  // The markers of an area search: the search's matches inside what is in view, the newest answer only.
+  // The markers of an area search: the search's matches inside the drawn area, or else inside what is in
+  // view; the newest answer only.
   const queryRegion = settledRegion ? visibleRegion : savedArea;
-  const queryKey = areaKey && queryRegion ? JSON.stringify(queryRegion) : '';
+  const regionQueryKey = (areaKey || savedDrawn) && queryRegion ? JSON.stringify(queryRegion) : '';
+  const queryKey = drawnKey ? `drawn:${drawnKey}` : regionQueryKey;
   const [areaMatches, setAreaMatches] = useState<Property[]>([]);
   const matchesRead = useLatestRequest();
   useEffect(() => {
     if (!queryKey) return;
     const isCurrent = matchesRead.begin();
-    const filter = {
-      ...copyOfFilter(savedSearch.filter),
-      polygon: convertRegionToPolygon(JSON.parse(queryKey) as Region),
-    };
+    const filter = queryKey.startsWith('drawn:')
+      ? withDrawnArea(savedSearch.filter, JSON.parse(queryKey.slice('drawn:'.length)) as Polygon)
+      : { ...copyOfFilter(savedSearch.filter), polygon: convertRegionToPolygon(JSON.parse(queryKey) as Region) };
     getCombinedSavedSearchProperties({ filter }, sortType ?? DEFAULT_SORT, SAVED_SEARCH_LIMIT)
       .then((records) => {
         if (isCurrent()) setAreaMatches(records);
@@ -112,20 +166,23 @@ export function SavedSearchMap({
     return matchesRead.drop;
   }, [queryKey, savedSearch.filter, sortType, matchesRead]);
 
-  const markers = areaKey ? areaMatches : properties;
+  const markers = queryKey ? areaMatches : properties;
   const hasMoved =
     areaKey !== '' &&
     settledRegion !== undefined &&
     visibleRegion !== undefined &&
     !regionsClose(visibleRegion, settledRegion);
+  // A drawn area that differs from the stored one is a change to keep; so is one removed (the view takes its place).
+  const drawnChanged = drawnKey !== (savedDrawn ? JSON.stringify(savedDrawn) : '');
+  const canUpdate = drawn ? drawnChanged : savedDrawn ? visibleRegion !== undefined : hasMoved;
 
   const updating = useRef(false);
   const handleUpdateSearch = async () => {
-    if (updating.current || !visibleRegion) return;
+    if (updating.current || (!visibleRegion && !drawn)) return;
     updating.current = true;
     try {
-      const filter = copyOfFilter(savedSearch.filter);
-      if (filter.polygon) filter.polygon = getBoundByRegion(visibleRegion);
+      const filter = drawn ? withDrawnArea(savedSearch.filter, drawn) : copyOfFilter(savedSearch.filter);
+      if (!drawn && filter.polygon && visibleRegion) filter.polygon = getBoundByRegion(visibleRegion);
       const updated = await updateSavedSearchArea(savedSearch, filter);
       if (updated) onSearchUpdated?.(updated);
     } finally {
@@ -157,12 +214,31 @@ export function SavedSearchMap({
       mapRef={setMap}
       isObscured={neverObscured}
       onRegionChangeComplete={onRegionChangeComplete}
+      outline={drawn}
       overlay={
-        hasMoved ? (
-          <View style={styles.update} pointerEvents="box-none">
-            <Button title={UPDATE_AREA_TITLE} onPress={handleUpdateSearch} testID="savedSearch.map.update" />
-          </View>
-        ) : null
+        <>
+          {isDrawing ? (
+            <DrawAreaLayer
+              map={map}
+              onDrawn={onDrawn}
+              onCancel={() => setIsDrawing(false)}
+              testID="savedSearch.map.drawLayer"
+            />
+          ) : null}
+          {canUpdate && !isDrawing ? (
+            <View style={styles.update} pointerEvents="box-none">
+              <Button title={UPDATE_AREA_TITLE} onPress={handleUpdateSearch} testID="savedSearch.map.update" />
+            </View>
+          ) : null}
+          <DrawAreaButton
+            state={isDrawing ? 'drawing' : drawn ? 'drawn' : 'none'}
+            onDraw={() => setIsDrawing(true)}
+            onCancel={() => setIsDrawing(false)}
+            onRemove={() => setDrawnFor({ filter: savedSearch.filter, drawn: undefined })}
+            style={styles.drawArea}
+            testID="savedSearch.map.drawArea"
+          />
+        </>
       }
     />
   );
@@ -171,4 +247,5 @@ export function SavedSearchMap({
 const styles = StyleSheet.create({
   empty: { flex: 1, padding: space.xl, backgroundColor: colors.white },
   update: { position: 'absolute', top: 12, right: 12 },
+  drawArea: { top: 12, left: 12 },
 });

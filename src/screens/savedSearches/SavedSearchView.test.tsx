@@ -11,7 +11,7 @@ import {
   useModalStore,
   useUserStore,
 } from '@/store';
-import { renderWithProviders, resetStores } from '@/test-utils';
+import { drawStroke, renderWithProviders, resetStores } from '@/test-utils';
 import { getBoundByRegion } from '@/utils';
 
 import { SAVED_AREA_ANIMATION_MS } from './SavedSearchMap';
@@ -248,5 +248,85 @@ describe('a search opened by link', () => {
     await waitFor(() => expect(m.createSavedSearchAccess).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.queryByTestId('details.confirmAgent')).toBeNull();
+  });
+});
+
+describe('the map of a search with a drawn area', () => {
+  // A triangle over Austin, as "Save Search" stores a drawn area: closed by its first corner.
+  const corners = [
+    { latitude: 30.2, longitude: -97.8 },
+    { latitude: 30.2, longitude: -97.6 },
+    { latitude: 30.5, longitude: -97.7 },
+  ];
+  const DRAWN_SEARCH: SavedSearch = {
+    _id: 'd'.repeat(24),
+    name: 'My triangle',
+    filter: { searchType: 'Active', polygon: [...corners, corners[0]] },
+  };
+  const mapView = () => screen.getByTestId('savedSearch.map.view');
+  const lastSearchedPolygon = () => m.searchProperties.mock.calls.at(-1)?.[0].polygon;
+
+  beforeEach(() => {
+    // Points of the view map to places as on a 1000-point map whose top left corner is at 31, -98.
+    Object.assign(mockHandle, {
+      coordinatesForPoints: jest.fn(async (points: { x: number; y: number }[]) =>
+        points.map(({ x, y }) => ({ latitude: 31 - y / 1000, longitude: -98 + x / 1000 })),
+      ),
+    });
+  });
+
+  it('outlines the area and searches it as it is, wherever the map is moved', async () => {
+    open({ savedSearch: DRAWN_SEARCH });
+    await showMap();
+    await waitFor(() => expect(lastSearchedPolygon()).toEqual(DRAWN_SEARCH.filter.polygon));
+    expect(mapView().props.outline).toEqual(corners);
+    expect(screen.getByTestId('savedSearch.map.drawArea')).toHaveTextContent('Remove boundary');
+    const calls = m.searchProperties.mock.calls.length;
+    await report({ latitude: 30.35, longitude: -97.7, latitudeDelta: 0.6, longitudeDelta: 0.4 });
+    await report({ latitude: 31, longitude: -97, latitudeDelta: 0.6, longitudeDelta: 0.4 });
+    expect(m.searchProperties.mock.calls.length).toBe(calls);
+    expect(screen.queryByText('Update Search Area')).toBeNull();
+  });
+
+  it('is drawn again and kept by "Update Search Area"', async () => {
+    m.updateSavedSearch.mockImplementation(async (_id: string, name: string, filter: object) => ({
+      ...DRAWN_SEARCH,
+      name,
+      filter,
+    }));
+    open({ savedSearch: DRAWN_SEARCH });
+    await showMap();
+    await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.drawArea')));
+    expect(screen.getByTestId('savedSearch.map.drawArea')).toHaveTextContent('Draw');
+    expect(mapView().props.outline).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.drawArea')));
+    // A triangle with its corners at (100, 100), (300, 100) and (200, 300), walked corner to corner.
+    const stroke: [number, number][] = [];
+    for (let k = 0; k <= 20; k += 1) stroke.push([100 + 10 * k, 100]);
+    for (let k = 1; k <= 20; k += 1) stroke.push([300 - 5 * k, 100 + 10 * k]);
+    for (let k = 1; k <= 20; k += 1) stroke.push([200 - 5 * k, 300 - 10 * k]);
+    await act(async () => drawStroke(screen.getByTestId('savedSearch.map.drawLayer'), stroke));
+    const redrawn = [
+      { latitude: 30.9, longitude: -97.9 },
+      { latitude: 30.9, longitude: -97.7 },
+      { latitude: 30.7, longitude: -97.8 },
+    ];
+    await waitFor(() => expect(mapView().props.outline).toHaveLength(3));
+    mapView().props.outline.forEach((p: { latitude: number; longitude: number }, i: number) => {
+      expect(p.latitude).toBeCloseTo(redrawn[i].latitude, 9);
+      expect(p.longitude).toBeCloseTo(redrawn[i].longitude, 9);
+    });
+    const sent = [...mapView().props.outline, mapView().props.outline[0]];
+    await waitFor(() => expect(lastSearchedPolygon()).toEqual(sent));
+
+    await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.update')));
+    expect(m.updateSavedSearch).toHaveBeenCalledWith(DRAWN_SEARCH._id, 'My triangle', {
+      searchType: 'Active',
+      polygon: sent,
+    });
+    expect(useModalStore.getState().toastParams?.message).toBe(AREA_UPDATED_MESSAGE);
+    // The stored area is now the one outlined: nothing left to update.
+    await waitFor(() => expect(screen.queryByText('Update Search Area')).toBeNull());
+    expect(mapView().props.outline).toEqual(sent.slice(0, 3));
   });
 });

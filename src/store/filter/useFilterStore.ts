@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import type { Polygon, Region } from '@/api/types';
-import { MAX_DRAWN_POINTS, isDrawnPolygon } from '@/utils';
+import { MAX_DRAWN_POINTS, isUsableRing } from '@/utils';
 import type { FilterCriteria, SearchFilter } from '@/utils/filterOptions';
 
 import { persistedOptions } from '../persistence';
@@ -103,7 +103,7 @@ const isRegion: Check = (v) => {
 
 /** A stored drawn area, closing point included, of no more corners than drawing makes. */
 const isStoredDrawnPolygon: Check = (v) =>
-  isDrawnPolygon(v) &&
+  isUsableRing(v) &&
   v.length <= MAX_DRAWN_POINTS + 1 &&
   v.every((p) => Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180);
 
