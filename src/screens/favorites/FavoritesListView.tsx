@@ -3,9 +3,8 @@ import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FavoriteList, Property } from '@/api/types';
-import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
+import { NativeHeaderButton, PropertyList, Spinner, ConfirmAgentModal } from '@/components';
 import type { AppNavigation } from '@/navigation';
-import { ConfirmAgentModal } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import { getCombinedProperties, sharedFavoriteList, useSharedRecord, useSortStore } from '@/store';
 import { colors } from '@/theme';
