@@ -1,2 +1,2 @@
 export { useListingDetails, type ListingDetails } from './useListingDetails';
-export { needsListingDisclosure, readListing } from './readListing';
+export { needsListingDisclosure, readListing, readListingOutcome, type ListingRead } from './readListing';
