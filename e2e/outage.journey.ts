@@ -118,6 +118,31 @@ test('an outage shows as one on Search, My Searches, Favorites and details, and 
   await context.close();
 });
 
+test('"Contact" during an outage ends in an error message, not in the question about an agent', async () => {
+  const session = await passwordSession(BUYER);
+  const { page, context, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
+  await context.addInitScript(
+    ([key, value]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+    },
+    [SESSION_KEY, JSON.stringify(session)] as const,
+  );
+  const listing = (
+    await api('POST', '/property/search', { filter: { searchType: 'Active', city: 'Austin', state: 'TX', limit: 1 } })
+  ).body.value[0] as { ListingId: string };
+  await page.goto(`${WEB_URL}/property/${listing.ListingId}`);
+  await page.getByTestId('details.contact.button').waitFor({ timeout: 30_000 });
+  await outage(context);
+  await page.getByTestId('details.contact.button').click();
+  await page
+    .getByTestId('toast.message')
+    .getByText(/^Can't reach Nestory right now/)
+    .waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('Are you working with an Agent?').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a service coming back is noticed without any event of the page: the failed screen probes and recovers', async () => {
   const { page, context, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
   await outage(context);
