@@ -1,5 +1,6 @@
 // npm start: installs what is missing, starts the local services and builds and serves the web app. The web
 // address is printed only once the services answer, in one closing block with the demo sign-in.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstalled, root } from './ensure.mjs';
@@ -85,5 +86,7 @@ const demo =
     ? []
     : [`  Sign in:  buyer@nestory.test / ${process.env.DEMO_PASSWORD || 'nestory-demo'} (other demo accounts: README)`];
 console.log(
-  ['', '[start] Nestory is ready', `  Open:     http://127.0.0.1:${webPort}`, ...demo, '  Stop:     Ctrl+C', ''].join('\n'),
+  ['', '[start] Nestory is ready', `  Open:     http://127.0.0.1:${webPort}`, ...demo, '  Stop:     Ctrl+C', ''].join(
+    '\n',
+  ),
 );
