@@ -152,3 +152,55 @@ test('session tokens of an update-password link never go back into the browser a
 test('links of the web address, the demonstration address and the URL scheme open the app', () => {
   expect(linkPrefixes).toEqual(['http://127.0.0.1:8081', 'nestory://', 'https://demo.nestory.app']);
 });
+
+describe('every screen has an address a reload comes back to', () => {
+  const F = '65f0a1b2c3d4e5f6a7b8c9d0';
+  test.each([
+    ['/search', 'PropertySearch', []],
+    ['/my-searches', 'SavedSearches', []],
+    [`/saved-search/${F}`, 'SavedSearch', ['SavedSearches']],
+    ['/favorites', 'FavoritesHome', []],
+    [`/favorite-list/${F}`, 'FavoritesListView', ['FavoritesHome']],
+    [`/favorite-list/${F}/rename`, 'FavoritesListRename', ['FavoritesHome']],
+    ['/private-listings', 'PrivateSearch', []],
+    ['/private-listings/new', 'AddPrivateListing', ['PrivateSearch']],
+    ['/private-listings/mine', 'MyPrivateListings', ['PrivateSearch']],
+    ['/private-listings/group', 'GroupPrivateListings', ['PrivateSearch']],
+    ['/profile', 'ProfileHome', []],
+    ['/profile/password', 'ChangePassword', ['ProfileHome']],
+    ['/property/L1', 'PropertyDetails', ['TabNavigator']],
+    ['/login', 'Login', ['TabNavigator']],
+    ['/forgot-password', 'ForgotPassword', ['TabNavigator']],
+    ['/disclosure-notice?agentId=a1&ListingId=L1', 'ListingAgreement', ['TabNavigator']],
+    ['/filters', 'PropertyFilter', ['TabNavigator']],
+    ['/sort', 'SortList', ['TabNavigator']],
+    ['/save-search', 'SaveSearch', ['TabNavigator']],
+  ])('%s opens %s and is its address', (path, name, below) => {
+    const state = getStateFromPath(path, linkingConfig);
+    const chain = focusedChain(state as State | undefined);
+    expect(chain.at(-1)).toMatchObject({ name, below });
+    expect(getPathFromState(state as never, linkingConfig)).toBe(path);
+  });
+
+  test.each([
+    ['a tour form', 'RequestTour', { property: { ListingId: 'L1' } }, '/property/L1/tour', 'PropertyDetails'],
+    [
+      'the confirmation',
+      'ConfirmTour',
+      { property: { ListingId: 'L1' }, tourDate: '2026-07-01' },
+      '/property/L1/tour/confirm?tourDate=2026-07-01',
+      'PropertyDetails',
+    ],
+    ['a search editor', 'UpdateSavedSearch', { savedSearch: { _id: F } }, `/saved-search/${F}/edit`, 'SavedSearch'],
+    ['list notes', 'FavoriteListNotes', { favoriteList: { _id: F } }, `/favorite-list/${F}/notes`, 'FavoritesListView'],
+  ])(
+    '%s handed its record has the record id in its address; opened from it, the record own screen',
+    (_, route, params, path, opened) => {
+      const state = { index: 1, routes: [{ name: 'TabNavigator' }, { name: route, params }] };
+      expect(getPathFromState(state as never, linkingConfig)).toBe(path);
+      const chain = focusedChain(getStateFromPath(path, linkingConfig) as State | undefined);
+      expect(chain.at(-1)?.name).toBe(opened);
+      expect(chain[0].name).toBe(opened === 'PropertyDetails' ? 'PropertyDetails' : 'TabNavigator');
+    },
+  );
+});

@@ -10,34 +10,122 @@ import type { RootStackParamList } from './routes';
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 type NavState = Parameters<typeof getPathFromStateDefault>[0];
 
-/** The five path patterns, each with the routes that are placed below the one it reaches. */
+/**
+ * Every screen's web address, so that a reload in the browser comes back to it. The five shared links
+ * ("search", "favorite-list/:id", "saved-search/:id", "property/:id", "update-password") keep their paths; each
+ * tab's stack places its home below the screen reached.
+ */
 export const linkingConfig: Config = {
   initialRouteName: 'TabNavigator',
   screens: {
     TabNavigator: {
       screens: {
         Search: { path: 'search', screens: { PropertySearch: '' } },
-        Favorites: {
-          initialRouteName: 'FavoritesHome',
-          screens: { FavoritesListView: 'favorite-list/:favoriteListId' },
-        },
         'My Searches': {
+          path: 'my-searches',
           initialRouteName: 'SavedSearches',
-          screens: { SavedSearch: 'saved-search/:savedSearchId' },
+          screens: {
+            SavedSearches: '',
+            SavedSearch: { path: 'saved-search/:savedSearchId', exact: true },
+          },
+        },
+        Favorites: {
+          path: 'favorites',
+          initialRouteName: 'FavoritesHome',
+          screens: {
+            FavoritesHome: '',
+            FavoritesListView: { path: 'favorite-list/:favoriteListId', exact: true },
+            FavoritesListRename: { path: 'favorite-list/:favoriteListId/rename', exact: true },
+          },
+        },
+        'Private Listings': {
+          path: 'private-listings',
+          initialRouteName: 'PrivateSearch',
+          screens: {
+            PrivateSearch: '',
+            AddPrivateListing: 'new',
+            MyPrivateListings: 'mine',
+            GroupPrivateListings: 'group',
+          },
+        },
+        Profile: {
+          path: 'profile',
+          initialRouteName: 'ProfileHome',
+          screens: { ProfileHome: '', ChangePassword: 'password' },
         },
       },
     },
     PropertyDetails: 'property/:propertyId',
     UpdatePassword: 'update-password',
+    Login: 'login',
+    ForgotPassword: 'forgot-password',
+    ListingAgreement: 'disclosure-notice',
+    PropertyFilter: 'filters',
+    SortList: 'sort',
+    SaveSearch: 'save-search',
+    RequestTour: 'property/:propertyId/tour',
+    ConfirmTour: 'property/:propertyId/tour/confirm',
+    UpdateSavedSearch: 'saved-search/:savedSearchId/edit',
+    FavoriteListNotes: 'favorite-list/:favoriteListId/notes',
   },
 };
+
+type ParsedRoute = { name: string; params?: Record<string, unknown>; state?: ParsedState };
+type ParsedState = { routes: ParsedRoute[]; index?: number };
+
+/**
+ * Screens that work on a record handed to them (a tour form on its listing, an editor on its search or list, a
+ * private listing being edited) have an address with the record's id, but an address brings only the id. Opened
+ * from it (a reload, a shared address) they show the record's own screen instead, which reads it by its id.
+ */
+const recordScreens: Record<string, (params: Record<string, unknown>) => ParsedRoute[] | undefined> = {
+  RequestTour: (p) => (p.propertyId ? [{ name: 'PropertyDetails', params: { propertyId: p.propertyId } }] : undefined),
+  ConfirmTour: (p) => (p.propertyId ? [{ name: 'PropertyDetails', params: { propertyId: p.propertyId } }] : undefined),
+  AddPrivateListing: (p) =>
+    p.listingId ? [{ name: 'PropertyDetails', params: { propertyId: p.listingId } }] : undefined,
+  UpdateSavedSearch: (p) =>
+    p.savedSearchId
+      ? tabScreen('My Searches', 'SavedSearches', 'SavedSearch', { savedSearchId: p.savedSearchId })
+      : undefined,
+  FavoriteListNotes: (p) =>
+    p.favoriteListId
+      ? tabScreen('Favorites', 'FavoritesHome', 'FavoritesListView', { favoriteListId: p.favoriteListId })
+      : undefined,
+};
+
+function tabScreen(tab: string, home: string, name: string, params: Record<string, unknown>): ParsedRoute[] {
+  return [
+    {
+      name: 'TabNavigator',
+      state: { routes: [{ name: tab, state: { index: 1, routes: [{ name: home }, { name, params }] } }] },
+    },
+  ];
+}
+
+/** Replaces each record screen reached by address with its record's own screen (see above). */
+function withRecordScreens(state: ParsedState | undefined): ParsedState | undefined {
+  if (!state) return state;
+  const routes: ParsedRoute[] = [];
+  for (const route of state.routes) {
+    const replaced = recordScreens[route.name]?.(route.params ?? {});
+    if (replaced) {
+      // A replacement that brings the tabs again takes the place of the tabs below it.
+      if (replaced[0].name === 'TabNavigator' && routes.at(-1)?.name === 'TabNavigator') routes.pop();
+      routes.push(...replaced);
+    } else {
+      routes.push(route.state ? { ...route, state: withRecordScreens(route.state) } : route);
+    }
+  }
+  return { ...state, routes, index: routes.length - 1 };
+}
 
 /**
  * The authentication service's e-mail links carry their tokens after "#"; turning the first "#" into "?"
  * makes them query parameters, and so route parameters.
  */
 export function getStateFromPath(path: string, options?: Parameters<typeof getStateFromPathDefault>[1]) {
-  return getStateFromPathDefault(path.replace('#', '?'), options);
+  const state = getStateFromPathDefault(path.replace('#', '?'), options);
+  return withRecordScreens(state as ParsedState | undefined) as typeof state;
 }
 
 // Routes that are opened with a whole record get the record's id in the address, so that the browser's
@@ -46,6 +134,12 @@ const idFromRecord: Record<string, [idParam: string, recordParam: string, record
   PropertyDetails: ['propertyId', 'property', 'ListingId'],
   FavoritesListView: ['favoriteListId', 'favoriteList', '_id'],
   SavedSearch: ['savedSearchId', 'savedSearch', '_id'],
+  FavoritesListRename: ['favoriteListId', 'favoriteList', '_id'],
+  RequestTour: ['propertyId', 'property', 'ListingId'],
+  ConfirmTour: ['propertyId', 'property', 'ListingId'],
+  AddPrivateListing: ['listingId', 'listing', 'ListingId'],
+  UpdateSavedSearch: ['savedSearchId', 'savedSearch', '_id'],
+  FavoriteListNotes: ['favoriteListId', 'favoriteList', '_id'],
 };
 
 type Params = Record<string, unknown>;

@@ -91,6 +91,18 @@ describe('navigation tree', () => {
     expect(screen.getByText('250')).toBeTruthy();
   });
 
+  test('new listings that arrive while My Searches is shown bring no badge; on another tab they do', async () => {
+    const ref = await renderApp();
+    act(() => ref.current?.navigate('TabNavigator', { screen: 'My Searches' }));
+    act(() => useNewPropertiesStore.setState({ newProperties: ['L1', 'L2', 'L3'], mySearchesNotification: true }));
+    expect(screen.queryByText('3')).toBeNull();
+    act(() => ref.current?.navigate('TabNavigator', { screen: 'Profile' }));
+    act(() =>
+      useNewPropertiesStore.setState({ newProperties: ['L1', 'L2', 'L3', 'L4'], mySearchesNotification: true }),
+    );
+    expect(screen.getByText('4')).toBeTruthy();
+  });
+
   test('a link to another tab creates the Search tab all the same', async () => {
     render(
       <NavigationContainer

@@ -166,16 +166,32 @@ describe('fetching by id', () => {
   });
 
   test.each([
-    ['nothing found', () => mocked.getProperties.mockResolvedValue({ value: [] })],
-    ['a failed request', () => mocked.getProperties.mockRejectedValue(new Error('offline'))],
-  ])('%s shows the not-found text with a back button', async (_name, arrange) => {
+    [
+      'nothing found',
+      () => mocked.getProperties.mockResolvedValue({ value: [] }),
+      'This listing is no longer available.',
+    ],
+    ['no answer', () => mocked.getProperties.mockRejectedValue(new Error('offline')), "Can't reach Nestory right now."],
+  ])('%s: the text it stands for, with a back button', async (_name, arrange, text) => {
     testSession.signIn();
     arrange();
     const { navigationRef } = show({ propertyId: 'CL404' });
     await flush();
-    expect(screen.getByText('This listing is no longer available.')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByTestId('details.back'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('TabNavigator');
+  });
+
+  test('a read without answer is tried again with "Try again"', async () => {
+    testSession.signIn();
+    mocked.getProperties.mockRejectedValueOnce(new Error('offline'));
+    show({ propertyId: 'CL1000001' });
+    await flush();
+    mocked.getProperties.mockResolvedValue({ value: [publicListing()] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.getByTestId('details.screen')).toBeTruthy();
+    expect(screen.queryByText("Can't reach Nestory right now.")).toBeNull();
   });
 
   test('signed out by link: the sign-in prompt leads to Login with the redirect', async () => {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Property } from '@/api/types';
-import { Button, ConfirmAgentModal, Ionicons, Spinner } from '@/components';
+import { Button, ConfirmAgentModal, FailedState, Ionicons, Spinner, StaleNotice } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
@@ -14,7 +14,8 @@ import {
   handleContact,
   needsAgentOffer,
   needsListingDisclosure,
-  readListing,
+  readListingOutcome,
+  useRetryWhenBack,
   useRoleBooleans,
   useSession,
   useUserStore,
@@ -60,6 +61,8 @@ export function PropertyDetails({ navigation, route }: Props) {
   const fetchKey = fetchId ? `${fetchId}|${isSignedIn}` : '';
   const [settledKey, setSettledKey] = useState<string | null>(params.property ? fetchKey : null);
   const isLoading = fetchKey !== '' && settledKey !== fetchKey;
+  // The last read of the listing got no answer: what is shown (if anything) is the card handed over.
+  const [readFailed, setReadFailed] = useState(false);
   const [isViewerOpen, setIsViewerOpen] = useState(false);
   const [startIndex, setStartIndex] = useState(0);
   const [isContactModalVisible, setIsContactModalVisible] = useState(false);
@@ -84,9 +87,10 @@ export function PropertyDetails({ navigation, route }: Props) {
   const loadListing = useCallback(
     async (id: string, key: string) => {
       const isCurrent = listingRead.begin();
-      const record = await readListing(id);
+      const { record, failed } = await readListingOutcome(id);
       if (!isCurrent()) return;
       if (record) setProperty(record);
+      setReadFailed(failed);
       setSettledKey(key);
     },
     [listingRead],
@@ -99,6 +103,11 @@ export function PropertyDetails({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadListing(fetchId, fetchKey);
   }, [fetchId, fetchKey, loadListing]);
+
+  const retryListing = useCallback(() => {
+    if (fetchId) void loadListing(fetchId, fetchKey);
+  }, [fetchId, fetchKey, loadListing]);
+  useRetryWhenBack(readFailed, retryListing);
 
   // An obscured listing is fetched again on return to the screen: an accepted notice then shows it whole.
   const shown = useRef(property);
@@ -231,6 +240,17 @@ export function PropertyDetails({ navigation, route }: Props) {
     );
   }
 
+  if (content === 'notFound' && readFailed) {
+    return (
+      <View style={styles.screen} testID="details.failed">
+        <View style={styles.centered}>
+          <FailedState onRetry={retryListing} style={styles.failed} testID="details.failed.state" />
+        </View>
+        {backButton(handleBackNav)}
+      </View>
+    );
+  }
+
   if (content === 'notFound' || !property) {
     return (
       <View style={styles.screen} testID="details.notFound">
@@ -304,6 +324,12 @@ export function PropertyDetails({ navigation, route }: Props) {
 
       {backButton(handleBackNav)}
 
+      {readFailed ? (
+        <View style={[styles.staleLayer, { top: insets.top + space.s }]} pointerEvents="box-none">
+          <StaleNotice onRetry={retryListing} testID="details.stale" />
+        </View>
+      ) : null}
+
       {isViewerOpen ? (
         <PhotoViewer photos={photos} startIndex={startIndex} onClose={() => setIsViewerOpen(false)} />
       ) : null}
@@ -337,6 +363,8 @@ const styles = StyleSheet.create({
     padding: space.xxl,
     backgroundColor: colors.white,
   },
+  failed: { alignSelf: 'stretch' },
+  staleLayer: { position: 'absolute', left: 56, right: space.m },
   message: { fontSize: fontSize.xl, color: colors.text, textAlign: 'center', marginBottom: space.l },
   signIn: { width: 200 },
   photos: { paddingBottom: 200 },

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as api from '@/api';
 import { HttpError } from '@/api';
 import type { MyNestoryUser, Profile, Property } from '@/api/types';
-import { useModalStore, useUserStore } from '@/store';
+import { useConnectionStore, useModalStore, useUserStore } from '@/store';
 import { renderWithProviders, resetStores } from '@/test-utils';
 
 import { ContactModal } from './ContactModal';
@@ -109,6 +109,21 @@ describe('"Contact"', () => {
     await handleContact(ctx);
     expect(mocked.contactAgent).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(ctx.setIsContactModalVisible).toHaveBeenCalledTimes(sent ? 0 : 1);
+  });
+
+  test('a buyer whose user record got no answer (an outage) is told so, not asked about an agent', async () => {
+    useUserStore.setState({ roles: ['buyer'] });
+    mocked.getMyNestoryUser.mockImplementation(async () => {
+      // The client saw no answer.
+      useConnectionStore.setState({ isUnreachable: true });
+      return undefined;
+    });
+    const ctx = context(publicListing);
+    await handleContact(ctx);
+    expect(toast()).toBe("Can't reach Nestory right now. Your message was not sent.");
+    expect(ctx.setIsContactModalVisible).not.toHaveBeenCalled();
+    expect(mocked.contactAgent).not.toHaveBeenCalled();
+    expect(ctx.isBusy()).toBe(false);
   });
 
   test('signed out: "Login", nothing read or sent', async () => {

@@ -144,6 +144,21 @@ describe('the home', () => {
     expect(screen.getByTestId(`${card('mine')}.count`)).toHaveTextContent(text);
   });
 
+  test('the first load without answer: a spinner, then the failure; "Try again" shows the lists', async () => {
+    resetStores();
+    useUserStore.setState({ primaryFavoriteListId: 'mine', userId: 'user-1' });
+    const first = deferred<FavoriteList[] | undefined>();
+    m.getFavoriteLists.mockReturnValueOnce(first.promise);
+    renderWithProviders(<Screen />, { routeName: 'FavoritesHome', keepStores: true });
+    expect(screen.getByTestId('favorites.home.spinner')).toBeTruthy();
+    await act(async () => first.resolve(undefined));
+    expect(screen.getByText("Can't reach Nestory right now.")).toBeTruthy();
+    m.getFavoriteLists.mockResolvedValue(LISTS);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cardIds()).toEqual(['mine', 'beach', 'shared']));
+    expect(screen.queryByText("Can't reach Nestory right now.")).toBeNull();
+  });
+
   test('signed out: only the placeholder, even with lists loaded before', async () => {
     mockSession = null;
     useFavoritesListsStore.setState({ favoritesLists: LISTS });

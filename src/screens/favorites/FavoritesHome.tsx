@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Placeholder } from '@/components';
-import { loadFavoriteLists, useFavoritesListsStore, useSession, useUserStore } from '@/store';
+import { LoadStates, Placeholder, type LoadPhase } from '@/components';
+import { loadFavoriteLists, useFavoritesListsStore, useRetryWhenBack, useSession, useUserStore } from '@/store';
 import { colors, space } from '@/theme';
 import { primaryListFirst } from '@/utils';
 
@@ -18,6 +18,7 @@ export function FavoritesHome({ navigation }: FavoritesHomeProps) {
   const session = useSession();
   const isSignedIn = session != null;
   const favoritesLists = useFavoritesListsStore((s) => s.favoritesLists);
+  const listsStatus = useFavoritesListsStore((s) => s.listsStatus);
   const primaryFavoriteListId = useUserStore((s) => s.primaryFavoriteListId);
   const lists = useMemo(
     () => primaryListFirst(favoritesLists, primaryFavoriteListId),
@@ -25,11 +26,11 @@ export function FavoritesHome({ navigation }: FavoritesHomeProps) {
   );
 
   // getFavoriteListData: changes made in a list, the picker or on another device show on coming back.
-  useFocusEffect(
-    useCallback(() => {
-      if (isSignedIn) void loadFavoriteLists();
-    }, [isSignedIn]),
-  );
+  const reload = useCallback(() => {
+    if (isSignedIn) void loadFavoriteLists();
+  }, [isSignedIn]);
+  useFocusEffect(reload);
+  useRetryWhenBack(isSignedIn && listsStatus === 'failed', reload);
 
   if (!isSignedIn) {
     return (
@@ -39,11 +40,15 @@ export function FavoritesHome({ navigation }: FavoritesHomeProps) {
     );
   }
 
+  // A signed-in user without lists sees an empty screen; until the lists have answered, a spinner.
+  const phase: LoadPhase = listsStatus === 'loaded' ? 'ready' : listsStatus;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="favorites.home">
-      {lists.map((list) => (
-        <FavoriteListPreview key={list._id} navigation={navigation} favoriteList={list} />
-      ))}
+      <LoadStates phase={phase} isEmpty={lists.length === 0} empty={null} onRetry={reload} testID="favorites.home">
+        {lists.map((list) => (
+          <FavoriteListPreview key={list._id} navigation={navigation} favoriteList={list} />
+        ))}
+      </LoadStates>
     </ScrollView>
   );
 }

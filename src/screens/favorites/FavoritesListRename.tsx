@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FavoriteList } from '@/api/types';
 import { Button, TextInput } from '@/components';
-import { renameFavoriteList, useModalStore } from '@/store';
+import { renameFavoriteList, useFavoritesListsStore, useModalStore } from '@/store';
 import { colors, space } from '@/theme';
 
 export type FavoritesListRenameProps = {
@@ -13,9 +13,21 @@ export type FavoritesListRenameProps = {
 
 /** Renames a list: the trimmed name goes to the store at once and to the service behind the other changes. */
 export function FavoritesListRename({ navigation, route }: FavoritesListRenameProps) {
-  const favoriteList = route.params?.favoriteList;
+  const given = route.params?.favoriteList;
+  const favoriteListId = route.params?.favoriteListId;
+  // Opened by its address (a reload) the screen has only the id: the list comes from the user's lists.
+  const stored = useFavoritesListsStore((s) =>
+    given || !favoriteListId ? undefined : s.favoritesLists.find((l) => l._id === favoriteListId),
+  );
+  const favoriteList = given ?? stored;
   const openToast = useModalStore((s) => s.openToast);
   const [name, setName] = useState(favoriteList?.name ?? '');
+  // The user's lists may arrive after the screen opened: their name is where editing starts.
+  const [startedFrom, setStartedFrom] = useState(favoriteList);
+  if (favoriteList !== startedFrom && !startedFrom) {
+    setStartedFrom(favoriteList);
+    if (name === '') setName(favoriteList?.name ?? '');
+  }
   const newName = name.trim();
   const canSave = favoriteList !== undefined && newName !== '';
 

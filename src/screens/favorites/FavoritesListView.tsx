@@ -3,12 +3,11 @@ import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FavoriteList, Property } from '@/api/types';
-import { NativeHeaderButton, PropertyList, Spinner } from '@/components';
+import { ConfirmAgentModal, FailedState, NativeHeaderButton, PropertyList, Spinner } from '@/components';
 import type { AppNavigation } from '@/navigation';
-import { ConfirmAgentModal } from '@/components';
 import { useLatestRequest } from '@/hooks';
-import { getCombinedProperties, sharedFavoriteList, useSharedRecord, useSortStore } from '@/store';
-import { colors } from '@/theme';
+import { getCombinedProperties, sharedFavoriteList, useRetryWhenBack, useSharedRecord, useSortStore } from '@/store';
+import { colors, space } from '@/theme';
 
 import { FavoritesMap } from './FavoritesMap';
 import { FavoritesToolbar } from './FavoritesToolbar';
@@ -35,6 +34,8 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
   const {
     record: shownList,
     isFetching: isFetchingList,
+    readFailed,
+    retryRead,
     isConfirmingAgent,
     setIsConfirmingAgent,
   } = useSharedRecord({
@@ -47,6 +48,8 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
   const [isListMode, setIsListMode] = useState(true);
   const [properties, setProperties] = useState<Property[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The last read of the homes got no answer: the cards shown (if any) are those of an earlier read.
+  const [homesFailed, setHomesFailed] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -62,27 +65,31 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
 
   // getFavoritesData: on focus and whenever the order or the shown list changes; only the latest answer counts.
   const homesRead = useLatestRequest();
-  useFocusEffect(
-    useCallback(() => {
-      if (!shownList) return;
-      const isCurrent = homesRead.begin();
-      getCombinedProperties(shownList.propertyIds, sortType)
-        .then((records) => {
-          if (isCurrent()) setProperties(records);
-        })
-        .catch((error: unknown) => {
-          console.info('getFavoritesData error', error instanceof Error ? error.message : String(error));
-        })
-        .finally(() => {
-          if (isCurrent()) setIsLoading(false);
-        });
-    }, [shownList, sortType, homesRead]),
-  );
+  const loadHomes = useCallback(() => {
+    if (!shownList) return;
+    const isCurrent = homesRead.begin();
+    getCombinedProperties(shownList.propertyIds, sortType)
+      .then((records) => {
+        if (!isCurrent()) return;
+        setProperties(records);
+        setHomesFailed(false);
+      })
+      .catch((error: unknown) => {
+        console.info('getFavoritesData error', error instanceof Error ? error.message : String(error));
+        if (isCurrent()) setHomesFailed(true);
+      })
+      .finally(() => {
+        if (isCurrent()) setIsLoading(false);
+      });
+  }, [shownList, sortType, homesRead]);
+  useFocusEffect(loadHomes);
+  useRetryWhenBack(homesFailed, loadHomes);
 
   if (!shownList) {
     return (
       <View style={styles.screen} testID="favorites.list">
         {isFetchingList ? <Spinner testID="favorites.list.fetching" /> : null}
+        {readFailed ? <FailedState onRetry={retryRead} style={styles.failed} testID="favorites.list.failed" /> : null}
       </View>
     );
   }
@@ -95,6 +102,8 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
           <PropertyList
             properties={properties}
             isLoading={isLoading}
+            loadFailed={homesFailed}
+            onRetry={loadHomes}
             favoriteListId={shownList._id}
             placeholderText={NO_FAVORITE_HOMES}
             testID="favorites.list.properties"
@@ -112,4 +121,5 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  failed: { margin: space.xl },
 });

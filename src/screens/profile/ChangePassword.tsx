@@ -31,6 +31,18 @@ export function ChangePassword({ navigation }: ProfileStackScreenProps<'ChangePa
     openToast({ message: 'Password updated' });
   };
 
+  // Reached by its address while nobody is signed in: there is no password to change yet.
+  if (!session) {
+    return (
+      <ScrollView contentContainerStyle={styles.scroll} testID="changePassword.signedOut">
+        <View style={styles.body}>
+          <Text style={styles.text}>Sign in to change your password.</Text>
+          <Button title="Sign In" testID="changePassword.signIn" onPress={() => navigation.navigate('Login')} />
+        </View>
+      </ScrollView>
+    );
+  }
+
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="changePassword">
       <View style={styles.body}>

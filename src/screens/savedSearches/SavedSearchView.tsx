@@ -2,9 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 
 import type { Property, SavedSearch, SortType } from '@/api/types';
-import { Chip, NativeHeaderButton, PropertyList, Spinner } from '@/components';
+import { Chip, FailedState, NativeHeaderButton, PropertyList, Spinner, ConfirmAgentModal } from '@/components';
 import type { AppNavigation } from '@/navigation';
-import { ConfirmAgentModal } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import { colors, space } from '@/theme';
 import {
@@ -12,6 +11,7 @@ import {
   getCombinedSavedSearchProperties,
   sharedSavedSearch,
   useNewPropertiesStore,
+  useRetryWhenBack,
   useSharedRecord,
   useSortStore,
 } from '@/store';
@@ -41,6 +41,8 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
     record: displayed,
     setRecord: setDisplayed,
     isFetching,
+    readFailed,
+    retryRead,
     isConfirmingAgent,
     setIsConfirmingAgent,
   } = useSharedRecord({
@@ -54,6 +56,11 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
   const [properties, setProperties] = useState<Property[]>([]);
   // What the matches shown were loaded for; anything else is still loading.
   const [loadedFor, setLoadedFor] = useState<{ search: SavedSearch; sort: SortType } | undefined>(undefined);
+  // The last search for the matches got no answer; a try again bumps `tries`.
+  const [matchesFailed, setMatchesFailed] = useState(false);
+  const [tries, setTries] = useState(0);
+  const retryMatches = useCallback(() => setTries((n) => n + 1), []);
+  useRetryWhenBack(matchesFailed, retryMatches);
 
   const hasSearch = displayed !== undefined;
   useLayoutEffect(() => {
@@ -70,7 +77,7 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
   }, [navigation, isListMode, hasSearch]);
 
   // getPropertyData: whenever the displayed search or the sort changes; only the newest answer counts, and a
-  // failed search leaves the list loading.
+  // failed search keeps what was shown and says so.
   const matchesRead = useLatestRequest();
   useEffect(() => {
     if (!displayed) return;
@@ -85,11 +92,14 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
             : records;
         setProperties(ordered);
         setLoadedFor({ search: displayed, sort });
+        setMatchesFailed(false);
       })
       .catch((error: unknown) => {
         console.info('getPropertyData error', error instanceof Error ? error.message : String(error));
+        if (isCurrent()) setMatchesFailed(true);
       });
-  }, [displayed, sortType, matchesRead]);
+    // tries is no input of the search but the reason to search again
+  }, [displayed, sortType, matchesRead, tries]);
 
   const isLoading = !displayed || loadedFor?.search !== displayed || loadedFor.sort !== (sortType ?? DEFAULT_SORT);
 
@@ -99,6 +109,7 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
     return (
       <View style={styles.screen} testID="savedSearch">
         {isFetching ? <Spinner testID="savedSearch.fetching" /> : null}
+        {readFailed ? <FailedState onRetry={retryRead} style={styles.failed} testID="savedSearch.failed" /> : null}
       </View>
     );
   }
@@ -120,6 +131,8 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
           <PropertyList
             properties={properties}
             isLoading={isLoading}
+            loadFailed={matchesFailed}
+            onRetry={retryMatches}
             placeholderTitle={NO_MATCHING_TITLE}
             placeholderText={NO_MATCHING_TEXT}
             contentContainerStyle={styles.listContent}
@@ -146,4 +159,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl, paddingVertical: space.m },
   listContent: { paddingTop: space.xl },
+  failed: { margin: space.xl },
 });

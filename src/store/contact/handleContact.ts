@@ -3,6 +3,7 @@
 import { contactAgent, getMyNestoryUser, getMyProfile } from '@/api';
 import type { Property } from '@/api/types';
 import type { AppNavigation } from '@/navigation';
+import { useConnectionStore } from '../connection';
 import { useModalStore } from '../modal';
 import { roleBooleans, useUserStore } from '../session';
 import { AGENTS_CONTACTED, agentOnFile, buildContactInfo } from '@/utils';
@@ -16,6 +17,9 @@ export interface ContactContext {
   setBusy: (busy: boolean) => void;
   setIsContactModalVisible: (visible: boolean) => void;
 }
+
+/** Contact while the service does not answer: nothing was sent, and nothing is asked. */
+export const CONTACT_UNREACHABLE = "Can't reach Nestory right now. Your message was not sent.";
 
 /** The text a failed request is reported with: the server's words when it sent some. */
 export function failureMessage(error: unknown): string {
@@ -34,6 +38,11 @@ export async function handleContact(context: ContactContext): Promise<void> {
   try {
     const profile = await getMyProfile();
     const user = await getMyNestoryUser();
+    // Without an answer the app cannot tell whether the buyer has an agent: it says so instead of asking.
+    if (!user && useConnectionStore.getState().isUnreachable) {
+      openToast({ message: CONTACT_UNREACHABLE });
+      return;
+    }
     // The record just read is the freshest word on the roles (the store may not have them yet after a cold start).
     const { isBuyer } = roleBooleans(user?.roles ?? useUserStore.getState().roles);
     const myAgent = isBuyer ? agentOnFile(user) : {};

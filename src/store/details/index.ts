@@ -1,3 +1,3 @@
 export { useListingDetails, type ListingDetails } from './useListingDetails';
 export { useListingHistory } from './useListingHistory';
-export { needsListingDisclosure, readListing } from './readListing';
+export { needsListingDisclosure, readListing, readListingOutcome, type ListingRead } from './readListing';

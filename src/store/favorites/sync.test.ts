@@ -271,6 +271,47 @@ describe('a failed write', () => {
     expect(service.log).toContain('> GET /favorite-list/by-velmor/u1');
   });
 
+  describe('during an outage (the reload fails too)', () => {
+    beforeEach(() => service.refuse('GET /favorite-list/by-velmor/u1'));
+    const shownLists = () => stores.useFavoritesListsStore.getState().favoritesLists;
+
+    test.each([
+      ['an addition', () => sync.addToFavoriteList(LIST_B, 'P7'), 'PUT /favorite-list/add-property'],
+      ['a removal', () => sync.removeFromFavoriteList(LIST_A, 'P1'), 'PUT /favorite-list/remove-property'],
+      ['a rename', () => sync.renameFavoriteList(LIST_A, 'Renamed'), 'PUT /favorite-list'],
+      ['new notes', () => sync.saveFavoriteListNotes(LIST_A, 'Near the park'), 'PUT /favorite-list'],
+      ['a deletion', () => sync.deleteFavoriteListFromStore(LIST_B, false), 'DELETE /favorite-list/' + LIST_B],
+    ])('%s that fails is taken back at once', async (_name, write, route) => {
+      service.refuse(route, 1);
+      await expect(write()).resolves.toBe(false);
+      expect(shownLists()).toEqual(lists());
+      expect(toast()).toEqual({ message: sync.FAVORITES_SAVE_FAILED_MESSAGE });
+    });
+
+    test('of two taps, add then remove, both failing: the heart ends empty', async () => {
+      service.refuse('PUT /favorite-list/add-property', 1);
+      service.refuse('PUT /favorite-list/remove-property', 1);
+      const done = Promise.all([sync.addToFavoriteList(LIST_B, 'P7'), sync.removeFromFavoriteList(LIST_B, 'P7')]);
+      await expect(done).resolves.toEqual([false, false]);
+      expect(storedIds(LIST_B)).toEqual([]);
+    });
+
+    test('a failed addition leaves the changes after it shown, and those the service took stay', async () => {
+      service.refuse('PUT /favorite-list/add-property', 1);
+      const held = service.hold('PUT /favorite-list');
+      const add = sync.addToFavoriteList(LIST_B, 'P7');
+      const rename = sync.renameFavoriteList(LIST_B, 'Lake');
+      await expect(add).resolves.toBe(false);
+      // The rename is still on its way: it stays shown, the refused addition is gone.
+      expect(shownLists()[1]).toMatchObject({ name: 'Lake', propertyIds: [] });
+      held.release();
+      await expect(rename).resolves.toBe(true);
+      service.refuse('PUT /favorite-list/remove-property', 1);
+      await expect(sync.removeFromFavoriteList(LIST_A, 'P1')).resolves.toBe(false);
+      expect(shownLists()).toMatchObject([{ propertyIds: ['P1'] }, { name: 'Lake', propertyIds: [] }]);
+    });
+  });
+
   test('a refused primary list change puts back the previous primary id', async () => {
     service.refuse('PUT /nestory-users/me');
     const done = sync.setPrimaryFavoriteList(LIST_B);

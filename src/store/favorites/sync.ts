@@ -29,9 +29,11 @@ import { useFavoritesListsStore } from './useFavoritesListsStore';
  * - A lists load leaves once the queued writes have settled. Its answer enters the store only when no favorites
  *   change was made while it was on its way (a change of the lists store, of the primary list id, or a write);
  *   otherwise it loads again. Of two loads, the answer of the one that left first never replaces the other's.
- * - A write whose change the store already shows and that fails does not stand: the lists are loaded again, a
- *   failed primary-list change is put back to the id before it, and the user is told
- *   "Your change to favorites could not be saved".
+ * - A write whose change the store already shows and that fails does not stand: the store goes back at once to
+ *   the lists as the service holds them (the last loaded lists with the writes it took since) with the changes
+ *   still on their way made again on top, the lists are loaded again, a failed primary-list change is put back
+ *   to the id before it, and the user is told "Your change to favorites could not be saved". So a heart tapped
+ *   during an outage ends empty even when the reload fails too.
  */
 
 /** The toast after a favorites write the service did not take. */
@@ -51,6 +53,8 @@ export interface FavoritesWriteOptions {
   shown: boolean;
   /** Runs first when the write failed (before the reload and the toast). */
   onFailure?: () => void;
+  /** Runs when the service took the write. */
+  onSuccess?: () => void;
 }
 
 const settings = { writeTimeoutMs: FAVORITES_WRITE_TIMEOUT_MS };
@@ -64,11 +68,27 @@ let tail: Promise<unknown> = Promise.resolve();
 let pendingWrites = 0;
 let changes = 0;
 let applying = false;
+let showing = false;
+
+/** A change of the lists that the store shows before the service has taken it. */
+interface ShownChange {
+  change: (lists: FavoriteList[]) => FavoriteList[];
+}
+
+// The lists as the service holds them as far as the app knows (the last loaded lists and the writes it took
+// since), and the changes shown on top of them that are still on their way, in the order made.
+let confirmed: FavoriteList[] | undefined;
+let shownChanges: ShownChange[] = [];
 
 // Any change of the lists or of the primary list id made outside this unit (a screen's setter, a sign-out)
-// makes a load on its way stale, just as a write does.
+// makes a load on its way stale, just as a write does; lists set from outside are what the service holds.
 useFavoritesListsStore.subscribe((state, previous) => {
-  if (!applying && state.favoritesLists !== previous.favoritesLists) changes += 1;
+  if (applying || state.favoritesLists === previous.favoritesLists) return;
+  changes += 1;
+  if (!showing) {
+    confirmed = state.favoritesLists;
+    shownChanges = [];
+  }
 });
 useUserStore.subscribe((state, previous) => {
   if (!applying && state.primaryFavoriteListId !== previous.primaryFavoriteListId) changes += 1;
@@ -111,6 +131,7 @@ export function queueFavoritesWrite<T>(
   const run = tail.then(async () => {
     const answer = await withinTimeout(send);
     pendingWrites -= 1;
+    if (answer !== undefined) options.onSuccess?.();
     if (answer === undefined) {
       console.info('favorites write failed', label);
       if (options.shown) {
@@ -159,15 +180,22 @@ export async function loadFavoriteLists(options: LoadFavoriteListsOptions = {}):
     const sent = ++loadsSent;
     const mark = changes;
     const lists = await withinTimeout(getFavoriteLists);
-    if (!Array.isArray(lists) || !current() || sent < newestApplied) return undefined;
+    if (!Array.isArray(lists)) {
+      if (current()) useFavoritesListsStore.getState().setListsStatus('failed');
+      return undefined;
+    }
+    if (!current() || sent < newestApplied) return undefined;
     if (mark === changes && pendingWrites === 0) {
       newestApplied = sent;
       applying = true;
       try {
         useFavoritesListsStore.getState().setFavoritesLists(lists);
+        useFavoritesListsStore.getState().setListsStatus('loaded');
       } finally {
         applying = false;
       }
+      confirmed = lists;
+      shownChanges = [];
       return lists;
     }
   }
@@ -185,64 +213,96 @@ export function favoritesChangeMark(): number {
   return changes;
 }
 
-function setLists(lists: FavoriteList[]): void {
-  useFavoritesListsStore.getState().setFavoritesLists(lists);
-}
-
 function currentLists(): FavoriteList[] {
   return useFavoritesListsStore.getState().favoritesLists;
 }
 
-/** Appends the listing to a list in the store and sends the addition. Resolves true when the service took it. */
-export async function addToFavoriteList(favoriteListId: string, propertyId: string): Promise<boolean> {
-  setLists(withPropertyAdded(currentLists(), favoriteListId, propertyId));
-  const answer = await queueFavoritesWrite('add-property', () => addFavoriteProperty(favoriteListId, propertyId), {
+function showLists(lists: FavoriteList[]): void {
+  showing = true;
+  try {
+    useFavoritesListsStore.getState().setFavoritesLists(lists);
+  } finally {
+    showing = false;
+  }
+}
+
+/**
+ * Shows a change of the lists at once and queues its write. Taken, it joins the service's lists; refused, the
+ * store goes back to the service's lists with the changes still on their way made again on top.
+ */
+async function showAndSend(
+  label: string,
+  change: ShownChange['change'],
+  send: () => Promise<unknown>,
+): Promise<boolean> {
+  confirmed ??= currentLists();
+  const shown: ShownChange = { change };
+  shownChanges.push(shown);
+  showLists(change(currentLists()));
+  const settled = () => {
+    const index = shownChanges.indexOf(shown);
+    if (index < 0) return false;
+    shownChanges.splice(index, 1);
+    return true;
+  };
+  const answer = await queueFavoritesWrite(label, send, {
     shown: true,
+    onSuccess: () => {
+      if (settled() && confirmed) confirmed = change(confirmed);
+    },
+    onFailure: () => {
+      if (settled() && confirmed) showLists(shownChanges.reduce((lists, c) => c.change(lists), confirmed));
+    },
   });
   return answer !== undefined;
+}
+
+/** Appends the listing to a list in the store and sends the addition. Resolves true when the service took it. */
+export function addToFavoriteList(favoriteListId: string, propertyId: string): Promise<boolean> {
+  return showAndSend(
+    'add-property',
+    (lists) => withPropertyAdded(lists, favoriteListId, propertyId),
+    () => addFavoriteProperty(favoriteListId, propertyId),
+  );
 }
 
 /** Takes the listing's first occurrence out of a list in the store and sends the removal. */
-export async function removeFromFavoriteList(favoriteListId: string, propertyId: string): Promise<boolean> {
-  setLists(withPropertyRemoved(currentLists(), favoriteListId, propertyId));
-  const answer = await queueFavoritesWrite(
+export function removeFromFavoriteList(favoriteListId: string, propertyId: string): Promise<boolean> {
+  return showAndSend(
     'remove-property',
+    (lists) => withPropertyRemoved(lists, favoriteListId, propertyId),
     () => removeFavoriteProperty(favoriteListId, propertyId),
-    { shown: true },
   );
-  return answer !== undefined;
 }
 
 /** Gives a list in the store its new name and sends it (the notes are not sent). */
-export async function renameFavoriteList(favoriteListId: string, name: string): Promise<boolean> {
-  setLists(withListChanges(currentLists(), favoriteListId, { name }));
-  const answer = await queueFavoritesWrite('rename', () => updateFavoriteList(favoriteListId, { name }), {
-    shown: true,
-  });
-  return answer !== undefined;
+export function renameFavoriteList(favoriteListId: string, name: string): Promise<boolean> {
+  return showAndSend(
+    'rename',
+    (lists) => withListChanges(lists, favoriteListId, { name }),
+    () => updateFavoriteList(favoriteListId, { name }),
+  );
 }
 
 /** Gives a list in the store its new notes ("" clears them) and sends them (the name is not sent). */
-export async function saveFavoriteListNotes(favoriteListId: string, notes: string): Promise<boolean> {
-  setLists(withListChanges(currentLists(), favoriteListId, { notes }));
-  const answer = await queueFavoritesWrite('notes', () => updateFavoriteList(favoriteListId, { notes }), {
-    shown: true,
-  });
-  return answer !== undefined;
+export function saveFavoriteListNotes(favoriteListId: string, notes: string): Promise<boolean> {
+  return showAndSend(
+    'notes',
+    (lists) => withListChanges(lists, favoriteListId, { notes }),
+    () => updateFavoriteList(favoriteListId, { notes }),
+  );
 }
 
 /**
  * Takes a list out of the store and deletes it, or, for a list shared with the user (`isShared`), deletes only
  * the user's access record. A refusal (the service keeps a user's primary list) brings the list back.
  */
-export async function deleteFavoriteListFromStore(favoriteListId: string, isShared: boolean): Promise<boolean> {
-  setLists(withoutList(currentLists(), favoriteListId));
-  const answer = await queueFavoritesWrite(
+export function deleteFavoriteListFromStore(favoriteListId: string, isShared: boolean): Promise<boolean> {
+  return showAndSend(
     isShared ? 'delete-access' : 'delete-list',
+    (lists) => withoutList(lists, favoriteListId),
     () => (isShared ? deleteFavoriteListAccess(favoriteListId) : deleteFavoriteList(favoriteListId)),
-    { shown: true },
   );
-  return answer !== undefined;
 }
 
 /**

@@ -6,3 +6,4 @@ export {
   useNewPropertiesRuns,
   type NewPropertiesRunOptions,
 } from './newProperties';
+export { useQuietMySearchesBadge } from './quietBadge';

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getMyNestoryUser } from '@/api';
 import { useLatestRequest } from '@/hooks';
 import { lacksOwnAgent } from '@/utils';
 
+import { useRetryWhenBack } from '../connection';
 import { useRoleBooleans } from '../session';
 
 /*
@@ -35,6 +36,10 @@ export interface SharedRecord<T> {
   setRecord(record: T): void;
   /** A record opened by link whose read has not ended yet. */
   isFetching: boolean;
+  /** The read of a record opened by link ended without it (no answer, or none of that id). */
+  readFailed: boolean;
+  /** Reads a linked record again (after `readFailed`); also done by itself when the service is back. */
+  retryRead(): void;
   isConfirmingAgent: boolean;
   setIsConfirmingAgent(confirming: boolean): void;
 }
@@ -51,6 +56,9 @@ export function useSharedRecord<T extends { name?: string }>({
   // The linked id whose read has ended; until then a linked record shows a spinner.
   const [readId, setReadId] = useState<string | undefined>(undefined);
   const [isConfirmingAgent, setIsConfirmingAgent] = useState(false);
+  // The linked id whose read ended without a record, and the count of tries asked for since.
+  const [failedId, setFailedId] = useState<string | undefined>(undefined);
+  const [tries, setTries] = useState(0);
 
   // The record handed over becomes the shown one.
   const [givenRecord, setGivenRecord] = useState(given);
@@ -67,13 +75,21 @@ export function useSharedRecord<T extends { name?: string }>({
     void (async () => {
       const found = await kind.read(id);
       const stillShown = isCurrent();
-      if (stillShown) setReadId(id);
+      if (stillShown) {
+        setReadId(id);
+        setFailedId(found ? undefined : id);
+      }
       if (!found) return;
       if (stillShown) setRecord(found);
       await kind.recordAccess(id, stillShown);
     })();
     return linkRead.drop;
-  }, [id, kind, linkRead]);
+    // tries is no input of the read but the reason to read again
+  }, [id, kind, linkRead, tries]);
+
+  const readFailed = id !== undefined && failedId === id && record === undefined;
+  const retryRead = useCallback(() => setTries((n) => n + 1), []);
+  useRetryWhenBack(readFailed, retryRead);
 
   const title = record?.name;
   useEffect(() => {
@@ -100,6 +116,8 @@ export function useSharedRecord<T extends { name?: string }>({
     record,
     setRecord,
     isFetching: id !== undefined && readId !== id,
+    readFailed,
+    retryRead,
     isConfirmingAgent,
     setIsConfirmingAgent,
   };

@@ -1,13 +1,16 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MySearchesStackParamList } from '@/navigation';
 import { SavedSearches, SavedSearchView } from '@/screens/savedSearches';
+import { useQuietMySearchesBadge } from '@/store';
 import { colors, minsk } from '@/theme';
 
 const SearchStack = createNativeStackNavigator<MySearchesStackParamList>();
 
 /** The My Searches tab: the saved searches and one saved search's results. */
 export function MySearchesStack() {
+  useQuietMySearchesBadge(useIsFocused());
   return (
     <SearchStack.Navigator
       initialRouteName="SavedSearches"
