@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { austinListingWithPhotos, openAt, passwordSession } from './a11ySupport.ts';
 import { chooseFiles, openFromPlusButton, pdfDocument, signInOnPrivateTab } from './privateSupport.ts';
-import { api, CARD, DEMO_PASSWORD, launch, PILL } from './support.ts';
+import { api, AUSTIN, CARD, DEMO_PASSWORD, launch, newAppPage, PILL, WEB_URL } from './support.ts';
 
 let browser: Browser;
 before(async () => {
@@ -372,5 +372,62 @@ test("the listing editor's documents dialog holds Tab, closes with Escape and gi
     page.getByTestId('documentUpload.dialog').waitFor({ state: 'detached' }),
   );
   assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test('Enter follows a drawn link, Space ticks a checkbox, and back buttons name the screen they return to', async () => {
+  const { page, context } = await openAt(browser, '/');
+  await page.getByTestId('search.header.filters').click({ timeout: 30_000 });
+  await page.getByTestId('filters.screen').waitFor();
+  await page.getByRole('link', { name: 'Search, back' }).waitFor();
+  await page.goBack();
+
+  await page.getByTestId('tabs.profile').click();
+  await page.getByTestId('profile.signIn').click();
+  await page.getByTestId('login').waitFor();
+  await page.getByTestId('login.forgotPassword').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('reset.email').waitFor({ timeout: 10_000 });
+  await page.goBack();
+  await page.getByTestId('login.register').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('register.type').waitFor({ timeout: 10_000 });
+  await page.getByTestId('register.type.buyer').focus();
+  await page.keyboard.press('Enter');
+  const consent = page.getByTestId('register.consent');
+  await consent.waitFor({ timeout: 10_000 });
+  await consent.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  await page.keyboard.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'false');
+  await page.keyboard.press('Enter');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true', 'Enter ticks it too');
+  await context.close();
+
+  // The details' own back button, over the Search tab.
+  const target = await austinListingWithPhotos(1);
+  const details = await openAt(browser, `/property/${target.ListingId}`);
+  await details.page.getByTestId('details.back').waitFor({ timeout: 30_000 });
+  assert.equal(await details.page.getByTestId('details.back').getAttribute('aria-label'), 'Search, back');
+  await details.context.close();
+});
+
+test('the search body is announced busy while a search runs, and not once it has answered', async () => {
+  const { page, context } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
+  // The first search is held back a moment, as on a slow network.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/property/search', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(WEB_URL + '/');
+  await page.locator('[aria-busy="true"]').first().waitFor({ timeout: 30_000 });
+  release();
+  await page.locator(PILL).first().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, undefined, {
+    timeout: 10_000,
+  });
   await context.close();
 });

@@ -6,9 +6,10 @@ import type { ReactElement } from 'react';
 import type { FavoriteList, Property } from '@/api/types';
 import { useFavoritesListsStore, useFilterStore, useSortStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
-import { Check } from './ui';
+import { Check, Spinner, SpinnerOverlay } from './ui';
 import { FavoriteHeart, ListOption } from './Favorites';
 import { PropertyCard } from './PropertyCard';
+import { PropertyList } from './PropertyList';
 import { HouseBox, PropertyImage } from './PropertyCard/PropertyImage';
 import { SearchTypeFilter } from './PropertyFilter';
 import { ToggleChip } from './SearchHeader';
@@ -139,5 +140,25 @@ describe('a result card', () => {
     expect(screen.getByTestId('propertyCard.P1.heart')).toBeTruthy();
     // The card's photos are decoration: no image inside it has a name of its own.
     expect(within(card).queryAllByRole('image', { name: /Photo/ })).toEqual([]);
+  });
+});
+
+describe('busy while loading', () => {
+  const listing = { ListingId: 'P2', ListPrice: 300000, StandardStatus: 'Active', Media: [] } as unknown as Property;
+  test.each([
+    ['the spinner', true, () => <Spinner testID="busy" />],
+    ['the overlay over a screen that saves', true, () => <SpinnerOverlay isVisible testID="busy" />],
+    ['a list that is loading, no cards yet', true, () => <PropertyList properties={[]} isLoading testID="busy" />],
+    [
+      'a list loading again over its cards',
+      true,
+      () => <PropertyList properties={[listing]} isLoading testID="busy" />,
+    ],
+    ['a list that has loaded', false, () => <PropertyList properties={[listing]} testID="busy" />],
+  ])('%s: busy %p', (_, busy, render) => {
+    renderWithProviders(render());
+    const view = screen.getByTestId(/^busy(\.spinner)?$/);
+    if (busy) expect(view).toBeBusy();
+    else expect(view).not.toBeBusy();
   });
 });

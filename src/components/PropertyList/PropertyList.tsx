@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { Mls, Property } from '@/api/types';
-import { FailedState, Placeholder, Spinner, StaleNotice } from '@/components/ui';
+import { busyProps, FailedState, Placeholder, Spinner, StaleNotice } from '@/components/ui';
 import { PropertyCard } from '@/components/PropertyCard';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
@@ -128,6 +128,8 @@ export function PropertyList({
   return (
     <FlatList
       testID={testID}
+      // A new search's answer is on its way while the last one's cards stay on display.
+      {...busyProps(isLoading)}
       data={entries}
       renderItem={renderItem}
       keyExtractor={entryKey}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, minsk, radius, space } from '@/theme';
+import { busyProps } from './busy';
 
 /**
  * While visible, a tinted layer over the whole of its parent (place it last in a screen's root view) with a
@@ -24,6 +25,7 @@ export function SpinnerOverlay({
     <View
       testID={testID}
       accessibilityLabel="Loading"
+      {...busyProps(true)}
       accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
       style={[StyleSheet.absoluteFill, styles.layer]}

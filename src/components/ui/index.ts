@@ -1,5 +1,6 @@
 // The primitives every screen and feature component draws with.
 export { Backdrop, type BackdropProps } from './Backdrop';
+export { busyProps } from './busy';
 export { Button, type ButtonProps } from './Button';
 export { Check, type CheckProps } from './Check';
 export { Chip, type ChipProps } from './Chip';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Property } from '@/api/types';
 import { Button, ConfirmAgentModal, FailedState, Ionicons, Spinner, StaleNotice } from '@/components';
 import { useLatestRequest } from '@/hooks';
-import type { RootStackScreenProps } from '@/navigation';
+import { backButtonLabel, type RootStackScreenProps } from '@/navigation';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import {
   handleContact,
@@ -205,7 +205,7 @@ export function PropertyDetails({ navigation, route }: Props) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={backButtonLabel(navigation.getState(), route.key)}
       testID="details.back"
       style={[styles.back, { top: insets.top }]}
     >

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RecentlyViewedStrip } from '@/components/PropertyCard';
 import { PropertyList } from '@/components/PropertyList';
+import { busyProps } from '@/components/ui';
 import { PropertyMap } from '@/components/ResultsMap';
 import { SearchHeader } from '@/components/SearchHeader';
 import { SearchSuggestions } from '@/components/SearchSuggestions';
@@ -148,7 +149,10 @@ export function SearchScreen({
         setSearchString={setSearchString}
         isPrivateSearch={isPrivateSearch}
       />
-      <View style={styles.body}>{body}</View>
+      {/* The map or the list is busy while a search runs. */}
+      <View style={styles.body} {...busyProps(isLoading && !isSuggestionsView)}>
+        {body}
+      </View>
     </View>
   );
 }
