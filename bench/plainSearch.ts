@@ -98,12 +98,16 @@ export function appSearch(a: Area) {
   };
 }
 
-// The card as the catalogue keeps it, with its three times joined in (the benches' catalogues never moved with
-// the clock, so the stored times are the times).
+// The card as the catalogue keeps it, with its three times joined in: a seeded listing's times as the clock has
+// moved them (the seed's one stored shift added; the benches' catalogues are all seeded, so the order of the
+// stored times is the order of the moved ones).
+const SHIFT = `coalesce((SELECT time_shift FROM seed_state WHERE id = 1), interval '0')`;
+const moved = (l: string, column: string) =>
+  `iso_z(${l}.${column} + CASE WHEN ${l}.seeded THEN ${SHIFT} ELSE interval '0' END)`;
 const card = (l: string) => `left(${l}.card, -1)
-  || coalesce(',"om":"' || iso_z(${l}.on_market_at) || '"', '')
-  || coalesce(',"pc":"' || iso_z(${l}.price_change_at) || '"', '')
-  || coalesce(',"sc":"' || iso_z(${l}.status_change_at) || '"', '') || '}'`;
+  || coalesce(',"om":"' || ${moved(l, 'on_market_at')} || '"', '')
+  || coalesce(',"pc":"' || ${moved(l, 'price_change_at')} || '"', '')
+  || coalesce(',"sc":"' || ${moved(l, 'status_change_at')} || '"', '') || '}'`;
 
 // The default filter over an area, with the terms of the for-sale position index.
 const MATCH = `NOT is_lease AND standard_status <> 'Closed' AND standard_status = ANY('{Active,Coming Soon}'::text[])

@@ -8,6 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { CARD_KEYS } from './card';
 import { captureConsole, nodeFetch } from './testing/recordingServer';
 
 // The phone's secure store and random source are native modules: in memory here, so the auth client keeps its
@@ -128,6 +129,18 @@ describe('the catalogue against the services', () => {
     expect(found['@odata.totalCount']).toBeGreaterThanOrEqual(found.value.length);
     listing = found.value.find((p) => typeof p.Latitude === 'number' && p.OriginatingSystemName)!;
     listingId = listing.ListingId as string;
+
+    // Cards come with short member names on the wire; the catalogue hands them on by their full names.
+    const cards = await call('searchProperties', ACTIVE, 'newest', 'card');
+    expect(cards.value.map((p) => p.ListingId)).toEqual(found.value.map((p) => p.ListingId));
+    const withPhotos = found.value.findIndex((p) => (p.Media?.length ?? 0) > 1);
+    const full = found.value[withPhotos] as Record<string, unknown>;
+    const members = Object.values(CARD_KEYS).filter((k) => full[k] !== undefined && full[k] !== null);
+    expect(cards.value[withPhotos]).toEqual({
+      ...Object.fromEntries(members.map((k) => [k, full[k]])),
+      Media: [{ MediaURL: found.value[withPhotos].Media![0].MediaURL }],
+      PhotosCount: found.value[withPhotos].Media!.length,
+    });
 
     const byId = await call('getProperties', { propertyIds: [listingId] });
     expect(byId.value.map((p) => p.ListingId)).toEqual([listingId]);

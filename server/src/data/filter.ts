@@ -51,6 +51,13 @@ export function polygonText(points: { latitude: number; longitude: number }[]): 
     .join(',')})`;
 }
 
+/** The smallest box holding every point, as PostgreSQL reads a box. */
+function boundingBox(points: { latitude: number; longitude: number }[]): string {
+  const lats = points.map((p) => p.latitude);
+  const lons = points.map((p) => p.longitude);
+  return `(${Math.min(...lons)},${Math.min(...lats)}),(${Math.max(...lons)},${Math.max(...lats)})`;
+}
+
 /**
  * The box of a polygon that is an axis-aligned rectangle walked around its edge (what a map viewport sends), as
  * PostgreSQL reads a box; undefined for any other shape. The position index answers a box exactly, where a polygon
@@ -107,7 +114,12 @@ export function filterConditions(f: SearchFilter, p: Params, opts: WhereOptions)
   if (f.polygon) {
     const ring = polygonText(f.polygon);
     const box = rectangleBox(f.polygon);
-    w.push(`${opts.locExpr ?? 'loc'} <@ ${box ? `${p.add(box)}::box` : `${p.add(ring)}::polygon`}`);
+    const loc = opts.locExpr ?? 'loc';
+    // The position indexes answer boxes: a polygon of another shape is narrowed to its bounding box there, and
+    // each listing inside that is tested against the polygon (a test no index is asked to answer, so the planner
+    // keeps to the position index that holds the criteria).
+    if (box) w.push(`${loc} <@ ${p.add(box)}::box`);
+    else w.push(`${loc} <@ ${p.add(boundingBox(f.polygon))}::box AND (${loc} <@ ${p.add(ring)}::polygon) IS TRUE`);
   }
 
   const range = (col: string, lo: number | null | undefined, hi: number | null | undefined) => {

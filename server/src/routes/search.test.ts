@@ -174,6 +174,46 @@ describe('card-sized answers', () => {
     full.body.value.forEach((p: Property, k: number) => assert.deepEqual(cards[k], cardOf(p)));
     assert.ok(full.body.value.every((p: Property) => typeof p.PublicRemarks === 'string'));
   });
+  test('cards of records of odd forms: photos without an address, null members, no photos, quotes in text', async () => {
+    const base = rows[0];
+    const odd: [string, Partial<Property>][] = [
+      ['no photos', { Media: [] }],
+      ['no Media member', { Media: undefined }],
+      [
+        'photos before the first with an address are passed over, and only those with one are counted',
+        { Media: [{ MediaURL: '' }, { MediaKey: 'k' }, 'x' as never, { MediaURL: 'nestory-media:/p/2.png' }] },
+      ],
+      ['null members are left out', { UnitNumber: null as never, LivingArea: null as never }],
+      ['text is escaped', { StreetName: 'O"Neil \\ Back\nRow', City: 'Zürich' }],
+    ];
+    const ids = odd.map((_, k) => `ODD${k}`);
+    await insertPublicListings(
+      s.db,
+      odd.map(([, change], k) => {
+        const doc = { ...base.doc, ...change, ListingId: ids[k] } as Record<string, unknown>;
+        if ('Media' in change && change.Media === undefined) delete doc.Media;
+        return { ...base, doc: doc as Property };
+      }),
+    );
+    try {
+      const full = await s.call('POST', '/property/by-id', { body: { propertyIds: ids } });
+      const card = await s.call('POST', '/property/by-id', { body: { propertyIds: ids, view: 'card' } });
+      const cards = expanded(card.body.value);
+      odd.forEach(([name], k) => {
+        const want = full.body.value.find((p: Property) => p.ListingId === ids[k]);
+        assert.deepEqual(
+          cards.find((p) => p.ListingId === ids[k]),
+          cardOf(want),
+          name,
+        );
+      });
+      assert.deepEqual(cards.find((p) => p.ListingId === 'ODD2')?.Media, [{ MediaURL: `${s.url}/media/p/2.png` }]);
+      assert.equal(cards.find((p) => p.ListingId === 'ODD2')?.PhotosCount, 1);
+      assert.ok(cards.filter((p) => p.ListingId === 'ODD0' || p.ListingId === 'ODD1').every((p) => !('Media' in p)));
+    } finally {
+      await s.db.query('DELETE FROM listings WHERE listing_id = ANY($1::text[])', [ids]);
+    }
+  });
   test('an unknown view is refused', async () => {
     const r = await s.call('POST', '/property/search', { body: { filter: { searchType: 'Active' }, view: 'pins' } });
     assert.equal(r.status, 400);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Session } from '@/api';
-import { View } from 'react-native';
+import { getProperties, type Session } from '@/api';
+import { FlatList, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -11,6 +11,9 @@ import { renderWithProviders } from '@/test-utils';
 import { PropertyMap } from './PropertyMap';
 import { PropertyMapModal } from './PropertyMapModal';
 import { RedirectModal } from './RedirectModal';
+
+jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getProperties: jest.fn() }));
+const mockGetProperties = getProperties as jest.MockedFunction<typeof getProperties>;
 
 let mockSession: Partial<Session> | null = null;
 jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
@@ -375,5 +378,35 @@ describe('PropertyMapModal drag', () => {
       <PropertyMapModal property={undefined} navigation={{ navigate: jest.fn() }} setActivePropertyId={() => {}} />,
     );
     expect(screen.queryByTestId('propertyMap.sheet')).toBeNull();
+  });
+});
+
+describe("the sheet's photos", () => {
+  const open = (property: Property) =>
+    renderWithProviders(
+      <PropertyMapModal property={property} navigation={{ navigate: jest.fn() }} setActivePropertyId={() => {}} />,
+    );
+  const photos = () => {
+    act(() =>
+      screen.getByTestId('propertyMap.sheet.photos').props.onLayout({ nativeEvent: { layout: { width: 320 } } }),
+    );
+    return screen.UNSAFE_getByType(FlatList).props.data as string[];
+  };
+  beforeEach(() => mockGetProperties.mockReset());
+
+  test('a card-sized listing shows its first photo at once and all of them once read by id', async () => {
+    const all = [1, 2, 3].map((i) => ({ MediaURL: `https://img.test/A/${i}.jpg` }));
+    mockGetProperties.mockResolvedValue({ value: [listing('A', { Media: all })] });
+    open(listing('A', { Media: all.slice(0, 1), PhotosCount: 3 }));
+    expect(mockGetProperties).toHaveBeenCalledWith({ propertyIds: ['A'] });
+    expect(photos()).toEqual(['https://img.test/A/1.jpg']);
+    await act(async () => {});
+    expect(photos()).toEqual(all.map((m) => m.MediaURL));
+  });
+
+  test('a listing that carries all its photos reads nothing more', () => {
+    open(listing('A'));
+    expect(photos()).toEqual(['https://img.test/A.jpg']);
+    expect(mockGetProperties).not.toHaveBeenCalled();
   });
 });
