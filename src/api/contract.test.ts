@@ -184,7 +184,12 @@ describe('the catalogue against the services', () => {
     const searches = await call('getSavedSearches');
     agentSearchId = searches!.find((s) => s.name === 'Contract search')!._id;
     await call('updateSavedSearch', agentSearchId, 'Contract search 2', { searchType: 'Lease' });
-    expect(await call('getSavedSearch', agentSearchId)).toMatchObject({ name: 'Contract search 2' });
+    expect(await call('getSavedSearch', agentSearchId)).toMatchObject({
+      name: 'Contract search 2',
+      alertFrequency: 'Daily',
+    });
+    await call('updateSavedSearch', agentSearchId, 'Contract search 2', { searchType: 'Lease' }, 'Instant');
+    expect(await call('getSavedSearch', agentSearchId)).toMatchObject({ alertFrequency: 'Instant' });
 
     const list = await call('createFavoriteList', 'Contract list', [listingId]);
     agentListId = list._id;
