@@ -8,6 +8,8 @@ import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
 import { chartPath, priceChartPoints, priceHistoryRows, taxHistoryRows, toCurrencyShort } from '@/utils';
 
 const CHART_HEIGHT = 120;
+/** Room at the chart's left for the price labels, so they never lie over the line. */
+const LABEL_WIDTH = 48;
 
 /** A table of equal columns with a header row; `cells` are the rows' texts. */
 function Table({ head, cells, testID }: { head: string[]; cells: string[][]; testID: string }) {
@@ -43,7 +45,9 @@ export function PriceHistory({ property }: { property: Property }) {
   const [width, setWidth] = useState(0);
   if (!history || history.events.length === 0) return null;
   const rows = priceHistoryRows(history.events);
-  const points = width > 0 ? priceChartPoints(history.events, width, CHART_HEIGHT, 6) : [];
+  const plotWidth = Math.max(0, width - LABEL_WIDTH);
+  const points = plotWidth > 0 ? priceChartPoints(history.events, plotWidth, CHART_HEIGHT, 6) : [];
+  const years = [history.events[0], history.events.at(-1)!].map((e) => e.date.slice(0, 4));
   const prices = history.events.map((e) => e.price).filter((p): p is number => typeof p === 'number');
   const taxes = taxHistoryRows(history.taxHistory);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
@@ -62,7 +66,7 @@ export function PriceHistory({ property }: { property: Property }) {
         testID="details.sheet.priceHistory.chart"
       >
         {points.length > 0 ? (
-          <Svg width={width} height={CHART_HEIGHT}>
+          <Svg width={plotWidth} height={CHART_HEIGHT} style={styles.plot}>
             <Path d={chartPath(points)} stroke={minsk[600]} strokeWidth={2} fill="none" />
             {points.map((p, i) => (
               <Circle key={i} cx={p.x} cy={p.y} r={3} fill={minsk[600]} />
@@ -71,6 +75,10 @@ export function PriceHistory({ property }: { property: Property }) {
         ) : null}
         <Text style={[styles.axis, styles.axisHigh]}>{toCurrencyShort(Math.max(...prices))}</Text>
         <Text style={[styles.axis, styles.axisLow]}>{toCurrencyShort(Math.min(...prices))}</Text>
+      </View>
+      <View style={styles.years}>
+        <Text style={styles.year}>{years[0]}</Text>
+        <Text style={styles.year}>{years[1]}</Text>
       </View>
       <Table
         head={['Date', 'Event', 'Price', 'Change']}
@@ -99,13 +107,15 @@ const styles = StyleSheet.create({
   taxTitle: { marginTop: space.xl },
   chart: {
     height: CHART_HEIGHT,
-    marginBottom: space.m,
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
     borderBottomColor: gray[300],
   },
   axis: { position: 'absolute', left: 0, fontSize: fontSize.s, color: gray[600] },
   axisHigh: { top: 0 },
   axisLow: { bottom: 2 },
+  plot: { marginLeft: LABEL_WIDTH },
+  years: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: LABEL_WIDTH, marginBottom: space.m },
+  year: { fontSize: fontSize.s, color: gray[600] },
   row: { flexDirection: 'row' },
   bodyRow: { borderTopWidth: StyleSheet.hairlineWidth * 2, borderTopColor: gray[200], paddingVertical: 6 },
   cell: { flex: 1, fontSize: fontSize.body, color: colors.text, paddingRight: space.xs },
