@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Property, SearchCluster } from '@/api/types';
@@ -91,20 +91,94 @@ export function PropertyMap({
     [setRegion, setUIRegion],
   );
 
-  if (!uiRegion) return <View style={styles.frame} testID="propertyMap.empty" />;
-
   const isSignedIn = session != null;
   const hasAccessToken = Boolean(session?.access_token);
   const bannerWidth = Math.round((mapWidth ?? windowWidth) * 0.9);
+  const noResults = results.length === 0;
 
-  const openPrivateMenu = () =>
-    openActionSheet({
-      options: [
-        { label: 'Create Private Listing', onPress: () => navigation.navigate('AddPrivateListing') },
-        { label: 'My Private Listings', onPress: () => navigation.navigate('MyPrivateListings') },
-        { label: 'Brokerage/Group Listings', onPress: () => navigation.navigate('GroupPrivateListings') },
-      ],
-    });
+  // The layers over the map are made again only when what they show changes, not with every answer.
+  const overlay = useMemo(
+    () => (
+      <>
+        {noResults ? (
+          <View style={styles.noticeLayer} pointerEvents="none">
+            <View style={styles.notice} testID="propertyMap.noResults">
+              <Text style={styles.noticeTitle}>No Matching Results.</Text>
+              <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
+            </View>
+          </View>
+        ) : null}
+
+        {bannerClosed ? null : (
+          <View style={styles.bannerRow} pointerEvents="box-none">
+            <View style={[styles.banner, { width: bannerWidth }]}>
+              <BannerAd
+                unitId={getGoogleAdUnitId()}
+                width={bannerWidth}
+                height={BANNER_HEIGHT}
+                testID="propertyMap.banner"
+              />
+              <Pressable
+                style={styles.bannerClose}
+                onPress={() => setBannerClosed(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Close advertisement"
+                hitSlop={10}
+                testID="propertyMap.banner.close"
+              >
+                <Ionicons name="close" size={14} color={colors.black} />
+              </Pressable>
+            </View>
+          </View>
+        )}
+      </>
+    ),
+    [noResults, bannerClosed, bannerWidth],
+  );
+
+  const controls = useMemo(() => {
+    const openPrivateMenu = () =>
+      openActionSheet({
+        options: [
+          { label: 'Create Private Listing', onPress: () => navigation.navigate('AddPrivateListing') },
+          { label: 'My Private Listings', onPress: () => navigation.navigate('MyPrivateListings') },
+          { label: 'Brokerage/Group Listings', onPress: () => navigation.navigate('GroupPrivateListings') },
+        ],
+      });
+    return (
+      <>
+        {isSignedIn ? (
+          <Pressable
+            style={styles.saveSearch}
+            onPress={() => navigation.navigate('SaveSearch')}
+            accessibilityRole="button"
+            accessibilityLabel="Save Search"
+            testID="propertyMap.saveSearch"
+          >
+            <Text style={styles.saveSearchText}>Save Search</Text>
+          </Pressable>
+        ) : null}
+
+        {isPrivateSearch && isAgent ? (
+          <Pressable
+            style={[styles.privateButton, { bottom: bannerClosed ? EDGE : EDGE + BANNER_HEIGHT }]}
+            onPress={openPrivateMenu}
+            accessibilityRole="button"
+            accessibilityLabel="Private listing options"
+            testID="propertyMap.privateMenu"
+          >
+            <Ionicons name="add" size={28} color={colors.white} />
+          </Pressable>
+        ) : null}
+
+        {isPrivateSearch && !hasAccessToken ? (
+          <RedirectModal propertyCount={results.length} navigation={navigation} />
+        ) : null}
+      </>
+    );
+  }, [isSignedIn, isPrivateSearch, isAgent, hasAccessToken, bannerClosed, results.length, navigation, openActionSheet]);
+
+  if (!uiRegion) return <View style={styles.frame} testID="propertyMap.empty" />;
 
   return (
     <ResultsMap
@@ -123,69 +197,9 @@ export function PropertyMap({
       showsUserLocation
       zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
       onRegionChangeComplete={onRegionChangeComplete}
-      overlay={
-        <>
-          {results.length === 0 ? (
-            <View style={styles.noticeLayer} pointerEvents="none">
-              <View style={styles.notice} testID="propertyMap.noResults">
-                <Text style={styles.noticeTitle}>No Matching Results.</Text>
-                <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
-              </View>
-            </View>
-          ) : null}
-
-          {bannerClosed ? null : (
-            <View style={styles.bannerRow} pointerEvents="box-none">
-              <View style={[styles.banner, { width: bannerWidth }]}>
-                <BannerAd
-                  unitId={getGoogleAdUnitId()}
-                  width={bannerWidth}
-                  height={BANNER_HEIGHT}
-                  testID="propertyMap.banner"
-                />
-                <Pressable
-                  style={styles.bannerClose}
-                  onPress={() => setBannerClosed(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Close advertisement"
-                  hitSlop={10}
-                  testID="propertyMap.banner.close"
-                >
-                  <Ionicons name="close" size={14} color={colors.black} />
-                </Pressable>
-              </View>
-            </View>
-          )}
-        </>
-      }
+      overlay={overlay}
     >
-      {isSignedIn ? (
-        <Pressable
-          style={styles.saveSearch}
-          onPress={() => navigation.navigate('SaveSearch')}
-          accessibilityRole="button"
-          accessibilityLabel="Save Search"
-          testID="propertyMap.saveSearch"
-        >
-          <Text style={styles.saveSearchText}>Save Search</Text>
-        </Pressable>
-      ) : null}
-
-      {isPrivateSearch && isAgent ? (
-        <Pressable
-          style={[styles.privateButton, { bottom: bannerClosed ? EDGE : EDGE + BANNER_HEIGHT }]}
-          onPress={openPrivateMenu}
-          accessibilityRole="button"
-          accessibilityLabel="Private listing options"
-          testID="propertyMap.privateMenu"
-        >
-          <Ionicons name="add" size={28} color={colors.white} />
-        </Pressable>
-      ) : null}
-
-      {isPrivateSearch && !hasAccessToken ? (
-        <RedirectModal propertyCount={results.length} navigation={navigation} />
-      ) : null}
+      {controls}
     </ResultsMap>
   );
 }
