@@ -222,3 +222,33 @@ test('at 1280x800 the list and the map are side by side, and a card’s hover li
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('the small map on details shows the base layer and the home’s pin at street level', async () => {
+  const { page, errors } = await openApp(browser, '/', { position: AUSTIN });
+  await page.locator(PILL).first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('search.header.viewMode').click();
+  const card = page.locator('[data-testid^="propertyCard."][role="button"]').first();
+  await card.waitFor({ timeout: 30_000 });
+  const id = (await card.getAttribute('data-testid'))!.split('.')[1];
+  await card.click();
+  await page.getByTestId('details.screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('details.sheet.header').click();
+  const map = page.getByTestId('details.sheet.map');
+  await map.scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    () =>
+      Number(document.querySelector('[data-testid="details.sheet.map"] .nestory-map')?.getAttribute('data-zoom')) >= 15,
+    undefined,
+    { timeout: 20_000 },
+  );
+  // The offline base layer draws on a canvas in its own pane; the home's price pin sits in the middle.
+  await map.locator('.leaflet-nestoryBase-pane canvas').waitFor({ state: 'attached' });
+  const frame = (await map.boundingBox())!;
+  const pin = (await map.getByTestId(`propertyMap.marker.${id}.pill`).boundingBox())!;
+  assert.ok(pin, 'the home’s pin is on the map');
+  const dx = pin.x + pin.width / 2 - (frame.x + frame.width / 2);
+  const dy = pin.y + pin.height / 2 - (frame.y + frame.height / 2);
+  assert.ok(Math.abs(dx) < 4 && Math.abs(dy) < 4, `the pin is in the middle (${dx}, ${dy})`);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Property, SearchCluster } from '@/api/types';
@@ -142,15 +142,150 @@ export function PropertyMap({
   const isSignedIn = session != null;
   const hasAccessToken = Boolean(session?.access_token);
   const bannerWidth = Math.round((mapWidth ?? windowWidth) * 0.9);
+  const noResults = results.length === 0;
+  const hasResults = !noResults;
 
-  const openPrivateMenu = () =>
-    openActionSheet({
-      options: [
-        { label: 'Create Private Listing', onPress: () => navigation.navigate('AddPrivateListing') },
-        { label: 'My Private Listings', onPress: () => navigation.navigate('MyPrivateListings') },
-        { label: 'Brokerage/Group Listings', onPress: () => navigation.navigate('GroupPrivateListings') },
-      ],
-    });
+  // The layers over the map are made again only when what they show changes, not with every answer.
+  const overlay = useMemo(
+    () => (
+      <>
+        {failed && noResults ? (
+          <View style={styles.noticeLayer} pointerEvents="box-none">
+            <FailedState onRetry={onRetry} style={styles.failed} testID="propertyMap.failed" />
+          </View>
+        ) : null}
+        {failed && hasResults ? (
+          <View style={styles.staleLayer} pointerEvents="box-none">
+            <StaleNotice onRetry={onRetry} testID="propertyMap.stale" />
+          </View>
+        ) : null}
+        {!failed && loadPhase === 'loading' && noResults ? (
+          <View style={styles.noticeLayer} pointerEvents="none">
+            <Spinner testID="propertyMap.spinner" />
+          </View>
+        ) : null}
+        {!failed && loadPhase === 'ready' && noResults ? (
+          <View style={styles.noticeLayer} pointerEvents="none">
+            <View style={styles.notice} testID="propertyMap.noResults">
+              <Text style={styles.noticeTitle}>No Matching Results.</Text>
+              <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
+            </View>
+          </View>
+        ) : null}
+
+        {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
+
+        {bannerClosed ? null : (
+          <View style={styles.bannerRow} pointerEvents="box-none">
+            <View style={[styles.banner, { width: bannerWidth }]}>
+              <BannerAd
+                unitId={getGoogleAdUnitId()}
+                width={bannerWidth}
+                height={BANNER_HEIGHT}
+                testID="propertyMap.banner"
+              />
+              <Pressable
+                style={styles.bannerClose}
+                onPress={() => setBannerClosed(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Close advertisement"
+                hitSlop={10}
+                testID="propertyMap.banner.close"
+              >
+                <Ionicons name="close" size={14} color={colors.black} />
+              </Pressable>
+            </View>
+          </View>
+        )}
+
+        {isDrawing ? (
+          <DrawAreaLayer
+            map={map}
+            onDrawn={onDrawn}
+            onCancel={() => setIsDrawing(false)}
+            testID="propertyMap.drawLayer"
+          />
+        ) : null}
+      </>
+    ),
+    [
+      failed,
+      noResults,
+      hasResults,
+      loadPhase,
+      onRetry,
+      isLocationUnknown,
+      hasPlace,
+      bannerClosed,
+      bannerWidth,
+      isDrawing,
+      map,
+      onDrawn,
+    ],
+  );
+
+  const controls = useMemo(() => {
+    const openPrivateMenu = () =>
+      openActionSheet({
+        options: [
+          { label: 'Create Private Listing', onPress: () => navigation.navigate('AddPrivateListing') },
+          { label: 'My Private Listings', onPress: () => navigation.navigate('MyPrivateListings') },
+          { label: 'Brokerage/Group Listings', onPress: () => navigation.navigate('GroupPrivateListings') },
+        ],
+      });
+    return (
+      <>
+        <DrawAreaButton
+          state={isDrawing ? 'drawing' : outline ? 'drawn' : 'none'}
+          onDraw={() => setIsDrawing(true)}
+          onCancel={() => setIsDrawing(false)}
+          onRemove={removeBoundary}
+          style={styles.drawArea}
+          testID="propertyMap.drawArea"
+        />
+
+        {isSignedIn ? (
+          <Pressable
+            style={styles.saveSearch}
+            onPress={() => navigation.navigate('SaveSearch')}
+            accessibilityRole="button"
+            accessibilityLabel="Save Search"
+            testID="propertyMap.saveSearch"
+          >
+            <Text style={styles.saveSearchText}>Save Search</Text>
+          </Pressable>
+        ) : null}
+
+        {isPrivateSearch && isAgent ? (
+          <Pressable
+            style={[styles.privateButton, { bottom: bannerClosed ? EDGE : EDGE + BANNER_HEIGHT }]}
+            onPress={openPrivateMenu}
+            accessibilityRole="button"
+            accessibilityLabel="Private listing options"
+            testID="propertyMap.privateMenu"
+          >
+            <Ionicons name="add" size={28} color={colors.white} />
+          </Pressable>
+        ) : null}
+
+        {isPrivateSearch && !hasAccessToken ? (
+          <RedirectModal propertyCount={results.length} navigation={navigation} />
+        ) : null}
+      </>
+    );
+  }, [
+    isDrawing,
+    outline,
+    removeBoundary,
+    isSignedIn,
+    isPrivateSearch,
+    isAgent,
+    hasAccessToken,
+    bannerClosed,
+    results.length,
+    navigation,
+    openActionSheet,
+  ]);
 
   return (
     <ResultsMap
@@ -170,104 +305,9 @@ export function PropertyMap({
       showsUserLocation
       zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
       onRegionChangeComplete={onRegionChangeComplete}
-      overlay={
-        <>
-          {failed && results.length === 0 ? (
-            <View style={styles.noticeLayer} pointerEvents="box-none">
-              <FailedState onRetry={onRetry} style={styles.failed} testID="propertyMap.failed" />
-            </View>
-          ) : null}
-          {failed && results.length > 0 ? (
-            <View style={styles.staleLayer} pointerEvents="box-none">
-              <StaleNotice onRetry={onRetry} testID="propertyMap.stale" />
-            </View>
-          ) : null}
-          {!failed && loadPhase === 'loading' && results.length === 0 ? (
-            <View style={styles.noticeLayer} pointerEvents="none">
-              <Spinner testID="propertyMap.spinner" />
-            </View>
-          ) : null}
-          {!failed && loadPhase === 'ready' && results.length === 0 ? (
-            <View style={styles.noticeLayer} pointerEvents="none">
-              <View style={styles.notice} testID="propertyMap.noResults">
-                <Text style={styles.noticeTitle}>No Matching Results.</Text>
-                <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
-              </View>
-            </View>
-          ) : null}
-
-          {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
-
-          {bannerClosed ? null : (
-            <View style={styles.bannerRow} pointerEvents="box-none">
-              <View style={[styles.banner, { width: bannerWidth }]}>
-                <BannerAd
-                  unitId={getGoogleAdUnitId()}
-                  width={bannerWidth}
-                  height={BANNER_HEIGHT}
-                  testID="propertyMap.banner"
-                />
-                <Pressable
-                  style={styles.bannerClose}
-                  onPress={() => setBannerClosed(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Close advertisement"
-                  hitSlop={10}
-                  testID="propertyMap.banner.close"
-                >
-                  <Ionicons name="close" size={14} color={colors.black} />
-                </Pressable>
-              </View>
-            </View>
-          )}
-
-          {isDrawing ? (
-            <DrawAreaLayer
-              map={map}
-              onDrawn={onDrawn}
-              onCancel={() => setIsDrawing(false)}
-              testID="propertyMap.drawLayer"
-            />
-          ) : null}
-        </>
-      }
+      overlay={overlay}
     >
-      <DrawAreaButton
-        state={isDrawing ? 'drawing' : outline ? 'drawn' : 'none'}
-        onDraw={() => setIsDrawing(true)}
-        onCancel={() => setIsDrawing(false)}
-        onRemove={removeBoundary}
-        style={styles.drawArea}
-        testID="propertyMap.drawArea"
-      />
-
-      {isSignedIn ? (
-        <Pressable
-          style={styles.saveSearch}
-          onPress={() => navigation.navigate('SaveSearch')}
-          accessibilityRole="button"
-          accessibilityLabel="Save Search"
-          testID="propertyMap.saveSearch"
-        >
-          <Text style={styles.saveSearchText}>Save Search</Text>
-        </Pressable>
-      ) : null}
-
-      {isPrivateSearch && isAgent ? (
-        <Pressable
-          style={[styles.privateButton, { bottom: bannerClosed ? EDGE : EDGE + BANNER_HEIGHT }]}
-          onPress={openPrivateMenu}
-          accessibilityRole="button"
-          accessibilityLabel="Private listing options"
-          testID="propertyMap.privateMenu"
-        >
-          <Ionicons name="add" size={28} color={colors.white} />
-        </Pressable>
-      ) : null}
-
-      {isPrivateSearch && !hasAccessToken ? (
-        <RedirectModal propertyCount={results.length} navigation={navigation} />
-      ) : null}
+      {controls}
     </ResultsMap>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Property, SearchCluster } from '@/api/types';
@@ -25,6 +25,9 @@ export function fitResultsMap(map: MapHandle, coordinates: readonly LatLng[]): v
   }
   map.fitToCoordinates(coordinates, { edgePadding: RESULTS_FIT_PADDING });
 }
+
+/** The card sheet stays as it is while only the homes change (a new answer). */
+const Sheet = memo(PropertyMapModal);
 
 /** Space kept free at each edge when the map zooms in on a cluster. */
 export const CLUSTER_ZOOM_PADDING = { top: 40, right: 40, bottom: 40, left: 40 } as const;
@@ -220,7 +223,7 @@ export function ResultsMap({
         {mapChildren}
       </MapView>
       {overlay}
-      <PropertyMapModal
+      <Sheet
         property={selected}
         navigation={navigation}
         setActivePropertyId={setActivePropertyId}

@@ -18,27 +18,15 @@ const CSS = `
   text-shadow: 0 0 3px ${colors.mapLand}, 0 0 3px ${colors.mapLand};
 }
 .nestory-map-marker:focus-visible > div { outline: 2px solid ${minsk[950]}; outline-offset: 2px; border-radius: 12px; }
-.nestory-marker-content {
-  position: absolute; left: 0; top: 0; transform: translate(-50%, -50%); white-space: nowrap;
-}
+.nestory-marker-content { position: absolute; left: 0; top: 0; transform: translate(-50%, -50%); }
 .nestory-marker-pill, .nestory-marker-dot, .nestory-marker-cluster {
-  position: relative; z-index: 0; box-sizing: border-box; display: flex; flex-direction: column;
-  flex-shrink: 0; min-width: 0; min-height: 0; margin: 0; border: 2px solid ${colors.white};
+  position: relative; box-sizing: border-box; display: flex;
+  align-items: center; justify-content: center; margin: 0; border: 2px solid ${colors.white};
+  white-space: nowrap; color: ${colors.white}; font-family: ${FONT}; font-size: 12px; font-weight: 600;
 }
-.nestory-marker-pill {
-  align-items: center; justify-content: center; height: 20px; padding: 0 6px; border-radius: 10px;
-  box-shadow: 0px 1px 2px ${colors.shadow};
-}
+.nestory-marker-pill { height: 20px; padding: 0 6px; border-radius: 10px; box-shadow: 0px 1px 2px ${colors.shadow}; }
 .nestory-marker-dot { width: 16px; height: 16px; border-radius: 8px; }
-.nestory-marker-cluster {
-  align-items: center; justify-content: center; box-shadow: 0px 1px 3px ${colors.shadow}; cursor: pointer;
-}
-.nestory-marker-label {
-  position: relative; box-sizing: border-box; display: block; max-width: 100%; margin: 0; padding: 0;
-  overflow: hidden; text-overflow: ellipsis; white-space: nowrap; color: ${colors.white};
-  font-family: ${FONT}; font-size: 12px; font-weight: 600;
-}
-.nestory-marker-cluster > .nestory-marker-label { font-weight: 700; }
+.nestory-marker-cluster { font-weight: 700; box-shadow: 0px 1px 3px ${colors.shadow}; cursor: pointer; }
 `;
 
 export function ensureMapStyles(): void {

@@ -15,7 +15,6 @@ interface Shown {
   spec: MapMarkerSpec;
   content: HTMLDivElement;
   face: HTMLDivElement;
-  label: HTMLDivElement | null;
   unregister: (() => void) | null;
 }
 
@@ -36,9 +35,11 @@ function sameFace(a: MapMarkerFace, b: MapMarkerFace): boolean {
   return a.shape === b.shape && a.label === b.label && a.color === b.color && a.diameter === b.diameter;
 }
 
-/** Sets a face's look on its element; the label element is made when the shape has text. */
-function paintFace(shown: Pick<Shown, 'face' | 'label'>, face: MapMarkerFace): HTMLDivElement | null {
-  const element = shown.face;
+/**
+ * Sets a face's look on its element, which also holds the label: a dense map adds hundreds of markers at
+ * once, so each is as few elements as it can be (Leaflet's icon, the content that names it, the face).
+ */
+function paintFace(element: HTMLDivElement, face: MapMarkerFace): void {
   element.className = faceClass(face);
   element.style.backgroundColor = face.color;
   if (face.shape === 'cluster' && face.diameter) {
@@ -51,19 +52,8 @@ function paintFace(shown: Pick<Shown, 'face' | 'label'>, face: MapMarkerFace): H
     element.style.height = '';
     element.style.borderRadius = '';
   }
-  let label = shown.label;
-  if (face.shape === 'dot') {
-    label?.remove();
-    return null;
-  }
-  if (!label) {
-    label = document.createElement('div');
-    label.className = 'nestory-marker-label';
-    label.dir = 'auto';
-    element.appendChild(label);
-  }
-  if (label.textContent !== face.label) label.textContent = face.label;
-  return label;
+  const text = face.shape === 'dot' ? '' : face.label;
+  if (element.textContent !== text) element.textContent = text;
 }
 
 function setAttribute(element: HTMLElement, name: string, value: string | undefined) {
@@ -112,11 +102,13 @@ export class MarkerLayer {
   }
 
   private add(spec: MapMarkerSpec): void {
+    // The content has the face's size (the icon has none), so it carries the marker's test id.
     const content = document.createElement('div');
     content.className = 'nestory-marker-content';
     const face = document.createElement('div');
+    face.dir = 'auto';
     content.appendChild(face);
-    const label = paintFace({ face, label: null }, spec.face);
+    paintFace(face, spec.face);
     setAttribute(content, 'data-testid', spec.testID);
     setAttribute(face, 'data-testid', spec.faceTestID);
     const marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
@@ -139,7 +131,7 @@ export class MarkerLayer {
     element.setAttribute('role', this.pressable ? 'button' : 'img');
     setAttribute(element, 'aria-label', spec.accessibilityLabel);
     const unregister = this.pressable ? registerMarkerPress(element, () => this.events.current.onPress?.(key)) : null;
-    this.shown.set(key, { marker, spec, content, face, label, unregister });
+    this.shown.set(key, { marker, spec, content, face, unregister });
   }
 
   private change(shown: Shown, spec: MapMarkerSpec): void {
@@ -149,13 +141,13 @@ export class MarkerLayer {
     if (before.coordinate.latitude !== latitude || before.coordinate.longitude !== longitude) {
       shown.marker.setLatLng([latitude, longitude]);
     }
-    if (!sameFace(before.face, spec.face)) shown.label = paintFace(shown, spec.face);
+    if (!sameFace(before.face, spec.face)) paintFace(shown.face, spec.face);
     if ((before.zIndex ?? 0) !== (spec.zIndex ?? 0)) shown.marker.setZIndexOffset((spec.zIndex ?? 0) * Z_INDEX_SCALE);
     if (before.testID !== spec.testID) setAttribute(shown.content, 'data-testid', spec.testID);
     if (before.faceTestID !== spec.faceTestID) setAttribute(shown.face, 'data-testid', spec.faceTestID);
-    if (before.accessibilityLabel !== spec.accessibilityLabel) {
-      const element = shown.marker.getElement();
-      if (element) setAttribute(element, 'aria-label', spec.accessibilityLabel);
+    const element = shown.marker.getElement();
+    if (element && before.accessibilityLabel !== spec.accessibilityLabel) {
+      setAttribute(element, 'aria-label', spec.accessibilityLabel);
     }
     shown.spec = spec;
   }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,9 @@ import { useWideLayout } from '@/platform/wideLayout';
 import { usePropertySearchRun, type ViewMode } from './usePropertySearchRun';
 
 import { colors, space } from '@/theme';
+
+/** The header keeps its look when only the results change: a new answer redraws the map and the list alone. */
+const Header = memo(SearchHeader);
 
 type Navigation = ComponentProps<typeof SearchHeader>['navigation'] &
   ComponentProps<typeof SearchSuggestions>['navigation'] &
@@ -138,7 +141,7 @@ export function SearchScreen({
 
   return (
     <View style={[styles.root, { paddingTop: Math.max(insets.top, 10) }]} testID={testID}>
-      <SearchHeader
+      <Header
         viewMode={runViewMode}
         showsViewModeToggle={!wide}
         setViewMode={setViewMode}
