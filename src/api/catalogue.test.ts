@@ -73,6 +73,8 @@ const cases: Case[] = [
     '/property/search',
     { filter, view: 'card' },
   ],
+  ['getMarketRegion', () => api.getMarketRegion(), 'GET', '/property/market', undefined],
+  ['probeService', () => api.probeService(), 'GET', '/health', undefined],
   [
     'searchSimilarProperties',
     () => api.searchSimilarProperties({ propertyId: 'p', coordinate: { latitude: 1, longitude: 2 } }),
@@ -369,7 +371,9 @@ test('the catalogue has a case for every operation it exports', () => {
     .filter(([, v]) => typeof v === 'function')
     .map(([k]) => k)
     .filter(
-      (k) => !/^(http|getUserId|getMyProfile|getUserProfile|updateMyProfile|HttpError)/.test(k) && !AUTH_CALLS.has(k),
+      (k) =>
+        !/^(http|getUserId|getMyProfile|getUserProfile|updateMyProfile|HttpError|onServiceReach)/.test(k) &&
+        !AUTH_CALLS.has(k),
     );
   const covered = new Set(cases.map(([name]) => name.split(' ')[0]));
   expect(operations.filter((op) => !covered.has(op))).toEqual([]);

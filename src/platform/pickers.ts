@@ -12,8 +12,20 @@ export interface PickedDocument {
   size?: number;
 }
 
+/** A picked photo: its address and, when the picker tells, the file's own name (a browser's address is a blob id). */
+export interface PickedPhoto {
+  uri: string;
+  fileName?: string;
+}
+
 /** Addresses of the picked photos in the picker's order, or null when the user cancelled or the pick failed. */
 export async function pickPhotos(): Promise<string[] | null> {
+  const picked = await pickPhotoFiles();
+  return picked ? picked.map((p) => p.uri) : null;
+}
+
+/** The picked photos with their names, in the picker's order, or null when the user cancelled or the pick failed. */
+export async function pickPhotoFiles(): Promise<PickedPhoto[] | null> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
       // Images only: a video cannot be re-encoded as a JPEG, so it could never be saved.
@@ -23,7 +35,9 @@ export async function pickPhotos(): Promise<string[] | null> {
       quality: 1,
     });
     if (result.canceled || !result.assets?.length) return null;
-    return result.assets.slice(0, PHOTO_PICK_LIMIT).map((asset) => asset.uri);
+    return result.assets
+      .slice(0, PHOTO_PICK_LIMIT)
+      .map((asset) => (asset.fileName ? { uri: asset.uri, fileName: asset.fileName } : { uri: asset.uri }));
   } catch (error) {
     // The browser's picker rejects a chosen file that is no image.
     console.info('pickPhotos error', error);

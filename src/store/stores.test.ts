@@ -60,6 +60,8 @@ test('initial values', () => {
       privateResultsCount: 0,
       uiRegion: undefined,
       savedSearchName: '',
+      marketRegion: undefined,
+      isLocationUnknown: false,
     });
     expect(dataOf(s.useModalStore.getState())).toEqual({
       isFavoriteModalOpen: false,
@@ -70,7 +72,7 @@ test('initial values', () => {
     });
     expect(dataOf(s.useUserStore.getState())).toEqual({ primaryFavoriteListId: '', roles: [], userId: '' });
     expect(dataOf(s.useNewPropertiesStore.getState())).toEqual({ newProperties: [], mySearchesNotification: true });
-    expect(dataOf(s.useFavoritesListsStore.getState())).toEqual({ favoritesLists: [] });
+    expect(dataOf(s.useFavoritesListsStore.getState())).toEqual({ favoritesLists: [], listsStatus: 'loading' });
     expect(s.useSortStore.getState().sortType).toBeUndefined();
   });
 });

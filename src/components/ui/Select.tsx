@@ -53,7 +53,8 @@ export function Select<V>({
         onPress={() => setOpen(true)}
         style={[styles.box, style, open && styles.boxOpen]}
       >
-        <Text testID={`${testID}.label`} style={styles.label} numberOfLines={1}>
+        {/* A long value ("Single Family Residence" in half a row) wraps rather than being cut short. */}
+        <Text testID={`${testID}.label`} style={styles.label}>
           {selected?.label ?? ''}
         </Text>
         <Ionicons
@@ -104,7 +105,8 @@ export function Select<V>({
 
 const styles = StyleSheet.create({
   box: {
-    height: 46,
+    minHeight: 46,
+    paddingVertical: space.xs,
     width: '48%',
     borderWidth: 1,
     borderColor: gray[500],

@@ -19,6 +19,7 @@ jest.mock('@/store/uploads/upload', () => ({ uploadImageURI: jest.fn(), uploadDo
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/pickers', () => ({
   pickPhotos: jest.fn(async () => null),
+  pickPhotoFiles: jest.fn(async () => null),
   pickDocuments: jest.fn(async () => null),
 }));
 

@@ -15,7 +15,7 @@ import { colors, space } from '@/theme';
  * it regains focus, and once more when the user record (which names the group) has arrived.
  */
 export function GroupPrivateListings() {
-  const { listings, isLoading, load } = useGroupPrivateListings();
+  const { listings, isLoading, loadFailed, load } = useGroupPrivateListings();
 
   useFocusEffect(
     useCallback(() => {
@@ -31,6 +31,8 @@ export function GroupPrivateListings() {
         <PropertyList
           properties={listings}
           isLoading={isLoading}
+          loadFailed={loadFailed}
+          onRetry={() => void load()}
           placeholderText={NO_PRIVATE_LISTINGS_TEXT}
           contentContainerStyle={styles.listContent}
           refreshData={load}

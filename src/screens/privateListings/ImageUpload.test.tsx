@@ -1,13 +1,18 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { pickPhotos } from '@/platform/pickers';
+import { pickPhotoFiles } from '@/platform/pickers';
 
 import { ImageUpload } from './ImageUpload';
 
-jest.mock('@/platform/pickers', () => ({ pickPhotos: jest.fn() }));
+jest.mock('@/platform/pickers', () => ({ pickPhotoFiles: jest.fn() }));
 
-const pick = pickPhotos as jest.Mock;
+const pickFiles = pickPhotoFiles as jest.Mock;
+/** The picker answers addresses (or nothing); the names it may tell are another test's matter. */
+const pick = {
+  mockResolvedValueOnce: (uris: string[] | null) =>
+    pickFiles.mockResolvedValueOnce(uris ? uris.map((uri) => ({ uri })) : uris),
+};
 const photo = (n: number) => `file:///pick/${n}.heic`;
 const photos = (from: number, count: number) => Array.from({ length: count }, (_v, i) => photo(from + i));
 
@@ -111,6 +116,6 @@ describe('removing', () => {
     await tapRemove(position);
     expect(shown()).toEqual(expected);
     expect(reported).toHaveBeenCalledWith(expected);
-    expect(pick).not.toHaveBeenCalled();
+    expect(pickFiles).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui';
-import { pickPhotos } from '@/platform/pickers';
+import { pickPhotoFiles } from '@/platform/pickers';
+import { rememberPickedFile } from '@/store';
 import { colors, fontWeight, gray, minsk, space } from '@/theme';
 
 export type ImageUploadProps = {
@@ -16,9 +17,10 @@ export function ImageUpload({ existingImageURIs, onImageURIs }: ImageUploadProps
   useEffect(() => setUris(existingImageURIs), [existingImageURIs]);
 
   const pickImage = async () => {
-    const picked = await pickPhotos();
+    const picked = await pickPhotoFiles();
     if (!picked || picked.length === 0) return;
-    const next = [...uris, ...picked];
+    for (const photo of picked) rememberPickedFile(photo.uri, photo.fileName);
+    const next = [...uris, ...picked.map((p) => p.uri)];
     setUris(next);
     onImageURIs(next);
   };

@@ -14,7 +14,7 @@ export const NO_PRIVATE_LISTINGS_TEXT = 'No private listings yet.';
  * list is loaded when the screen opens and again each time it regains focus (after the editor closed).
  */
 export function MyPrivateListings() {
-  const { listings, isLoading, load } = useMyPrivateListings();
+  const { listings, isLoading, loadFailed, load } = useMyPrivateListings();
 
   useFocusEffect(
     useCallback(() => {
@@ -28,6 +28,8 @@ export function MyPrivateListings() {
         isEditable
         properties={listings}
         isLoading={isLoading}
+        loadFailed={loadFailed}
+        onRetry={() => void load()}
         placeholderText={NO_PRIVATE_LISTINGS_TEXT}
         contentContainerStyle={styles.listContent}
         refreshData={load}

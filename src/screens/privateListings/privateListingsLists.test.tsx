@@ -100,6 +100,17 @@ describe.each([
     expect(cardIds()).toEqual([`propertyCard.${ID_A}`, `propertyCard.${ID_B}`]);
     expect(screen.queryByTestId(`${prefix}.spinner`)).toBeNull();
     expect(screen.queryByTestId(`${prefix}.list.spinner`)).toBeNull();
+    expect(screen.getByTestId(`${prefix}.list.stale`)).toBeTruthy();
+  });
+
+  it('a first load without answer shows the failure, not the empty text; "Try again" loads', async () => {
+    fetchMock.mockResolvedValueOnce(undefined);
+    await renderList(which);
+    expect(screen.getByText("Can't reach Nestory right now.")).toBeTruthy();
+    expect(screen.queryByText(NO_PRIVATE_LISTINGS_TEXT)).toBeNull();
+    fetchMock.mockResolvedValue([A]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(cardIds()).toEqual([`propertyCard.${ID_A}`]);
   });
 
   it('returning to the screen shows the list as it is now', async () => {

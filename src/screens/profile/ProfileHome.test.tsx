@@ -8,10 +8,12 @@ import * as api from '@/api';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { logoutPush } from '@/platform/push';
-import { uploadDocumentURI, uploadImageURI, useModalStore, useUserStore } from '@/store';
-import { renderWithProviders } from '@/test-utils';
-
 import {
+  uploadDocumentURI,
+  uploadImageURI,
+  useConnectionStore,
+  useModalStore,
+  useUserStore,
   AGENT_SEARCH_DEBOUNCE_MS,
   CONFIRM_EMAIL_MESSAGE,
   DELETE_FAILED_MESSAGE,
@@ -19,6 +21,8 @@ import {
   PHONE_IN_USE_MESSAGE,
   SAVE_FAILED_TITLE,
 } from '@/store';
+import { renderWithProviders } from '@/test-utils';
+
 import { ProfileHome } from './ProfileHome';
 
 let mockSession: { access_token: string; user: { id: string; email: string } } | null = null;
@@ -38,6 +42,8 @@ jest.mock('@/api', () => {
     // The profile's lists of homes (tested in BuyerHomes.test.tsx): none here.
     getRecentViews: jest.fn(async () => []),
     getHiddenListings: jest.fn(async () => []),
+    onServiceReach: jest.fn(() => () => undefined),
+    probeService: jest.fn(async () => false),
   };
 });
 jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
@@ -82,12 +88,13 @@ function Screen() {
 async function open(roles: api.Role[] = ['buyer'], user: Partial<api.MyNestoryUser> = { roles }) {
   useUserStore.setState({ roles });
   m.getMyNestoryUser.mockResolvedValue(user);
-  renderWithProviders(<Screen />, {
+  const view = renderWithProviders(<Screen />, {
     routeName: 'ProfileHome',
     routes: ['Login', 'ChangePassword', 'Search'],
     keepStores: true,
   });
   await waitFor(() => expect(screen.getByTestId('profile.fullName.field').props.value).toBe(PROFILE.full_name));
+  return view;
 }
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`${id}.field`), text);
@@ -137,6 +144,21 @@ describe('loading', () => {
     expect(screen.getByText('Disclosure Notice.pdf')).toBeTruthy();
     expect(screen.getByTestId('profile.version')).toHaveTextContent('nestory v2.4.1');
     expect(saveEnabled()).toBe(false);
+  });
+
+  test('a reload without answer keeps the fields as they were and says so', async () => {
+    const { navigationRef } = await open(['buyer']);
+    m.getMyNestoryUser.mockImplementation(async () => {
+      // The client saw no answer.
+      useConnectionStore.setState({ isUnreachable: true });
+      return undefined;
+    });
+    m.getMyProfile.mockResolvedValue(null);
+    await act(async () => navigationRef.navigate('Search'));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('profile.stale')).toBeTruthy());
+    expect(screen.getByTestId('profile.fullName.field').props.value).toBe(PROFILE.full_name);
+    expect(screen.getByTestId('profile.email.field').props.value).toBe('ann@x.test');
   });
 
   test("a buyer's agent ticks the box", async () => {

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MyAgent, UploadedDocument } from '@/api/types';
 import type { ProfileStackScreenProps } from '@/navigation';
-import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, TextInput } from '@/components';
+import { Button, Ionicons, NativeHeaderButton, SpinnerOverlay, StaleNotice, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { pickPdf, pickPhoto } from '@/platform/pickers';
@@ -20,6 +20,7 @@ import {
   useRoleBooleans,
   useSession,
   validationMessage,
+  useRetryWhenBack,
 } from '@/store';
 import { colors, fontSize, fontWeight, gray, minsk, redOrange, space } from '@/theme';
 import { isWebAddress } from '@/utils';
@@ -49,10 +50,14 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
   const [myAgent, setMyAgent] = useState<MyAgent>({ agentName: '', agentEmail: '' });
   const [isWorkingWithAgent, setIsWorkingWithAgent] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
+  // The last read of the profile got no answer: the fields keep what they showed.
+  const [profileFailed, setProfileFailed] = useState(false);
 
   const signedIn = !!session;
   const getProfileData = useCallback(async () => {
     const stored = await readStoredProfile();
+    setProfileFailed(stored.failed === true);
+    if (stored.failed) return;
     setEmail(stored.email);
     setFullName(stored.fullName);
     setPhoneNumber(stored.phoneNumber);
@@ -70,6 +75,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
       if (signedIn) getProfileData();
     }, [signedIn, getProfileData]),
   );
+  useRetryWhenBack(signedIn && profileFailed, () => void getProfileData());
 
   const edit =
     <T,>(setter: (value: T) => void) =>
@@ -171,6 +177,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
   return (
     <View style={styles.fill}>
       <ScrollView testID="profile" contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {profileFailed ? <StaleNotice onRetry={() => void getProfileData()} testID="profile.stale" /> : null}
         <View style={styles.avatarRow}>
           <Pressable
             testID="profile.avatar"

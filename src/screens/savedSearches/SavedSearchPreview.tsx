@@ -123,7 +123,13 @@ export function SavedSearchPreview({
             {NO_MATCHING_TEXT}
           </Placeholder>
         ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${previewId}.strip`}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            // Each card keeps its own height: a private card's access button would stretch the others otherwise.
+            contentContainerStyle={styles.stripCards}
+            testID={`${previewId}.strip`}
+          >
             {ordered.map((property, index) => (
               <PropertyCard
                 key={property.ListingId ?? `index-${index}`}
@@ -167,6 +173,7 @@ export function SavedSearchPreview({
 }
 
 const styles = StyleSheet.create({
+  stripCards: { alignItems: 'flex-start' },
   preview: { marginBottom: space.l },
   strip: { minHeight: 120, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },

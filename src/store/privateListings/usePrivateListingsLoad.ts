@@ -4,9 +4,13 @@ import { getGroupPrivateListings, getMyNestoryUser, listPrivateListings } from '
 import type { Property } from '@/api/types';
 import { useLatestRequest } from '@/hooks';
 
+import { useRetryWhenBack } from '../connection';
+
 export type PrivateListingsLoad = {
   listings: Property[];
   isLoading: boolean;
+  /** The newest load got no answer: the list shown (if any) is an earlier one. */
+  loadFailed: boolean;
   /** Fetches the list again; only the newest load applies its answer. */
   load: () => Promise<void>;
 };
@@ -22,6 +26,7 @@ function usePrivateListingsLoad(
 ): PrivateListingsLoad {
   const [listings, setListings] = useState<Property[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const latest = useLatestRequest();
 
   const load = useCallback(async () => {
@@ -36,10 +41,14 @@ function usePrivateListingsLoad(
     }
     if (!isCurrent()) return;
     if (Array.isArray(answer)) setListings(answer);
+    setLoadFailed(!Array.isArray(answer));
     setIsLoading(false);
   }, [fetchListings, markLoading, latest]);
 
-  return { listings, isLoading, load };
+  const retry = useCallback(() => void load(), [load]);
+  useRetryWhenBack(loadFailed, retry);
+
+  return { listings, isLoading, loadFailed, load };
 }
 
 /** The signed-in agent's own listings; each load shows the loading state again. */

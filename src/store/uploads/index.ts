@@ -1,1 +1,1 @@
-export { uploadDocumentURI, uploadImageURI, type UploadProgress } from './upload';
+export { rememberPickedFile, uploadDocumentURI, uploadImageURI, type UploadProgress } from './upload';

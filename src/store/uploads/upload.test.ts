@@ -3,7 +3,7 @@ import { MAX_UPLOAD_BYTES } from '@/config';
 import { reencodeAsJpeg } from '@/platform/imageEncoder';
 import { putBytes, readBytes } from '@/platform/transfer';
 
-import { uploadDocumentURI, uploadImageURI } from './upload';
+import { rememberPickedFile, uploadDocumentURI, uploadImageURI } from './upload';
 
 jest.mock('@/api', () => ({ getPresignedUrl: jest.fn(), getPresignedDocUrl: jest.fn() }));
 jest.mock('@/platform/imageEncoder', () => ({ reencodeAsJpeg: jest.fn() }));
@@ -179,4 +179,13 @@ describe('every failing step ends in an error naming the file and the step', () 
     ).rejects.toThrow(/"n\.pdf".*category must be one of disclosure-notice/);
     expect(put).not.toHaveBeenCalled();
   });
+});
+
+test('a failed upload of a photo picked in a browser names the picked file, not its blob address', async () => {
+  const blobAddress = 'blob:http://127.0.0.1:8081/77aa0bd9-6e33-4bd2-9a51-0c4f1e2d3b4a';
+  rememberPickedFile(blobAddress, 'kitchen.jpg');
+  put.mockResolvedValue(500);
+  await expect(uploadImageURI(blobAddress, 'private-listing-images')).rejects.toThrow(
+    '"kitchen.jpg" could not be uploaded: the storage answered 500',
+  );
 });

@@ -9,6 +9,17 @@ import { fileNameOf, isWebAddress, megabytes, publicAddress } from '@/utils';
 
 export type { UploadProgress };
 
+// The names of picked files by their address: a browser's address of a picked file is a blob id, which says
+// nothing to the user when an upload of it fails.
+const pickedNames = new Map<string, string>();
+
+/** Keeps the picked file's own name beside its address, for the messages about its upload. */
+export function rememberPickedFile(uri: string, fileName: string | undefined): void {
+  if (fileName) pickedNames.set(uri, fileName);
+}
+
+const nameOf = (uri: string) => pickedNames.get(uri) ?? fileNameOf(uri);
+
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error ?? 'unknown error'));
 
 /** Runs one step of an upload; a failure becomes an Error naming the file and the step. */
@@ -56,7 +67,7 @@ export async function uploadImageURI(
   category: ImageCategory,
   onProgress?: UploadProgress,
 ): Promise<string> {
-  const file = fileNameOf(uri);
+  const file = nameOf(uri);
   const encoded = await step(file, 're-encoding as JPEG', () => reencodeAsJpeg(uri));
   const body = await step(file, 'reading the file', () => readBytes(encoded));
   checkSize(file, body);
@@ -72,7 +83,7 @@ export async function uploadDocumentURI(
   category: DocumentCategory,
   onProgress?: UploadProgress,
 ): Promise<UploadedDocument> {
-  const file = document.fileName || fileNameOf(document.uri);
+  const file = document.fileName || nameOf(document.uri);
   const body = await step(file, 'reading the file', () => readBytes(document.uri));
   checkSize(file, body);
   const presigned = await step(file, 'asking for an upload address', () => getPresignedDocUrl(document, category));
