@@ -1,11 +1,28 @@
-// axe-core over every screen of the web build at phone size: no serious or critical finding anywhere. Each test
-// walks a group of screens and lists every finding (screen, rule, node) before it fails.
+// axe-core over every screen of the web build at phone size, and over the dialogs and sheets opened on them: no
+// serious or critical finding anywhere. Each test walks a group of screens and lists every finding (screen, rule,
+// node) before it fails.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { openFromPlusButton, signInOnPrivateTab } from './privateSupport.ts';
 import { axeFindings, austinListingWithPhotos, openAt, passwordSession } from './a11ySupport.ts';
 import { CARD, confirmedAccount, DEMO_PASSWORD, launch, PILL, uniqueEmail } from './support.ts';
+
+/**
+ * Waits until the dialog or sheet at `selector` has finished coming in: fully opaque, and a modal window holding
+ * its dialog role (the window takes it once its fade ends).
+ */
+async function shownLayer(page: Page, selector: string, modalWindow = false) {
+  await page.waitForFunction(
+    ([sel, modal]) => {
+      const found = document.querySelector(sel);
+      if (!found || (modal && !found.closest('[role="dialog"]'))) return false;
+      for (let e: Element | null = found; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    },
+    [selector, modalWindow] as const,
+  );
+}
 
 let browser: Browser;
 before(async () => {
@@ -39,6 +56,11 @@ test('search: map, list, sort, filters and suggestions', async () => {
   await page.getByTestId('search.header.filters').click();
   await page.getByTestId('filters.screen').waitFor();
   findings.push(...(await axeFindings(page, 'filters')));
+  await page.getByTestId('filters.minBeds').click();
+  await shownLayer(page, '[data-testid="filters.minBeds.sheet"]', true);
+  findings.push(...(await axeFindings(page, 'filters: a select open')));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('filters.minBeds.sheet').waitFor({ state: 'detached' });
   await page.goBack();
   await page.getByTestId('search.screen').waitFor();
 
@@ -66,6 +88,11 @@ test('details: collapsed and expanded, photo viewer, contact and tour forms', as
   await page.getByTestId('details.sheet.map').waitFor();
   findings.push(...(await axeFindings(page, 'details expanded')));
   await page.keyboard.press('Escape');
+  await page.getByTestId('details.sheet.menu').click();
+  await shownLayer(page, '[data-testid="actionSheet"]:not([inert]) [data-testid="actionSheet.cancel"]');
+  findings.push(...(await axeFindings(page, 'action sheet')));
+  await page.keyboard.press('Escape');
+  await page.locator('[data-testid="actionSheet"][inert]').waitFor({ state: 'attached' });
 
   // From the keyboard, as the sheet was lowered with Escape.
   await page.getByTestId('details.photo.0').focus();
@@ -159,6 +186,14 @@ test('signed out: profile, login, registration steps and password reset', async 
 
   const login = await loginPage();
   findings.push(...(await axeFindings(login.page, 'login')));
+  await login.page.getByTestId('login.email.field').fill(account.email);
+  await login.page.getByTestId('login.password.field').fill('not-the-password');
+  await login.page.getByTestId('login.signIn').click();
+  await login.page.getByTestId('alert.dialog').waitFor({ timeout: 20_000 });
+  await shownLayer(login.page, '[data-testid="alert.dialog"]', true);
+  findings.push(...(await axeFindings(login.page, 'login: refusal alert')));
+  await login.page.keyboard.press('Escape');
+  await login.page.getByTestId('alert.dialog').waitFor({ state: 'detached' });
   await login.page.getByTestId('login.register').click();
   await login.page.getByTestId('register.type').waitFor();
   findings.push(...(await axeFindings(login.page, 'registration: type')));

@@ -302,6 +302,22 @@ test('details: the action sheet, the contact form and the photo viewer hold Tab,
   // Closed from the keyboard, the viewer leaves the photos to the pointer again.
   await page.getByTestId('details.photo.1').click({ timeout: 5_000 });
   await page.getByTestId('details.viewer').waitFor({ timeout: 5_000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('details.viewer').waitFor({ state: 'detached' });
+
+  // Escape while the sheet is still rising (it is opened from its first move) lowers it too, and the photos take
+  // clicks again.
+  await page.getByTestId('details.sheet.header').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="details.sheet.header"]')?.getAttribute('aria-expanded') === 'true',
+  );
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="details.sheet.header"]')?.getAttribute('aria-expanded') === 'false',
+  );
+  await page.getByTestId('details.photo.0').click({ timeout: 5_000 });
+  await page.getByTestId('details.viewer').waitFor({ timeout: 5_000 });
   await context.close();
 });
 

@@ -83,7 +83,7 @@ export function AlertHost() {
   const stacked = dialog.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={escape}>
+    <Modal transparent visible animationType="fade" onRequestClose={escape} accessibilityLabel={dialog.title}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -92,7 +92,14 @@ export function AlertHost() {
           focusable={false}
           testID="alert.backdrop"
         />
-        <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert.dialog">
+        <View
+          style={styles.card}
+          // A dialog that asks for an answer: announced at once, named by its title, and the page behind waits.
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={dialog.title}
+          testID="alert.dialog"
+        >
           <Text style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>

@@ -1,13 +1,15 @@
 import { useRef, type ComponentRef } from 'react';
-import { Modal as NativeModal, StyleSheet, View, type ModalProps } from 'react-native';
+import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 
+import type { ModalProps } from './modal';
 import { useModalLayer } from './modalLayer';
 
-export type { ModalProps } from 'react-native';
+export type { ModalProps } from './modal';
 
 /**
  * A modal window in the browser holds the keyboard: the page behind it is inert, Tab goes round its controls,
- * Escape does what the back button does on a phone (`onRequestClose`), and focus returns to what opened it.
+ * Escape does what the back button does on a phone (`onRequestClose`), and focus returns to what opened it. The
+ * window is a dialog named by `accessibilityLabel`.
  */
 export function Modal({ visible = true, onRequestClose, children, ...props }: ModalProps) {
   return (

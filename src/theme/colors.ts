@@ -79,8 +79,8 @@ export const colors = {
   danger: '#d32f2f',
   /** Links to pages outside the app (a listing's virtual tour, documents). */
   link: '#0074d9',
-  /** "Done" over the wheel of a select, as the phone's own pickers show it. */
-  pickerDone: '#0079df',
+  /** "Done" over the wheel of a select, as the phone's own pickers show it, dark enough to read on white. */
+  pickerDone: '#006bc6',
   /** The selected map marker. */
   highlight: marigold[400],
   /** Private listings of these types carry their own marker and chip colour. */

@@ -40,13 +40,20 @@ export function ConfirmAgentModal({ agentId, setIsConfirmingAgent }: ConfirmAgen
     }
   };
 
+  const question = `Would you like to set ${agentName} as your agent?`;
   return (
     <View style={styles.layer} testID="details.confirmAgent">
-      <Modal transparent animationType="slide" visible onRequestClose={() => setIsConfirmingAgent(false)}>
+      <Modal
+        transparent
+        animationType="slide"
+        visible
+        onRequestClose={() => setIsConfirmingAgent(false)}
+        accessibilityLabel={question}
+      >
         <View style={styles.center}>
           <View style={styles.card}>
             <Text style={styles.title} testID="details.confirmAgent.title">
-              {`Would you like to set ${agentName} as your agent?`}
+              {question}
             </Text>
             {busy ? (
               <Spinner testID="details.confirmAgent.busy" />

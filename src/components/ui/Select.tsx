@@ -63,7 +63,13 @@ export function Select<V>({
           color={open ? minsk[600] : gray[600]}
         />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={name || 'Select'}
+      >
         <View testID={`${testID}.sheet`} style={styles.sheet}>
           <Pressable
             testID={`${testID}.dim`}

@@ -125,6 +125,24 @@ describe('TextInput', () => {
     renderWithProviders(<TextInput text="" setText={jest.fn()} placeholder="Search" />);
     expect(screen.queryByTestId('textInput.label')).toBeNull();
   });
+
+  test("the caller's focus handler runs beside the field's own", () => {
+    const onFocus = jest.fn();
+    renderWithProviders(<TextInput text="Ann" setText={jest.fn()} onFocus={onFocus} />);
+    fireEvent(screen.getByTestId('textInput.field'), 'focus', { nativeEvent: {} });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [undefined, undefined],
+    [true, 'blurAndSubmit'],
+    [false, 'submit'],
+  ] as const)('blurOnSubmit %p: submit behaviour %p, under both of its names', (blurOnSubmit, behaviour) => {
+    renderWithProviders(<TextInput text="" setText={jest.fn()} blurOnSubmit={blurOnSubmit} />);
+    const field = screen.getByTestId('textInput.field');
+    expect(field.props.submitBehavior).toBe(behaviour);
+    expect(field.props.blurOnSubmit).toBe(blurOnSubmit);
+  });
 });
 
 test('Check: a press on the row or on its drawn box toggles the field once', () => {

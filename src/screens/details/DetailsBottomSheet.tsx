@@ -70,8 +70,12 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
   const [expanded, setExpanded] = useState(false);
   const [priceRowHeight, setPriceRowHeight] = useState(0);
   const [iconsWidth, setIconsWidth] = useState(0);
-  // Escape lowers the opened sheet, as a swipe down does.
-  useEscape(expanded, () => sheetRef.current?.snapToIndex(0));
+  // Escape lowers the opened sheet, as a swipe down does. Lowered while still rising, the sheet never reached
+  // another index and reports no change, so it is marked lowered here.
+  useEscape(expanded, () => {
+    sheetRef.current?.snapToIndex(0);
+    setExpanded(false);
+  });
 
   const snapPoints = useMemo(() => [insets.bottom + SHEET_COLLAPSED_HEIGHT, '85%'], [insets.bottom]);
   const info = getPropertyInfo(property);
@@ -131,6 +135,11 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
       handleComponent={PlainHandle}
       backgroundComponent={PlainBackground}
       {...plainSheetProps}
+      // Opened from the moment it starts to rise, so that Escape pressed meanwhile lowers it (else it did
+      // nothing, and the risen sheet left the photos covered).
+      onAnimate={(_from, to) => {
+        if (to > 0) setExpanded(true);
+      }}
       // Back at the first height the header block shows again, however far the facts were scrolled.
       onChange={(index) => {
         setExpanded(index > 0);

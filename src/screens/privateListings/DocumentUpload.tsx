@@ -79,6 +79,7 @@ export function DocumentUpload({
         transparent
         animationType="slide"
         onRequestClose={() => setIsDocumentsModalVisible(false)}
+        accessibilityLabel="Attached Documents"
       >
         <View style={styles.outside}>
           {/* Beside the panel, not around it: a screen reader would read a pressable parent as one button. */}
