@@ -1,26 +1,29 @@
 // Load on the map search (not a test). A PostgreSQL server with 1,000,000 seeded listings (a throw-away one, or
 // DATABASE_URL when given; seeded there when it holds no listings), two service processes on it
-// (`node --import tsx server/src/main.ts`, each its own PORT, NODE_ENV unset), and autocannon sending the app's
+// (`node --import tsx server/src/main.ts`, each its own PORT, NODE_ENV unset), and load processes sending the app's
 // POST /property/search (default filter, card-sized answer) over city-sized viewports of every seeded metro. The
-// rate is split evenly over two autocannon instances, one per service process; every answer's latency goes into
-// one record, so p50 and p99 are those of all requests together.
+// rate is split evenly over two load processes, one per service process, each sending every request when it is
+// due (open loop, not in bursts each second); every answer's latency goes into one record, so p50 and p99 are
+// those of all requests together.
 //
 // 1. 200 requests per second for 60 s (goal: 0 errors, p99 under 150 ms).
 // 2. The limit: the same answers from plain queries written against the tables (each of the two hand-written
 //    forms of plainSearch.ts, never the route's own statement), straight through `pg` at the same rate and
-//    concurrency; the faster is the limit the route's p50 and p99 are compared with.
+//    concurrency; the faster is the limit the route's p50 and p99 are compared with. The route and the plain
+//    forms take turns in slices of 10 s, so all meet the same load of a shared machine.
 // 3. Steps of rising rate (20 s each) up to the highest rate whose p99 stays under 150 ms.
 //
 //   cd server && npx tsx ../bench/load.ts
 //   BENCH_LISTINGS=200000 BENCH_SECONDS=20 npx tsx ../bench/load.ts    # smaller and shorter
 //   DATABASE_URL=postgres://... npx tsx ../bench/load.ts               # a server of your own
 // Settings: BENCH_LISTINGS (1000000), BENCH_RATE (200), BENCH_SECONDS (60), BENCH_STEP_SECONDS (20),
-// BENCH_CONNECTIONS (connections per service, 32), PG_POOL_MAX (pool of each service and of the bare run, 10).
+// BENCH_SLICE_SECONDS (10), BENCH_CONNECTIONS (connections per service, 32), PG_POOL_MAX (pool of each service
+// and of the bare run, 10).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { openDb } from '../server/src/db/index.ts';
 import { cityViewports, seededPostgres, startService, stopService, type Service } from './seededPostgres.ts';
 import { PLAIN_FORMS, appSearch, pct, plainAnswer, type Area, type PlainForm } from './plainSearch.ts';
@@ -29,6 +32,7 @@ const SIZE = Number(process.env.BENCH_LISTINGS || 1_000_000);
 const RATE = Number(process.env.BENCH_RATE || 200);
 const SECONDS = Number(process.env.BENCH_SECONDS || 60);
 const STEP_SECONDS = Number(process.env.BENCH_STEP_SECONDS || 20);
+const SLICE_SECONDS = Number(process.env.BENCH_SLICE_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 const POOL = Number(process.env.PG_POOL_MAX || 10);
 const P99_GOAL = 150;
@@ -51,6 +55,10 @@ interface Run {
   p50: number;
   p99: number;
   achieved: number;
+  /** Every answer's latency, for joining runs. */
+  latencies: number[];
+  /** The time the load processes took, sent and answered. */
+  took: number;
 }
 
 /** What one load process measured. */
@@ -68,50 +76,26 @@ type PartArgs =
 /** Each instance starts at another place in the list, so both meet every viewport. */
 const rotated = <T>(xs: T[], offset: number) => [...xs.slice(offset), ...xs.slice(0, offset)];
 
-/** autocannon against one service at `rate`, every answer's latency kept. */
-async function routePart(a: Extract<PartArgs, { kind: 'route' }>): Promise<Part> {
-  const latencies: number[] = [];
-  const requests = bodies.map((b) => ({
-    method: 'POST' as const,
-    path: '/property/search',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(b),
-  }));
-  // Without a callback autocannon answers with its event emitter, which is also the promise of the result.
-  const inst = autocannon({
-    url: a.url,
-    connections: CONNECTIONS,
-    overallRate: a.rate,
-    duration: a.seconds,
-    timeout: 10,
-    requests: rotated(requests, a.offset),
-  }) as unknown as Promise<autocannon.Result> & NodeJS.EventEmitter;
-  inst.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
-    if (status >= 200 && status < 300) latencies.push(ms);
-  });
-  const r = await inst;
-  // autocannon counts time-outs among its errors.
-  return { latencies, requests: r.requests.total, errors: r.errors + r.non2xx, seconds: a.seconds };
-}
-
-/** A plain query's answers straight through `pg` at `rate`, open loop, with autocannon's concurrency. */
-async function barePart(a: Extract<PartArgs, { kind: 'bare' }>): Promise<Part> {
-  const db = await openDb({ databaseUrl: a.databaseUrl });
-  const todo = rotated(areas, a.offset);
+/**
+ * Sends `job(k)` for k = 0, 1, ... at `rate` per second for `seconds`, each when it is due (open loop, as users
+ * arrive), at most CONNECTIONS at a time; every answer's latency is kept, a failed one counts as an error. Both
+ * the route and the plain queries are driven by this one loop, so both meet the same arrivals.
+ */
+async function openLoop(rate: number, seconds: number, job: (k: number) => Promise<void>): Promise<Part> {
   const latencies: number[] = [];
   let errors = 0;
   let inFlight = 0;
   let sent = 0;
-  const total = a.rate * a.seconds;
+  const total = Math.round(rate * seconds);
   const started = performance.now();
   await new Promise<void>((resolve) => {
     const tick = () => {
-      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * a.rate));
+      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * rate));
       while (sent < due && inFlight < CONNECTIONS) {
-        const area = todo[sent++ % todo.length];
+        const k = sent++;
         inFlight++;
         const t = performance.now();
-        plainAnswer(db, a.form, area, 'http://127.0.0.1')
+        job(k)
           .then(
             () => latencies.push(performance.now() - t),
             () => errors++,
@@ -125,8 +109,45 @@ async function barePart(a: Extract<PartArgs, { kind: 'bare' }>): Promise<Part> {
     };
     tick();
   });
-  await db.close();
   return { latencies, requests: sent, errors, seconds: (performance.now() - started) / 1000 };
+}
+
+/** The app's searches against one service at `rate` over keep-alive connections; an answer over 10 s fails. */
+async function routePart(a: Extract<PartArgs, { kind: 'route' }>): Promise<Part> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const texts = rotated(bodies, a.offset).map((b) => JSON.stringify(b));
+  const post = (body: string) =>
+    new Promise<void>((resolve, reject) => {
+      const req = http.request(`${a.url}/property/search`, {
+        method: 'POST',
+        agent,
+        timeout: 10_000,
+        headers: { 'content-type': 'application/json' },
+      });
+      req.on('response', (res) => {
+        res.on('data', () => {});
+        res.on('end', () =>
+          res.statusCode && res.statusCode < 300 ? resolve() : reject(new Error(`${res.statusCode}`)),
+        );
+      });
+      req.on('timeout', () => req.destroy(new Error('timed out')));
+      req.on('error', reject);
+      req.end(body);
+    });
+  const part = await openLoop(a.rate, a.seconds, (k) => post(texts[k % texts.length]));
+  agent.destroy();
+  return part;
+}
+
+/** A plain query's answers straight through `pg` at `rate`, with the route's arrivals and concurrency. */
+async function barePart(a: Extract<PartArgs, { kind: 'bare' }>): Promise<Part> {
+  const db = await openDb({ databaseUrl: a.databaseUrl });
+  const todo = rotated(areas, a.offset);
+  const part = await openLoop(a.rate, a.seconds, (k) =>
+    plainAnswer(db, a.form, todo[k % todo.length], 'http://127.0.0.1').then(() => undefined),
+  );
+  await db.close();
+  return part;
 }
 
 /**
@@ -166,6 +187,26 @@ async function measure(parts: PartArgs[]): Promise<Run> {
     p50: pct(latencies, 50),
     p99: pct(latencies, 99),
     achieved: requests / Math.max(...results.map((r) => r.seconds)),
+    latencies,
+    took: Math.max(...results.map((r) => r.seconds)),
+  };
+}
+
+/** Runs of one kind taken in turns with others, as one. */
+function joined(runs: Run[]): Run {
+  const latencies = runs.flatMap((r) => r.latencies);
+  const requests = runs.reduce((n, r) => n + r.requests, 0);
+  const took = runs.reduce((n, r) => n + r.took, 0);
+  return {
+    rate: runs[0].rate,
+    seconds: runs.reduce((n, r) => n + r.seconds, 0),
+    requests,
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    p50: pct(latencies, 50),
+    p99: pct(latencies, 99),
+    achieved: requests / took,
+    latencies,
+    took,
   };
 }
 
@@ -211,11 +252,23 @@ async function main() {
     // A short warm-up, so the first measured second does not pay for cold caches.
     await drive(services, 50, 5);
 
-    const fixed = await drive(services, RATE, SECONDS);
+    // The route and the plain queries take turns in slices of SLICE_SECONDS, so that all of them meet the same
+    // machine: the load of other work on a shared machine changes by the minute. The route runs SECONDS in all,
+    // each plain form half of that.
+    const forms = Object.keys(PLAIN_FORMS) as PlainForm[];
+    const slices = Math.max(2, Math.round(SECONDS / SLICE_SECONDS));
+    const routeRuns: Run[] = [];
+    const bareRuns = new Map<PlainForm, Run[]>(forms.map((f) => [f, []]));
+    for (let i = 0; i < slices; i++) {
+      routeRuns.push(await drive(services, RATE, SECONDS / slices));
+      const form = forms[i % forms.length];
+      bareRuns.get(form)!.push(await bare(form, pg.url, RATE, SECONDS / slices));
+    }
+    const fixed = joined(routeRuns);
     console.log(line('route, fixed rate', fixed));
     let limit: Run | undefined;
-    for (const form of Object.keys(PLAIN_FORMS) as PlainForm[]) {
-      const b = await bare(form, pg.url, RATE, Math.min(SECONDS, 30));
+    for (const form of forms) {
+      const b = joined(bareRuns.get(form)!);
       console.log(line(`plain: ${form}`, b));
       if (!limit || b.p50 < limit.p50) limit = b;
     }
