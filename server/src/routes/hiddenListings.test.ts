@@ -1,5 +1,6 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import { expandCard } from '../../../src/api/card.ts';
 import type { Property } from '../../../src/api/types.ts';
 import { FIXED_NOW, startTestService, type TestService } from '../testing/testService.ts';
 import { insertPublicListings } from '../data/listings.ts';
@@ -33,7 +34,12 @@ describe('hidden homes', () => {
       body: { filter: { searchType: 'Active', polygon: AUSTIN, limit: 500 }, ...extra },
     });
     assert.equal(r.status, 200, JSON.stringify(r.body));
-    const ids = (r.body.value as Property[]).map((p) => p.ListingId!);
+    // Card answers name their members by short keys; the app's catalogue gives them their full names.
+    const records =
+      extra.view === 'card'
+        ? (r.body.value as Record<string, unknown>[]).map(expandCard)
+        : (r.body.value as Property[]);
+    const ids = records.map((p) => p.ListingId!);
     const clustered = (r.body.clusters ?? []).reduce((n: number, c: { count: number }) => n + c.count, 0);
     return { ids, count: r.body['@odata.totalCount'] as number, clustered };
   };
