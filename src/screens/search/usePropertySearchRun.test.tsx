@@ -176,6 +176,31 @@ describe('fitting the map', () => {
   });
 });
 
+describe('the first answer while the device is asked for its position', () => {
+  it("does not move the map onto the whole market before the user's region arrives", async () => {
+    const Location = jest.requireMock('expo-location');
+    let grant: (value: { status: string }) => void = () => undefined;
+    Location.requestForegroundPermissionsAsync.mockImplementationOnce(
+      () => new Promise((resolve) => (grant = resolve)),
+    );
+    Location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 30.27, longitude: -97.74 } });
+    useFilterStore.setState({ region: undefined, city: undefined, subdivision: undefined, zipCode: undefined });
+    const wholeMarket = [listing('a', 'Austin', 30.1, -97.1), listing('d', 'Denver', 39.7, -105)];
+    searchPublic.mockResolvedValue({ value: wholeMarket, '@odata.totalCount': 2 });
+    searchPrivate.mockResolvedValue({ value: [] });
+    const { mapRef } = renderRun();
+    await flush();
+    expect(searchPublic.mock.calls[0][0].polygon).toBeUndefined();
+    expect(mapRef.current.fitToCoordinates).not.toHaveBeenCalled();
+
+    await act(async () => grant({ status: 'granted' }));
+    await flush();
+    expect(useFilterStore.getState().region).toMatchObject({ latitude: 30.27, longitude: -97.74 });
+    expect(searchPublic.mock.calls.at(-1)?.[0].polygon).toHaveLength(5);
+    expect(mapRef.current.fitToCoordinates).not.toHaveBeenCalled();
+  });
+});
+
 describe('fitting a map that comes later', () => {
   const results = [listing('a', 'Austin', 30.1, -97.1), listing('c', 'Austin', 30.3, -97.3)];
 

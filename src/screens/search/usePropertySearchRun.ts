@@ -142,9 +142,14 @@ export function usePropertySearchRun({
     const map = mapRef.current;
     if (map && pendingFit.current) fitResultsMap(map, pendingFit.current);
   }, [mapRef]);
+  // Until the first region is known (the device may still be asked for its position) an answer for no place at
+  // all does not move the map: a fit to the whole market would land after the user's own region and carry the
+  // search away from it. A chosen city, subdivision or ZIP code is fitted at once.
+  const regionSettled = useRef(false);
   const fitToResults = useCallback(
-    (request: { polygon?: unknown }, results: Property[]) => {
-      if (request.polygon) {
+    (request: { polygon?: unknown; city?: string; subdivision?: string; zipCode?: string }, results: Property[]) => {
+      const hasPlace = Boolean(request.city || request.subdivision || request.zipCode);
+      if (request.polygon || (!regionSettled.current && !hasPlace)) {
         pendingFit.current = null;
         return;
       }
@@ -238,7 +243,9 @@ export function usePropertySearchRun({
   // The first region, once per screen.
   const regionRequest = useLatestRequest();
   useEffect(() => {
-    void getInitialRegion(regionRequest.begin());
+    void getInitialRegion(regionRequest.begin()).then(() => {
+      regionSettled.current = true;
+    });
     return regionRequest.drop;
   }, [regionRequest]);
 
