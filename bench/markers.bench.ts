@@ -83,12 +83,14 @@ window.__bench = {
         if (painted) { after += 1; return; }
         if (pane.childElementCount < count) return;
         painted = true;
+        const inPage = performance.now();
         requestAnimationFrame(() => setTimeout(() => {
           const at = performance.now();
           const search = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/property/search')).at(-1);
+          const end = search ? search.responseEnd : NaN;
           setTimeout(() => {
             observer.disconnect();
-            resolve({ ms: search ? at - search.responseEnd : NaN, markers: pane.childElementCount, after });
+            resolve({ ms: at - end, toDomMs: inPage - end, markers: pane.childElementCount, after });
           }, 500);
         }, 0));
       });
@@ -100,7 +102,9 @@ window.__bench = {
 `;
 
 interface RunResult {
+  /** From the answer's last byte to painted, and to the markers in the page (the part before the paint). */
   ms: number;
+  toDomMs: number;
   markers: number;
   after: number;
 }
@@ -302,6 +306,10 @@ async function main() {
           lastByteToPaintedMs: {
             app: { p50: Number(p50.app.toFixed(1)), p99: Number(p99.app.toFixed(1)) },
             bareLeaflet: { p50: Number(p50.bare.toFixed(1)), p99: Number(p99.bare.toFixed(1)) },
+          },
+          lastByteToMarkersInPageMs: {
+            app: Number(quantile(appRuns.map((r) => r.toDomMs), 0.5).toFixed(1)),
+            bareLeaflet: Number(quantile(bareRuns.map((r) => r.toDomMs), 0.5).toFixed(1)),
           },
           appOverBare: { p50: Number(ratio.toFixed(2)), p99: Number((p99.app / p99.bare).toFixed(2)) },
           markerMutationsAfterPaint: { app: Math.max(...appRuns.map((r) => r.after)) },

@@ -224,7 +224,8 @@ test('at 1280x800 the list and the map are side by side, and a card’s hover li
 });
 
 test('the small map on details shows the base layer and the home’s pin at street level', async () => {
-  const { page, errors } = await openApp(browser, '/', { position: AUSTIN });
+  // Signed out, the details screen's view count is refused and logged: only page errors count here.
+  const { page, errors } = await openApp(browser, '/', { position: AUSTIN, consoleErrors: false });
   await page.locator(PILL).first().waitFor({ timeout: 30_000 });
   await page.getByTestId('search.header.viewMode').click();
   const card = page.locator('[data-testid^="propertyCard."][role="button"]').first();

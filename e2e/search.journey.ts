@@ -169,7 +169,13 @@ test('typing a city and choosing it fits the map to that city', async () => {
     c.latitude < DENVER_BOX.north && c.longitude > DENVER_BOX.west && c.longitude < DENVER_BOX.east,
     JSON.stringify(c),
   );
-  await page.locator(PILL).first().waitFor();
+  // A whole city is too many homes for pins alone: its markers are clusters and the pins that fit.
+  await page
+    .locator(
+      '[data-testid^="propertyMap.marker."][data-testid$=".pill"], [data-testid^="propertyMap.cluster."][data-testid$=".face"]',
+    )
+    .first()
+    .waitFor();
 
   // Clearing the place keeps the map where it is and searches that area.
   const beforeClear = searches.length;

@@ -140,8 +140,12 @@ export function ResultsMap({
   }
 
   const coordinates = useMarkerCoordinates(properties);
-  // The records are fetched again on every focus; only different positions move the map.
-  const coordinatesKey = JSON.stringify(coordinates);
+  // The records are fetched again on every focus; only different positions move the map. Only a map that fits
+  // itself to its homes needs the key (a search answer's 500 positions are not written out for nothing).
+  const coordinatesKey = useMemo(
+    () => (fitToProperties ? JSON.stringify(coordinates) : ''),
+    [fitToProperties, coordinates],
+  );
   useEffect(() => {
     if (map && fitToProperties) fitResultsMap(map, JSON.parse(coordinatesKey) as LatLng[]);
   }, [map, fitToProperties, coordinatesKey]);

@@ -19,12 +19,15 @@ const CSS = `
 }
 .nestory-map-marker:focus-visible > div { outline: 2px solid ${minsk[950]}; outline-offset: 2px; border-radius: 12px; }
 .nestory-marker-content { position: absolute; left: 0; top: 0; transform: translate(-50%, -50%); }
+/* Block boxes with a line height: a dense map lays out hundreds at once, and flex boxes cost more. */
 .nestory-marker-pill, .nestory-marker-dot, .nestory-marker-cluster {
-  position: relative; box-sizing: border-box; display: flex;
-  align-items: center; justify-content: center; margin: 0; border: 2px solid ${colors.white};
-  white-space: nowrap; color: ${colors.white}; font-family: ${FONT}; font-size: 12px; font-weight: 600;
+  position: relative; box-sizing: border-box; display: block; margin: 0; border: 2px solid ${colors.white};
+  white-space: nowrap; text-align: center; color: ${colors.white}; font-family: ${FONT}; font-size: 12px;
+  font-weight: 600;
 }
-.nestory-marker-pill { height: 20px; padding: 0 6px; border-radius: 10px; box-shadow: 0px 1px 2px ${colors.shadow}; }
+.nestory-marker-pill {
+  height: 20px; line-height: 16px; padding: 0 6px; border-radius: 10px; box-shadow: 0px 1px 2px ${colors.shadow};
+}
 .nestory-marker-dot { width: 16px; height: 16px; border-radius: 8px; }
 .nestory-marker-cluster { font-weight: 700; box-shadow: 0px 1px 3px ${colors.shadow}; cursor: pointer; }
 `;

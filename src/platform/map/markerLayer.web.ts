@@ -47,10 +47,13 @@ function paintFace(element: HTMLDivElement, face: MapMarkerFace): void {
     element.style.width = d;
     element.style.height = d;
     element.style.borderRadius = `${face.diameter / 2}px`;
+    // The count in the middle of the circle, inside its 2-point border.
+    element.style.lineHeight = `${face.diameter - 4}px`;
   } else {
     element.style.width = '';
     element.style.height = '';
     element.style.borderRadius = '';
+    element.style.lineHeight = '';
   }
   const text = face.shape === 'dot' ? '' : face.label;
   if (element.textContent !== text) element.textContent = text;
