@@ -7,7 +7,15 @@ import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
 import type { MapHandle, Region } from '@/platform/map';
-import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
+import {
+  loadMarketRegion,
+  useFilterStore,
+  useModalStore,
+  useRetryWhenBack,
+  useRoleBooleans,
+  useSearchStore,
+  useSession,
+} from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 
 import { LocationNotice } from './LocationNotice';
@@ -65,6 +73,15 @@ export function PropertyMap({
 
   const [bannerClosed, setBannerClosed] = useState(false);
 
+  // Without the user's position the map stands on the market's region, read once the position is known to be
+  // unknown (never before: the map's report of that view would become the search area) and again after an outage.
+  const shownRegion = uiRegion ?? marketRegion;
+  const needsMarket = !shownRegion && isLocationUnknown;
+  useEffect(() => {
+    if (needsMarket) void loadMarketRegion();
+  }, [needsMarket]);
+  useRetryWhenBack(needsMarket, () => void loadMarketRegion());
+
   const regionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -98,6 +115,47 @@ export function PropertyMap({
       ],
     });
 
+  // Where the search stands, over the map: a spinner while nothing has answered, the failure without an answer,
+  // the no-results notice after an empty one.
+  const loadNotices = (
+    <>
+      {failed && results.length === 0 ? (
+        <View style={styles.noticeLayer} pointerEvents="box-none">
+          <FailedState onRetry={onRetry} style={styles.failed} testID="propertyMap.failed" />
+        </View>
+      ) : null}
+      {failed && results.length > 0 ? (
+        <View style={styles.staleLayer} pointerEvents="box-none">
+          <StaleNotice onRetry={onRetry} testID="propertyMap.stale" />
+        </View>
+      ) : null}
+      {!failed && loadPhase === 'loading' && results.length === 0 ? (
+        <View style={styles.noticeLayer} pointerEvents="none">
+          <Spinner testID="propertyMap.spinner" />
+        </View>
+      ) : null}
+      {!failed && loadPhase === 'ready' && results.length === 0 ? (
+        <View style={styles.noticeLayer} pointerEvents="none">
+          <View style={styles.notice} testID="propertyMap.noResults">
+            <Text style={styles.noticeTitle}>No Matching Results.</Text>
+            <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+
+  // Nowhere to stand yet (neither a region of its own nor the market's): no map, so that the map's own first
+  // view (the whole country) never becomes the search area.
+  if (!shownRegion) {
+    return (
+      <View style={styles.frame} testID="propertyMap">
+        {loadNotices}
+        {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
+      </View>
+    );
+  }
+
   return (
     <ResultsMap
       properties={results}
@@ -107,36 +165,13 @@ export function PropertyMap({
       accessibilityLabel="Map of search results"
       mapRef={mapRef}
       selectionFollowsProperties
-      region={uiRegion ?? marketRegion}
+      region={shownRegion}
       showsUserLocation
       zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
       onRegionChangeComplete={onRegionChangeComplete}
       overlay={
         <>
-          {failed && results.length === 0 ? (
-            <View style={styles.noticeLayer} pointerEvents="box-none">
-              <FailedState onRetry={onRetry} style={styles.failed} testID="propertyMap.failed" />
-            </View>
-          ) : null}
-          {failed && results.length > 0 ? (
-            <View style={styles.staleLayer} pointerEvents="box-none">
-              <StaleNotice onRetry={onRetry} testID="propertyMap.stale" />
-            </View>
-          ) : null}
-          {!failed && loadPhase === 'loading' && results.length === 0 ? (
-            <View style={styles.noticeLayer} pointerEvents="none">
-              <Spinner testID="propertyMap.spinner" />
-            </View>
-          ) : null}
-          {!failed && loadPhase === 'ready' && results.length === 0 ? (
-            <View style={styles.noticeLayer} pointerEvents="none">
-              <View style={styles.notice} testID="propertyMap.noResults">
-                <Text style={styles.noticeTitle}>No Matching Results.</Text>
-                <Text style={styles.noticeText}>Try Searching in a larger area or changing filters.</Text>
-              </View>
-            </View>
-          ) : null}
-
+          {loadNotices}
           {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
 
           {bannerClosed ? null : (
@@ -196,6 +231,7 @@ export function PropertyMap({
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   noticeLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failed: { width: '90%', borderColor: minsk[200], borderWidth: 1 },
   staleLayer: { position: 'absolute', top: 64, left: EDGE, right: EDGE },
