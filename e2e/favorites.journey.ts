@@ -272,8 +272,10 @@ test('a list shows its homes as cards and on a map, a marker opens its card; not
     // The map: a marker per located home; a marker opens that home's card.
     await page.getByTestId('favorites.list.mode').click();
     await page.getByTestId('favorites.map').waitFor();
-    for (const id of located) await page.getByTestId(`propertyMap.marker.${id}`).waitFor();
-    const markers = await page
+    // The search map behind the tabs has markers of its own: only the list's map counts here.
+    const listMap = page.getByTestId('favorites.map');
+    for (const id of located) await listMap.getByTestId(`propertyMap.marker.${id}`).waitFor();
+    const markers = await listMap
       .locator('[data-testid^="propertyMap.marker."]:not([data-testid$=".pill"]):not([data-testid$=".dot"])')
       .count();
     assert.equal(markers, located.length);
@@ -281,13 +283,13 @@ test('a list shows its homes as cards and on a map, a marker opens its card; not
     const frame = await page.getByTestId('favorites.map').boundingBox();
     assert.ok(frame);
     for (const id of located) {
-      const box = await page.getByTestId(`propertyMap.marker.${id}`).boundingBox();
+      const box = await listMap.getByTestId(`propertyMap.marker.${id}`).boundingBox();
       assert.ok(box && box.x >= frame.x && box.x + box.width <= frame.x + frame.width, `marker ${id} is in view`);
       assert.ok(box.y >= frame.y && box.y + box.height <= frame.y + frame.height, `marker ${id} is in view`);
     }
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(ARTIFACTS, 'favorites-map.png') });
-    const marker = await page.getByTestId(`propertyMap.marker.${located[0]}`).boundingBox();
+    const marker = await listMap.getByTestId(`propertyMap.marker.${located[0]}`).boundingBox();
     assert.ok(marker);
     await page.mouse.click(marker.x + marker.width / 2, marker.y + marker.height / 2);
     await page.getByTestId('propertyMap.sheet.card').waitFor();

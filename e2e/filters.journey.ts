@@ -212,7 +212,10 @@ test('a chosen sort order survives a reload', async () => {
   assert.equal(sorted.body.sortType, 'highLow');
   assert.ok(await page.getByTestId('sort.list').isVisible());
 
+  // A reload comes back to the Sort Order screen, its choice kept; the search is reached from there.
   await page.reload();
+  await page.getByTestId('sort.option.highLow.checked').waitFor({ timeout: 30_000 });
+  await page.goto(`${WEB_URL}/search`);
   await page.getByTestId('search.screen').waitFor({ timeout: 30_000 });
   const afterReload = searches.length;
   await page.getByTestId('search.header.viewMode').click();

@@ -7,7 +7,15 @@ import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
 import type { LatLng, MapHandle, Region } from '@/platform/map';
-import { useFilterStore, useModalStore, useRoleBooleans, useSearchStore, useSession } from '@/store';
+import {
+  loadMarketRegion,
+  useFilterStore,
+  useModalStore,
+  useRetryWhenBack,
+  useRoleBooleans,
+  useSearchStore,
+  useSession,
+} from '@/store';
 import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
 import { isUsableRing } from '@/utils';
 
@@ -95,6 +103,15 @@ export function PropertyMap({
     [onMapLayout],
   );
 
+  // Without the user's position the map stands on the market's region, read once the position is known to be
+  // unknown (never before: the map's report of that view would become the search area) and again after an outage.
+  const shownRegion = uiRegion ?? marketRegion;
+  const needsMarket = !shownRegion && isLocationUnknown;
+  useEffect(() => {
+    if (needsMarket) void loadMarketRegion();
+  }, [needsMarket]);
+  useRetryWhenBack(needsMarket, () => void loadMarketRegion());
+
   const regionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -145,8 +162,9 @@ export function PropertyMap({
   const noResults = results.length === 0;
   const hasResults = !noResults;
 
-  // The layers over the map are made again only when what they show changes, not with every answer.
-  const overlay = useMemo(
+  // Where the search stands, over the map: a spinner while nothing has answered, the failure without an answer,
+  // the no-results notice after an empty one.
+  const loadNotices = useMemo(
     () => (
       <>
         {failed && noResults ? (
@@ -172,6 +190,16 @@ export function PropertyMap({
             </View>
           </View>
         ) : null}
+      </>
+    ),
+    [failed, noResults, hasResults, loadPhase, onRetry],
+  );
+
+  // The layers over the map are made again only when what they show changes, not with every answer.
+  const overlay = useMemo(
+    () => (
+      <>
+        {loadNotices}
 
         {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
 
@@ -208,20 +236,7 @@ export function PropertyMap({
         ) : null}
       </>
     ),
-    [
-      failed,
-      noResults,
-      hasResults,
-      loadPhase,
-      onRetry,
-      isLocationUnknown,
-      hasPlace,
-      bannerClosed,
-      bannerWidth,
-      isDrawing,
-      map,
-      onDrawn,
-    ],
+    [loadNotices, isLocationUnknown, hasPlace, bannerClosed, bannerWidth, isDrawing, map, onDrawn],
   );
 
   const controls = useMemo(() => {
@@ -287,6 +302,17 @@ export function PropertyMap({
     openActionSheet,
   ]);
 
+  // Nowhere to stand yet (neither a region of its own nor the market's): no map, so that the map's own first
+  // view (the whole country) never becomes the search area.
+  if (!shownRegion) {
+    return (
+      <View style={styles.frame} testID="propertyMap">
+        {loadNotices}
+        {isLocationUnknown && !hasPlace ? <LocationNotice /> : null}
+      </View>
+    );
+  }
+
   return (
     <ResultsMap
       properties={results}
@@ -301,7 +327,7 @@ export function PropertyMap({
       onHighlightChange={onHighlightChange}
       onMapLayout={onFrameLayout}
       selectionFollowsProperties
-      region={uiRegion ?? marketRegion}
+      region={shownRegion}
       showsUserLocation
       zoomControlBottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT}
       onRegionChangeComplete={onRegionChangeComplete}
@@ -313,6 +339,7 @@ export function PropertyMap({
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   noticeLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failed: { width: '90%', borderColor: minsk[200], borderWidth: 1 },
   staleLayer: { position: 'absolute', top: 64, left: EDGE, right: EDGE },

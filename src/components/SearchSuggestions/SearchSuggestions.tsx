@@ -107,6 +107,8 @@ export function SearchSuggestions({
     filter.clearSearchFilter();
     filter.setRegion(region);
     useSearchStore.getState().setUIRegion(region);
+    // Refused, the map stands on the whole market.
+    useSearchStore.getState().setIsLocationUnknown(!region);
     close();
   };
 
