@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { openFromPlusButton, signInOnPrivateTab } from './privateSupport.ts';
-import { axeFindings, austinListingWithPhotos, openAt, passwordSession } from './a11ySupport.ts';
+import { axeFindings, austinListingWithPhotos, openAt, passwordSession, toLogin } from './a11ySupport.ts';
 import { CARD, confirmedAccount, DEMO_PASSWORD, launch, PILL, uniqueEmail } from './support.ts';
 
 /**
@@ -169,9 +169,7 @@ test('private listings as an agent and the listing editor', async () => {
 /** A fresh signed-out page on the Login screen, opened from the Profile tab. */
 async function loginPage() {
   const opened = await openAt(browser, '/');
-  await opened.page.getByTestId('tabs.profile').click({ timeout: 30_000 });
-  await opened.page.getByTestId('profile.signIn').click();
-  await opened.page.getByTestId('login').waitFor();
+  await toLogin(opened.page);
   return opened;
 }
 

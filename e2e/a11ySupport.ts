@@ -78,3 +78,10 @@ export async function austinListingWithPhotos(min: number): Promise<{ ListingId:
   assert.ok(found, `an Austin listing with ${min} photos`);
   return found;
 }
+
+/** From the tabs of a signed-out page to the Login screen, by pointer. */
+export async function toLogin(page: Page): Promise<void> {
+  await page.getByTestId('tabs.profile').click({ timeout: 30_000 });
+  await page.getByTestId('profile.signIn').click();
+  await page.getByTestId('login').waitFor();
+}
