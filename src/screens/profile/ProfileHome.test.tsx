@@ -161,6 +161,21 @@ describe('loading', () => {
     expect(screen.getByTestId('profile.email.field').props.value).toBe('ann@x.test');
   });
 
+  test('a first read without answer leaves Save off, so empty fields never overwrite the profile', async () => {
+    useUserStore.setState({ roles: ['buyer'] });
+    m.getMyNestoryUser.mockImplementation(async () => {
+      useConnectionStore.setState({ isUnreachable: true });
+      return undefined;
+    });
+    m.getMyProfile.mockResolvedValue(null);
+    renderWithProviders(<Screen />, { routeName: 'ProfileHome', routes: ['Login'], keepStores: true });
+    await waitFor(() => expect(screen.getByTestId('profile.stale')).toBeTruthy());
+    type('profile.fullName', 'Someone Else');
+    expect(saveEnabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('profile.save'));
+    expect(m.updateMyProfile).not.toHaveBeenCalled();
+  });
+
   test("a buyer's agent ticks the box", async () => {
     await open(['buyer'], { roles: ['buyer'], myAgent: { agentName: 'Bea Broker' } });
     expect(screen.getByTestId('profile.agent.working').props.accessibilityState.checked).toBe(true);

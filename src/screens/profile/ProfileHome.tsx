@@ -52,12 +52,15 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
   const [isSaving, setIsSaving] = useState(false);
   // The last read of the profile got no answer: the fields keep what they showed.
   const [profileFailed, setProfileFailed] = useState(false);
+  // Saving a form that was never filled from the service would write empty fields over the stored profile.
+  const [profileLoaded, setProfileLoaded] = useState(false);
 
   const signedIn = !!session;
   const getProfileData = useCallback(async () => {
     const stored = await readStoredProfile();
     setProfileFailed(stored.failed === true);
     if (stored.failed) return;
+    setProfileLoaded(true);
     setEmail(stored.email);
     setFullName(stored.fullName);
     setPhoneNumber(stored.phoneNumber);
@@ -103,6 +106,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
   };
 
   const handleSave = async () => {
+    if (!profileLoaded) return;
     const form = { email, fullName, phoneNumber, avatarUrl, brokerageOrGroupId, disclosure, myAgent };
     const invalid = validationMessage(form, isAgent);
     if (invalid) {
@@ -137,12 +141,12 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
         <NativeHeaderButton
           testID="profile.save"
           text="Save"
-          disabled={!isEdited || isSaving}
+          disabled={!isEdited || isSaving || !profileLoaded}
           onPress={() => saveRef.current()}
         />
       ),
     });
-  }, [navigation, isEdited, isSaving]);
+  }, [navigation, isEdited, isSaving, profileLoaded]);
 
   const handleSignOut = async () => {
     const error = await signOut();
