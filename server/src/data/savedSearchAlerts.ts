@@ -160,7 +160,8 @@ export async function newMatches(tx: Db, r: Recipient, turn: Turn, now: Date, pu
   const unseen = (p: Params, id: string) =>
     `NOT EXISTS (SELECT 1 FROM property_views v WHERE v.user_id = ${p.add(r.userId)} AND v.listing_id = ${id})
      AND NOT EXISTS (SELECT 1 FROM saved_search_alert_listings x
-                      WHERE x.saved_search_id = ${p.add(r.searchId)} AND x.user_id = ${p.add(r.userId)} AND x.listing_id = ${id})`;
+                      WHERE x.saved_search_id = ${p.add(r.searchId)} AND x.user_id = ${p.add(r.userId)} AND x.listing_id = ${id})
+     AND NOT EXISTS (SELECT 1 FROM hidden_listings h WHERE h.user_id = ${p.add(r.userId)} AND h.listing_id = ${id})`;
 
   const pub = new Params();
   const pubWhere = filterConditions(turn.filter, pub, { now, openHouseExpr: shiftedTime('open_house_at') });

@@ -175,6 +175,21 @@ describe('what an alert tells of', () => {
     assert.deepEqual(await alertsTo(u), []);
   });
 
+  test('a home the recipient hid is left out of their alert, and only of theirs', async () => {
+    const [u, other] = [await buyer('hider'), await buyer('keeper')];
+    const { lat, polygon } = area();
+    for (const who of [u, other]) await saveSearch(who, 'Hidden or not', { polygon }, 'Instant');
+    h.advance(60);
+    await publicListing(`AL${n}H`, lat);
+    await publicListing(`AL${n}K`, lat, { StreetName: 'Kept' });
+    assert.equal((await h.call('PUT', `/hidden-listings/AL${n}H`, { token: u.token })).status, 200);
+    await run();
+    const [mine] = await alertsTo(u);
+    assert.ok(mine.text.includes(`/property/AL${n}K`) && !mine.text.includes(`/property/AL${n}H`), mine.text);
+    const [theirs] = await alertsTo(other);
+    assert.ok(theirs.text.includes(`/property/AL${n}H`), theirs.text);
+  });
+
   test('"Off" sends nothing; a daily search sends at most one mail a day', async () => {
     const off = await buyer('off');
     const daily = await buyer('daily');
