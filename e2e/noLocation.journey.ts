@@ -38,11 +38,14 @@ async function regionWhere(page: Page, what: string, check: (r: Region) => boole
   assert.fail(`the map never showed ${what}: ${JSON.stringify(region)}`);
 }
 
-/** The price markers drawn inside the map's frame. */
+// A market's worth of homes shows as clusters where pins would overlap: either counts as a marker.
+const MARKER = `${PILL}, [data-testid^="propertyMap.cluster."][data-testid$=".face"]`;
+
+/** The price markers and clusters drawn inside the map's frame. */
 async function markersInView(page: Page): Promise<number> {
   const map = await page.getByTestId('propertyMap.map').boundingBox();
   assert.ok(map, 'the map has a size');
-  const boxes = await page.locator(PILL).evaluateAll((els) =>
+  const boxes = await page.locator(MARKER).evaluateAll((els) =>
     els.map((el) => {
       const b = el.getBoundingClientRect();
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -60,7 +63,7 @@ test('without the position the map shows the whole market with its markers, and 
 
   // The results of the whole market are fitted: the map spans several of the seeded metros at once.
   await regionWhere(page, 'Austin and Denver at once', (r) => holds(r, AUSTIN) && holds(r, DENVER));
-  await page.locator(PILL).first().waitFor({ timeout: 30_000 });
+  await page.locator(MARKER).first().waitFor({ timeout: 30_000 });
   assert.ok((await markersInView(page)) > 0, 'markers are drawn on the map');
   assert.equal(await page.getByTestId('propertyMap.noResults').count(), 0);
   await page.screenshot({ path: path.join(ARTIFACTS, 'no-location-market.png') });
