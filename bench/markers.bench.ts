@@ -308,8 +308,18 @@ async function main() {
             bareLeaflet: { p50: Number(p50.bare.toFixed(1)), p99: Number(p99.bare.toFixed(1)) },
           },
           lastByteToMarkersInPageMs: {
-            app: Number(quantile(appRuns.map((r) => r.toDomMs), 0.5).toFixed(1)),
-            bareLeaflet: Number(quantile(bareRuns.map((r) => r.toDomMs), 0.5).toFixed(1)),
+            app: Number(
+              quantile(
+                appRuns.map((r) => r.toDomMs),
+                0.5,
+              ).toFixed(1),
+            ),
+            bareLeaflet: Number(
+              quantile(
+                bareRuns.map((r) => r.toDomMs),
+                0.5,
+              ).toFixed(1),
+            ),
           },
           appOverBare: { p50: Number(ratio.toFixed(2)), p99: Number((p99.app / p99.bare).toFixed(2)) },
           markerMutationsAfterPaint: { app: Math.max(...appRuns.map((r) => r.after)) },
