@@ -119,6 +119,16 @@ const pinIds = (page: Page) =>
     .locator(PILL)
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.split('.')[2]))
     .then((ids) => new Set(ids));
+/** The homes the map shows: its pins and the exact counts its clusters are named with. */
+const shownHomes = (page: Page) =>
+  page.evaluate(() => {
+    let n = document.querySelectorAll('[data-testid^="propertyMap.marker."][data-testid$=".pill"]').length;
+    for (const face of document.querySelectorAll('[data-testid^="propertyMap.cluster."][data-testid$=".face"]')) {
+      const name = face.closest('.nestory-map-marker')?.getAttribute('aria-label') ?? '';
+      n += Number((/\(([\d,]+)\)$/.exec(name)?.[1] ?? /^(\d+) homes$/.exec(name)?.[1] ?? 'NaN').replace(/,/g, ''));
+    }
+    return n;
+  });
 const cardIds = (page: Page) =>
   page
     .locator(CARD)
@@ -131,11 +141,11 @@ test('hiding a card takes it off the list and the map; "Undo" and "Unhide" bring
   const searches = recordSearches(page);
   await page.locator(PILL).first().waitFor({ timeout: 30_000 });
   await searchesSettled(searches);
-  const onMap = await pinIds(page);
+  const onMap = await shownHomes(page);
   await page.getByTestId('search.header.viewMode').click();
   await page.locator(CARD).first().waitFor({ timeout: 15_000 });
-  const inList = [...(await cardIds(page))].filter((id) => onMap.has(id));
-  assert.ok(inList.length >= 2, 'homes on both the map and the list');
+  const inList = [...(await cardIds(page))];
+  assert.ok(inList.length >= 2 && onMap >= 2, 'homes on the map and in the list');
   const [first, second] = inList;
 
   const hide = async (id: string) => {
@@ -156,12 +166,25 @@ test('hiding a card takes it off the list and the map; "Undo" and "Unhide" bring
   await page.locator(PILL).first().waitFor({ timeout: 15_000 });
   await searchesSettled(searches);
   assert.ok(!(await pinIds(page)).has(first), 'the hidden home has no marker');
-  assert.ok((await pinIds(page)).has(second), 'the home brought back has its marker');
+  assert.equal(await shownHomes(page), onMap - 1, 'the map shows one home less, the one brought back included');
   await page.getByTestId('tabs.profile').click();
   await page.getByTestId(`profile.hiddenHomes.${first}.unhide`).click({ timeout: 20_000 });
   await page.getByTestId(`profile.hiddenHomes.${first}`).waitFor({ state: 'detached' });
   await page.getByTestId('tabs.search').click();
-  await page.getByTestId(`propertyMap.marker.${first}.pill`).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    (n) => {
+      let shown = document.querySelectorAll('[data-testid^="propertyMap.marker."][data-testid$=".pill"]').length;
+      for (const face of document.querySelectorAll('[data-testid^="propertyMap.cluster."][data-testid$=".face"]')) {
+        const name = face.closest('.nestory-map-marker')?.getAttribute('aria-label') ?? '';
+        shown += Number(
+          (/\(([\d,]+)\)$/.exec(name)?.[1] ?? /^(\d+) homes$/.exec(name)?.[1] ?? 'NaN').replace(/,/g, ''),
+        );
+      }
+      return shown === n;
+    },
+    onMap,
+    { timeout: 20_000 },
+  );
   assert.deepEqual((await api('GET', '/hidden-listings', undefined, buyer.token)).body, []);
   await context.close();
 });

@@ -158,8 +158,26 @@ test('a drawn area is searched, survives a pan, is saved and outlined again, and
       `${p.ListingId} at ${p.Latitude},${p.Longitude} is inside ${JSON.stringify(polygon)}`,
     );
   }
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid$=".pill"]').length === n, expected.length);
-  assert.deepEqual(await pinIds(page), expected);
+  // Homes too close together for pins show as one cluster, named with its exact count: pins and cluster counts
+  // together are the answer's homes.
+  await page.waitForFunction((n) => {
+    const pins = document.querySelectorAll('[data-testid^="propertyMap.marker."][data-testid$=".pill"]').length;
+    let clustered = 0;
+    for (const face of document.querySelectorAll('[data-testid^="propertyMap.cluster."][data-testid$=".face"]')) {
+      const name = face.closest('.nestory-map-marker')?.getAttribute('aria-label') ?? '';
+      clustered += Number(
+        (/\(([\d,]+)\)$/.exec(name)?.[1] ?? /^(\d+) homes$/.exec(name)?.[1] ?? 'NaN').replace(/,/g, ''),
+      );
+    }
+    return pins + clustered === n;
+  }, expected.length);
+  const pinned = await pinIds(page);
+  assert.ok(pinned.length > 0, 'some homes show as pins');
+  assert.deepEqual(
+    pinned.filter((id) => !expected.includes(id)),
+    [],
+    'every pin is a home of the answer',
+  );
   // The rectangle around it holds more: the drawn outline, not a box, bounds the search.
   const lats = polygon.map((p) => p.latitude);
   const lons = polygon.map((p) => p.longitude);
@@ -179,7 +197,7 @@ test('a drawn area is searched, survives a pan, is saved and outlined again, and
   await pan(page, 'propertyMap.map', 120, 60);
   await page.waitForTimeout(2000);
   for (const s of searches.slice(afterDraw)) assert.deepEqual(s.body.filter.polygon, polygon);
-  assert.deepEqual(await pinIds(page), expected);
+  assert.deepEqual(await pinIds(page), pinned, 'the same pins after the pan');
   assert.equal(await page.getByTestId('search.header.place').innerText(), 'Drawn Area');
   await page.locator('.nestory-map-outline').waitFor();
 
