@@ -30,7 +30,8 @@ export function LocationNotice() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 14, left: 14, right: 130, alignItems: 'flex-start' },
+  // Below the map's top row of controls ("Draw" on the left, "Save Search" on the right).
+  layer: { position: 'absolute', top: 64, left: 14, right: 14, alignItems: 'flex-start' },
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',
