@@ -24,7 +24,7 @@ import { DrawAreaLayer } from './DrawAreaLayer';
 
 import { LocationNotice } from './LocationNotice';
 import { RedirectModal } from './RedirectModal';
-import { ResultsMap } from './ResultsMap';
+import { assignRef, ResultsMap } from './ResultsMap';
 
 /** A settled map becomes the search area this long after the last pan or zoom. */
 export const REGION_DEBOUNCE_MS = 1000;
@@ -56,12 +56,6 @@ export type PropertyMapProps = {
 };
 
 const NO_PROPERTIES: Property[] = [];
-
-/** Hands a map handle to a ref of either kind. */
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) (ref as { current: T | null }).current = value;
-}
 
 /**
  * The map of search results: one price marker per listing over the region of the search store. Every

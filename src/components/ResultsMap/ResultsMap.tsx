@@ -33,7 +33,7 @@ const Sheet = memo(PropertyMapModal);
 export const CLUSTER_ZOOM_PADDING = { top: 40, right: 40, bottom: 40, left: 40 } as const;
 
 /** Hands a mounted map's handle to a ref given from outside, whatever its form. */
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+export function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
 }

@@ -23,6 +23,7 @@ export { NativeHeaderButton, type NativeHeaderButtonProps } from './NativeHeader
 export { NewBadge, newBadgeText, type NewBadgeProps } from './NewBadge';
 export { Placeholder, type PlaceholderProps } from './Placeholder';
 export { Select, type SelectItem, type SelectProps } from './Select';
+export { SegmentedControl, type Segment, type SegmentedControlProps } from './SegmentedControl';
 export { SharedBadge } from './SharedBadge';
 export { Spinner } from './Spinner';
 export { SpinnerOverlay } from './SpinnerOverlay';
