@@ -8,6 +8,7 @@ import { getPropertyViews, getSavedSearches, searchPrivateListings, searchProper
 import type { FilterParams, Property, SavedSearch, SearchResult } from '@/api/types';
 import { getCreatedAtTimestamp } from '@/utils';
 
+import { useConnectionStore } from '../connection';
 import { getCombinedSavedSearchProperties } from '../results';
 import { clearNewProperties, getCombinedNewPropertiesList, refreshNewProperties } from './newProperties';
 import { useNewPropertiesStore } from './useNewPropertiesStore';
@@ -18,6 +19,15 @@ jest.mock('@/api', () => ({
   getSavedSearches: jest.fn(),
   searchPrivateListings: jest.fn(),
   searchProperties: jest.fn(),
+}));
+
+// The app coming back into view, which a test makes happen.
+const mockAppReturns: (() => void)[] = [];
+jest.mock('@/platform/appReturn', () => ({
+  onAppReturn: (listener: () => void) => {
+    mockAppReturns.push(listener);
+    return () => mockAppReturns.splice(mockAppReturns.indexOf(listener), 1);
+  },
 }));
 
 const views = getPropertyViews as jest.Mock;
@@ -225,6 +235,29 @@ describe('the My Searches badge run', () => {
     arrange();
     await refreshNewProperties();
     expect(store().newProperties).toEqual(['KEPT']);
+  });
+
+  it('a run that got no answer runs once more when the service is back, and only then', async () => {
+    savedSearches.mockImplementationOnce(async () => {
+      // The client saw no answer.
+      useConnectionStore.setState({ isUnreachable: true });
+      return undefined;
+    });
+    await refreshNewProperties();
+    expect(savedSearches).toHaveBeenCalledTimes(1);
+
+    savedSearches.mockResolvedValue([search('s1', { city: 'Austin' })]);
+    privateSearch.mockResolvedValue(envelope([]));
+    publicSearch.mockResolvedValue(envelope([fresh('P1')]));
+    useConnectionStore.setState({ isUnreachable: false });
+    for (const back of [...mockAppReturns]) back();
+    await jest.runAllTimersAsync();
+    expect(savedSearches).toHaveBeenCalledTimes(2);
+    expect(store().newProperties).toEqual(['P1']);
+
+    for (const back of [...mockAppReturns]) back();
+    await jest.runAllTimersAsync();
+    expect(savedSearches).toHaveBeenCalledTimes(2);
   });
 
   it('after a change of the user, leaves the badge flag alone', async () => {

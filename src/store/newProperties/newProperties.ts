@@ -5,6 +5,7 @@ import type { Property } from '@/api/types';
 import { createLatestRequest } from '@/hooks';
 import { NEW_LISTING_DAYS, NEW_PROPERTIES_PREVIEW_LIMIT, daysBetween, getCreatedAtTimestamp } from '@/utils';
 
+import { useConnectionStore, whenServiceBack } from '../connection';
 import { getCombinedSavedSearchProperties } from '../results';
 import { useSession, useUserStore } from '../session';
 import { useNewPropertiesStore } from './useNewPropertiesStore';
@@ -37,6 +38,22 @@ export interface NewPropertiesRunOptions {
   notify?: boolean;
 }
 
+// A run that got no answer is run once more when the service is back, so the counts return with the screens.
+let stopWaitingForService: (() => void) | undefined;
+
+function stopRetry(): void {
+  stopWaitingForService?.();
+  stopWaitingForService = undefined;
+}
+
+function retryWhenServiceBack(): void {
+  if (stopWaitingForService || !useConnectionStore.getState().isUnreachable) return;
+  stopWaitingForService = whenServiceBack(() => {
+    stopRetry();
+    void refreshNewProperties({ notify: false });
+  });
+}
+
 /**
  * Counts the new listings of the user's saved searches into `newProperties`. Resolves when the run has ended;
  * callers need not wait. A failure anywhere leaves `newProperties` as it was.
@@ -53,15 +70,20 @@ export async function refreshNewProperties({ notify = true }: NewPropertiesRunOp
     );
     if (!isCurrent()) return;
     const newProperties = await getCombinedNewPropertiesList(results.flat());
-    if (isCurrent()) useNewPropertiesStore.getState().setNewProperties(newProperties);
+    if (!isCurrent()) return;
+    stopRetry();
+    useNewPropertiesStore.getState().setNewProperties(newProperties);
   } catch (error) {
     console.info('refreshNewProperties error', error instanceof Error ? error.message : String(error));
+  } finally {
+    if (isCurrent()) retryWhenServiceBack();
   }
 }
 
 /** The session ended: no count stays, and no run still under way may bring one back. */
 export function clearNewProperties(): void {
   badgeRuns.drop();
+  stopRetry();
   useNewPropertiesStore.getState().setNewProperties([]);
 }
 
