@@ -9,6 +9,7 @@ import {
   launch,
   mailedCode,
   openApp,
+  registerBuyer,
   SESSION_KEY,
   uniqueEmail,
 } from './support.ts';
@@ -139,6 +140,28 @@ test('register as a buyer (a wrong code first), sign out, a wrong password, sign
   await page.getByTestId('login').waitFor({ state: 'detached' });
   const again = await waitSignedIn(page);
   assert.equal((await api('GET', '/nestory-users/me', undefined, again)).body.roles[0], 'buyer');
+  assert.deepEqual(
+    errors.filter((e) => !/status of 4\d\d/.test(e)),
+    [],
+  );
+});
+
+test('a session ended elsewhere: the next request signs the app out on this device, quietly', async () => {
+  const password = 'journey-pass-3';
+  const { email } = await registerBuyer('ended', password);
+  const { page, errors } = await openApp(browser, '/');
+  await page.getByTestId('tabs.search').waitFor({ timeout: 30_000 });
+  await openLogin(page);
+  await signIn(page, email, password);
+  await page.getByTestId('login').waitFor({ state: 'detached' });
+  const token = await waitSignedIn(page);
+
+  // Signed out on another device: the service ends the session, this page still holds it.
+  assert.equal((await api('POST', '/auth/v1/logout', undefined, token)).status, 204);
+  await page.reload();
+  await page.getByTestId('tabs.profile').click();
+  await page.getByTestId('profile.signedOut').waitFor({ timeout: 20_000 });
+  assert.equal(await storedToken(page), null);
   assert.deepEqual(
     errors.filter((e) => !/status of 4\d\d/.test(e)),
     [],

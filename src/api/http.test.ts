@@ -23,6 +23,8 @@ const routes: Record<string, Reply> = {
   'POST /bad-other': { status: 409, json: { code: 'dup', details: [1] } },
   'POST /bad-empty': { status: 500, text: '' },
   'POST /hang-up': { hangUp: true },
+  'GET /ended': { status: 401, json: { message: 'Session has ended' } },
+  'POST /ended': { status: 401, json: { message: 'Session has ended' } },
   'GET /health': { status: 503, json: { ok: false, message: 'The database does not answer' } },
 };
 
@@ -43,7 +45,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   auth.getSession.mockResolvedValue({ data: { session: { access_token: TOKEN } }, error: null });
-  auth.getUser.mockResolvedValue({ data: { user: { id: 'user-1' } }, error: null });
+  auth.getUser.mockReset().mockResolvedValue({ data: { user: { id: 'user-1' } }, error: null });
   logs = captureConsole();
 });
 
@@ -115,6 +117,41 @@ describe('reads, updates and deletions yield nothing on failure', () => {
   ])('%s', async (_name, call, level, label, path, status, message) => {
     await expect(call()).resolves.toBeUndefined();
     expect(logs.lines).toContainEqual({ level, args: [label, path, { status, message }] });
+  });
+});
+
+describe('a session the service refuses', () => {
+  test('is checked with the authentication service once, however many requests it refused', async () => {
+    let answer = (_value: unknown) => undefined as void;
+    auth.getUser.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await Promise.all([http.httpGet('/ended'), http.httpPost('/ended', {}).catch(() => undefined)]);
+    expect(auth.getUser).toHaveBeenCalledTimes(1);
+    answer({ data: { user: null }, error: new Error('Session from session_id claim in JWT does not exist') });
+    await new Promise((resolve) => setImmediate(resolve));
+    // Told as an expected turn, not as a fault of the app.
+    expect(logs.lines).toContainEqual({
+      level: 'info',
+      args: ['httpGet error', '/ended', { status: 401, message: 'Session has ended' }],
+    });
+    expect(logs.lines.filter((l) => l.level === 'error')).toEqual([]);
+    await http.httpGet('/ended');
+    expect(auth.getUser).toHaveBeenCalledTimes(2);
+  });
+
+  test('a 401 to a request without a session asks nothing, and is told as expected too', async () => {
+    auth.getSession.mockResolvedValue({ data: { session: null }, error: null });
+    await http.httpGet('/ended');
+    expect(auth.getUser).not.toHaveBeenCalled();
+    expect(logs.lines).toContainEqual({
+      level: 'info',
+      args: ['httpGet error', '/ended', { status: 401, message: 'Session has ended' }],
+    });
+  });
+
+  test('other refusals ask nothing', async () => {
+    await http.httpGet('/missing');
+    await http.httpPost('/bad-error', {}).catch(() => undefined);
+    expect(auth.getUser).not.toHaveBeenCalled();
   });
 });
 

@@ -42,6 +42,31 @@ export function onServiceReach(listener: ReachListener): () => void {
   };
 }
 
+/**
+ * Whether the service refused the session a request carried (401 to a request with a token): the session was
+ * ended elsewhere (signed out on another device or by the service, the account deleted, a password changed).
+ */
+function sessionRefused(error: unknown): boolean {
+  return isAxiosError(error) && error.response?.status === 401 && Boolean(error.config?.headers?.Authorization);
+}
+
+let sessionCheck: Promise<unknown> | null = null;
+
+/**
+ * After a refused session, asks the authentication service about it once (however many requests were refused at
+ * the same moment). When it confirms the session has ended, the auth client forgets it on this device and tells
+ * the session listeners, so the app shows the user as signed out instead of failing request after request.
+ */
+function checkRefusedSession(): void {
+  sessionCheck ??= getAuthUser()
+    .catch((error: unknown) =>
+      console.info('the session check failed:', error instanceof Error ? error.message : error),
+    )
+    .finally(() => {
+      sessionCheck = null;
+    });
+}
+
 httpClient.interceptors.response.use(
   (response) => {
     reportReach(true);
@@ -50,6 +75,7 @@ httpClient.interceptors.response.use(
   (error: unknown) => {
     // A request the app itself cancelled says nothing about the service.
     if (!axios.isCancel(error)) reportReach(isAxiosError(error) && error.response !== undefined);
+    if (sessionRefused(error)) checkRefusedSession();
     return Promise.reject(error);
   },
 );
@@ -106,6 +132,15 @@ function describe(error: unknown): Failure {
   return { message: String(error) };
 }
 
+/**
+ * Logs a failed request. A 401 says the caller is not signed in, or no longer: an expected turn (a request made
+ * without a user sends "null" for its id; a session ended elsewhere signs the app out), not a fault of the app, so
+ * it is told at the info level.
+ */
+function logFailure(level: 'error' | 'info', label: string, path: string, error: unknown, failure = describe(error)) {
+  console[failure.status === 401 ? 'info' : level](label, path, logged(failure));
+}
+
 function logged(failure: Failure): { status: number | null; message: string } {
   const message =
     failure.message.length > LOG_MESSAGE_MAX ? `${failure.message.slice(0, LOG_MESSAGE_MAX)}…` : failure.message;
@@ -140,7 +175,7 @@ export async function httpGet<T = unknown>(path: string): Promise<T | undefined>
     const response = await httpClient.get<T>(url(path));
     return response.data;
   } catch (error) {
-    console.error('httpGet error', path, logged(describe(error)));
+    logFailure('error', 'httpGet error', path, error);
     return undefined;
   }
 }
@@ -155,7 +190,7 @@ export async function httpPost<T = unknown>(path: string, body?: object): Promis
   } catch (error) {
     const failure = describe(error);
     console.info('error respo: ', failure.body);
-    console.error('httpPost error', path, logged(failure));
+    logFailure('error', 'httpPost error', path, error, failure);
     throw new HttpError(failure.message, failure.status);
   }
 }
@@ -166,7 +201,7 @@ export async function httpPut<T = unknown>(path: string, body: object): Promise<
     const response = await httpClient.put<T>(url(path), body);
     return response.data;
   } catch (error) {
-    console.error('httpPut error', path, logged(describe(error)));
+    logFailure('error', 'httpPut error', path, error);
     return undefined;
   }
 }
@@ -184,7 +219,7 @@ export async function httpPutResult<T = unknown>(
     return { data: response.data };
   } catch (error) {
     const failure = describe(error);
-    console.error('httpPut error', path, logged(failure));
+    logFailure('error', 'httpPut error', path, error, failure);
     return { error: new HttpError(failure.message, failure.status) };
   }
 }
@@ -195,7 +230,7 @@ export async function httpDelete<T = unknown>(path: string): Promise<T | undefin
     const response = await httpClient.delete<T>(url(path));
     return response.data;
   } catch (error) {
-    console.info('httpDelete error', path, logged(describe(error)));
+    logFailure('info', 'httpDelete error', path, error);
     return undefined;
   }
 }
