@@ -49,11 +49,16 @@ const MARKER = /^propertyMap\.(marker|cluster)\./;
 const PIN = /^propertyMap\.marker\./;
 
 /** Waits until the details sheet says it is drawn up (`true`) or lowered. */
-function sheetExpanded(page: Page, expanded: boolean) {
-  return page.waitForFunction(
-    (value) => document.querySelector('[data-testid="details.sheet.header"]')?.getAttribute('aria-expanded') === value,
-    String(expanded),
-  );
+async function sheetExpanded(page: Page, expanded: boolean) {
+  await page
+    .waitForFunction(
+      (value) =>
+        document.querySelector('[data-testid="details.sheet.header"]')?.getAttribute('aria-expanded') === value,
+      String(expanded),
+    )
+    .catch((e: unknown) => {
+      throw new Error(`the details sheet never said aria-expanded=${expanded}: ${String(e)}`);
+    });
 }
 
 test('from a fresh load Tab reaches the search box, Filters, the map, its markers as one stop and the list toggle', async () => {
@@ -263,7 +268,9 @@ async function escapeRound(
   await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, layer, { timeout: 5_000 });
   const problems = (await stopsOutside(page, layer, 6)).map((p) => `${opener}: ${p} left ${layer}`);
   await page.keyboard.press('Escape');
-  await closed();
+  await closed().catch(async (e: unknown) => {
+    throw new Error(`${opener}: Escape did not close ${layer} (focus on ${await focusedId(page)}): ${String(e)}`);
+  });
   await page
     .waitForFunction((id) => (document.activeElement as HTMLElement | null)?.dataset?.testid === id, opener, {
       timeout: 5_000,

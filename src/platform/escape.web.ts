@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 type Layer = { onEscape: () => void };
 
@@ -19,10 +19,11 @@ function onKeyDown(event: KeyboardEvent) {
  */
 export function useEscape(active: boolean, onEscape: () => void): void {
   const latest = useRef(onEscape);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onEscape;
   });
-  useEffect(() => {
+  // Before the browser draws the layer: a key pressed as soon as the layer shows must find it listening.
+  useLayoutEffect(() => {
     if (!active) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer: Layer = { onEscape: () => latest.current() };
