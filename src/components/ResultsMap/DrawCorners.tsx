@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -240,6 +241,7 @@ function CornerButton({
 }
 
 const CROSS = 36;
+const ZOOM_BUTTONS_CLEARANCE = 52;
 const BAR = 3;
 
 const styles = StyleSheet.create({
@@ -271,7 +273,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.drawnArea,
     borderRadius: BAR,
   },
-  panel: { position: 'absolute', left: space.m, right: space.m, alignItems: 'center', gap: space.s },
+  // In the browser the zoom buttons sit at the bottom left; the buttons here keep clear of them.
+  panel: {
+    position: 'absolute',
+    left: Platform.OS === 'web' ? ZOOM_BUTTONS_CLEARANCE : space.m,
+    right: space.m,
+    alignItems: 'center',
+    gap: space.s,
+  },
   message: {
     backgroundColor: colors.veil,
     color: minsk[900],
