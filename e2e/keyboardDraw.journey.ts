@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { openAt, passwordSession } from './a11ySupport.ts';
+import { axeFindings, openAt, passwordSession } from './a11ySupport.ts';
 import { api, ARTIFACTS, AUSTIN, launch, PILL, recordSearches, registerBuyer, searchesSettled } from './support.ts';
 
 type LatLng = { latitude: number; longitude: number };
@@ -125,7 +125,11 @@ test('with the keyboard alone an area is drawn corner by corner, searched, and i
   // Draw again: the cross marks the centre, the corner buttons follow "Cancel" in the Tab order.
   await page.keyboard.press('Enter');
   await page.getByTestId('propertyMap.drawCorners.cross').waitFor();
-  assert.equal(await message(page, 'propertyMap'), 'Or move the map and add a corner at the cross, one by one.');
+  assert.equal(
+    await message(page, 'propertyMap'),
+    'Or place corners: arrow keys move the map, Enter adds a corner at the cross.',
+  );
+  assert.equal(await page.getByTestId('propertyMap.drawCorners.message').getAttribute('aria-live'), 'polite');
   await tabTo(page, /^propertyMap\.drawCorners\.add$/, 1);
   assert.ok(await hasFocusRing(page), '"Add corner" shows its focus ring');
   const span = await page.evaluate(() => {
@@ -169,6 +173,12 @@ test('with the keyboard alone an area is drawn corner by corner, searched, and i
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.querySelectorAll('.nestory-map-path-corner').length === 3);
   await page.screenshot({ path: path.join(ARTIFACTS, 'keyboardDraw-corners.png') });
+  // Named buttons, a hidden cross, nothing focusable out of sight.
+  for (const name of ['Add corner', 'Undo corner', 'Done']) {
+    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, `one "${name}" button`);
+  }
+  assert.equal(await page.getByTestId('propertyMap.drawCorners.cross').getAttribute('aria-hidden'), 'true');
+  assert.deepEqual(await axeFindings(page, 'drawing corners'), []);
 
   // "Done": the corners are the search's polygon.
   const before = searches.length;

@@ -20,7 +20,11 @@ import { DRAW_CROSSES_ITSELF, DRAW_TOO_SMALL } from './DrawAreaLayer';
 export const ADD_CORNER_TITLE = 'Add corner';
 export const UNDO_CORNER_TITLE = 'Undo corner';
 export const DONE_TITLE = 'Done';
-export const CORNERS_HINT = 'Or move the map and add a corner at the cross, one by one.';
+/** How to place corners: in the browser with the keys, on phones with the buttons (and a screen reader's actions). */
+export const CORNERS_HINT =
+  Platform.OS === 'web'
+    ? 'Or place corners: arrow keys move the map, Enter adds a corner at the cross.'
+    : 'Or move the map and add a corner at the cross, one by one.';
 export const TOO_FEW_CORNERS = `Add at least ${MIN_CORNERS} corners.`;
 export const NO_CORNERS = 'No corners to undo.';
 
