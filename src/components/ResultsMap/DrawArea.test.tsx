@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 
 import { useFilterStore, useSearchStore } from '@/store';
 import { drawStroke, renderWithProviders } from '@/test-utils';
@@ -217,8 +217,12 @@ describe('placing corners one by one (screen readers and the keyboard)', () => {
       disabled: true,
     });
 
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await add();
     expect(cornerMessage().props.children).toBe(cornerAddedText(1));
+    // VoiceOver reads no live regions: the message is announced.
+    expect(announce).toHaveBeenLastCalledWith(cornerAddedText(1));
+    announce.mockRestore();
     await move('moveRight');
     await add();
     expect(cornerMessage().props.children).toBe('Corner 2 added. Add at least 3.');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
   Pressable,
   StyleSheet,
@@ -80,7 +81,12 @@ export function DrawCorners({ map, onDrawn, onCornersChange, bottomInset = space
   const size = useRef({ width: 0, height: 0 });
   const corners = useRef<LatLng[]>([]);
   const [count, setCount] = useState(0);
-  const [message, setMessage] = useState(CORNERS_HINT);
+  const [message, setShownMessage] = useState(CORNERS_HINT);
+  // The line below is a live region; VoiceOver reads none, so on iPhones each new message is announced.
+  const setMessage = useCallback((text: string) => {
+    setShownMessage(text);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, []);
   const latest = useRef({ map, onDrawn, onCornersChange });
   useEffect(() => {
     latest.current = { map, onDrawn, onCornersChange };
@@ -100,7 +106,8 @@ export function DrawCorners({ map, onDrawn, onCornersChange, bottomInset = space
 
   const add = useCallback(async () => {
     const target = latest.current.map;
-    if (!target) return;
+    // Before the first layout there is no centre to place a corner at.
+    if (!target || size.current.width === 0) return;
     try {
       const [at] = await target.coordinatesForPoints([centre()]);
       if (!at) return;
@@ -110,7 +117,7 @@ export function DrawCorners({ map, onDrawn, onCornersChange, bottomInset = space
     } catch (error: unknown) {
       console.info('drawCorners error', error instanceof Error ? error.message : String(error));
     }
-  }, []);
+  }, [setMessage]);
 
   const undo = useCallback(() => {
     if (corners.current.length === 0) {
@@ -120,7 +127,7 @@ export function DrawCorners({ map, onDrawn, onCornersChange, bottomInset = space
     const next = corners.current.slice(0, -1);
     show(next);
     setMessage(cornerRemovedText(next.length));
-  }, []);
+  }, [setMessage]);
 
   const finish = useCallback(async () => {
     const placed = corners.current;
@@ -149,7 +156,7 @@ export function DrawCorners({ map, onDrawn, onCornersChange, bottomInset = space
     } catch (error: unknown) {
       console.info('drawCorners error', error instanceof Error ? error.message : String(error));
     }
-  }, []);
+  }, [setMessage]);
 
   const pan = useCallback((dx: number, dy: number) => latest.current.map?.panBy?.(dx, dy), []);
   useCornerKeys(root, { add: () => void add(), undo, pan });
