@@ -251,9 +251,9 @@ export function isDrawnPolygon(polygon: unknown): polygon is Polygon {
 }
 
 /**
- * How the map lays places on the screen near its centre, close enough to a plane there: a place's point is
- * `origin` plus its degrees east over `longitudePerPoint` and its degrees north over `latitudePerPoint` (which
- * is negative, as the screen's y runs south).
+ * How the map lays places on the screen near `origin`, close enough to a plane there: a place lies its degrees
+ * east of `origin` over `longitudePerPoint` points to the right of it, and its degrees north over
+ * `latitudePerPoint` points below it (that one is negative: the screen's y runs south).
  */
 export interface ScreenScale {
   origin: Point;
