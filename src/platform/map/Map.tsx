@@ -272,16 +272,13 @@ export function MapPath({ corners, testID }: MapPathProps) {
         />
       ) : null}
       {usable.map((at, index) => (
-        <Marker
+        <MapMarker
           key={`${index}:${at.latitude},${at.longitude}`}
           coordinate={at}
-          anchor={{ x: 0.5, y: 0.5 }}
-          tracksViewChanges={false}
-          tappable={false}
           testID={testID ? `${testID}.corner` : undefined}
         >
           <View style={styles.corner} />
-        </Marker>
+        </MapMarker>
       ))}
     </>
   );
