@@ -20,11 +20,26 @@ jest.mock('react-native-maps', () => {
   class MockMapView extends React.Component {
     fitToCoordinates = jest.fn();
     animateToRegion = jest.fn();
-    // A map of 1000 by 1000 points over one degree north-east of 30, -98: enough to turn drawn points into places.
+    // A map of 1000 by 1000 points, its top left corner at 31, -98 and a point a thousandth of a degree: enough to
+    // turn drawn points into places. Moving the camera moves that corner along.
+    corner = { latitude: 31, longitude: -98 };
     coordinateForPoint = jest.fn(async ({ x, y }: { x: number; y: number }) => ({
-      latitude: 31 - y / 1000,
-      longitude: -98 + x / 1000,
+      latitude: this.corner.latitude - y / 1000,
+      longitude: this.corner.longitude + x / 1000,
     }));
+    pointForCoordinate = jest.fn(async ({ latitude, longitude }: { latitude: number; longitude: number }) => ({
+      x: (longitude - this.corner.longitude) * 1000,
+      y: (this.corner.latitude - latitude) * 1000,
+    }));
+    getCamera = jest.fn(async () => ({
+      center: { latitude: this.corner.latitude - 0.5, longitude: this.corner.longitude + 0.5 },
+      heading: 0,
+      pitch: 0,
+      zoom: 10,
+    }));
+    animateCamera = jest.fn(({ center }: { center?: { latitude: number; longitude: number } }) => {
+      if (center) this.corner = { latitude: center.latitude + 0.5, longitude: center.longitude - 0.5 };
+    });
     render() {
       return React.createElement(View, { testID: 'mock.mapView', ...this.props });
     }
@@ -35,6 +50,7 @@ jest.mock('react-native-maps', () => {
     default: MockMapView,
     Marker: MockMarker,
     Polygon: (props: Record<string, unknown>) => React.createElement(View, { testID: 'mock.polygon', ...props }),
+    Polyline: (props: Record<string, unknown>) => React.createElement(View, { testID: 'mock.polyline', ...props }),
     PROVIDER_GOOGLE: 'google',
     PROVIDER_DEFAULT: undefined,
   };

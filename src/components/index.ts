@@ -20,7 +20,7 @@ export {
   type PropertyMapProps,
   type RedirectModalProps,
 } from './ResultsMap';
-export { DrawAreaButton, DrawAreaLayer, type DrawAreaButtonProps, type DrawAreaState } from './ResultsMap';
+export { DrawAreaButton, DrawAreaLayer, DrawCorners, type DrawAreaButtonProps, type DrawAreaState } from './ResultsMap';
 export {
   AMENITIES_SCROLL_DELAY,
   PriceSlider,

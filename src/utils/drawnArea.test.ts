@@ -3,6 +3,7 @@ import {
   closeRing,
   isDrawnPolygon,
   isRectangleRing,
+  outlineOfCorners,
   ringCrossesItself,
   segmentsMeet,
   simplifyStroke,
@@ -162,5 +163,43 @@ describe('polygons of drawn areas', () => {
   ])('%s', (_name, polygon, rectangle, drawn) => {
     expect(isRectangleRing(polygon as never)).toBe(rectangle);
     expect(isDrawnPolygon(polygon)).toBe(drawn);
+  });
+});
+
+describe('outlineOfCorners', () => {
+  // A map a thousandth of a degree a point around 30, -97 (y runs south).
+  const scale = { origin: { latitude: 30, longitude: -97 }, longitudePerPoint: 0.001, latitudePerPoint: -0.001 };
+  /** Places of screen points "x,y x,y ..." on that map. */
+  const places = (text: string) =>
+    xy(text).map(({ x, y }) => ({ latitude: 30 - y * 0.001, longitude: -97 + x * 0.001 }));
+
+  test('a usable outline keeps the placed corners themselves, in their order', () => {
+    const corners = places('0,0 200,0 250,180 -30,160');
+    expect(outlineOfCorners(corners, scale)).toEqual({ ok: true, corners });
+  });
+
+  test('a corner on the straight way between its neighbours is dropped, as from a freehand stroke', () => {
+    const corners = places('0,0 100,0 200,0 200,200 0,200');
+    expect(outlineOfCorners(corners, scale)).toEqual({
+      ok: true,
+      corners: [corners[0], corners[2], corners[3], corners[4]],
+    });
+  });
+
+  test.each([
+    ['no corners', '', 'tooFewCorners'],
+    ['two corners', '0,0 300,300', 'tooFewCorners'],
+    ['three corners in one place', '5,5 5,5 5,5', 'tooSmall'],
+    ['a sliver', '0,0 300,0 300,1', 'tooSmall'],
+    ['a bow tie', '0,0 200,200 200,0 0,200', 'crossesItself'],
+  ])('%s: no outline', (_name, text, reason) => {
+    expect(outlineOfCorners(text ? places(text) : [], scale)).toEqual({ ok: false, reason });
+  });
+
+  test('the size rules hold on the screen as the map shows it now: zoomed out, the same corners are too close', () => {
+    const corners = places('0,0 40,0 40,40 0,40');
+    expect(outlineOfCorners(corners, scale).ok).toBe(true);
+    const zoomedOut = { ...scale, longitudePerPoint: 0.004, latitudePerPoint: -0.004 };
+    expect(outlineOfCorners(corners, zoomedOut)).toEqual({ ok: false, reason: 'tooSmall' });
   });
 });

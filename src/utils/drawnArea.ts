@@ -249,3 +249,48 @@ export function isUsableRing(polygon: unknown): polygon is Polygon {
 export function isDrawnPolygon(polygon: unknown): polygon is Polygon {
   return isUsableRing(polygon) && !isRectangleRing(polygon);
 }
+
+/**
+ * How the map lays places on the screen near `origin`, close enough to a plane there: a place lies its degrees
+ * east of `origin` over `longitudePerPoint` points to the right of it, and its degrees north over
+ * `latitudePerPoint` points below it (that one is negative: the screen's y runs south).
+ */
+export interface ScreenScale {
+  origin: Point;
+  longitudePerPoint: number;
+  latitudePerPoint: number;
+}
+
+export type CornerOutline =
+  { ok: true; corners: Point[] } | { ok: false; reason: 'tooFewCorners' | 'tooSmall' | 'crossesItself' };
+
+/** An outline needs this many corners at least. */
+export const MIN_CORNERS = 3;
+
+/**
+ * Corners placed one by one (with the keyboard or a screen reader) as the outline of an area: laid on the screen
+ * as the map shows them now and held to what a freehand stroke is held to (the same size, crossing and
+ * simplification rules). The corners kept are the placed ones themselves, in their order.
+ */
+export function outlineOfCorners(corners: readonly Point[], scale: ScreenScale): CornerOutline {
+  if (corners.length < MIN_CORNERS) return { ok: false, reason: 'tooFewCorners' };
+  const { origin, longitudePerPoint, latitudePerPoint } = scale;
+  if (!Number.isFinite(longitudePerPoint / latitudePerPoint) || longitudePerPoint === 0 || latitudePerPoint === 0) {
+    return { ok: false, reason: 'tooSmall' };
+  }
+  const onScreen = corners.map((p) => ({
+    x: (p.longitude - origin.longitude) / longitudePerPoint,
+    y: (p.latitude - origin.latitude) / latitudePerPoint,
+  }));
+  const drawn = simplifyStroke(onScreen);
+  if (!drawn.ok) return drawn;
+  return {
+    ok: true,
+    corners: drawn.points.map(({ x, y }) => {
+      const placed = onScreen.findIndex((p) => p.x === x && p.y === y);
+      if (placed >= 0) return { latitude: corners[placed].latitude, longitude: corners[placed].longitude };
+      // A point the simplification made (where an overshooting end crosses the start).
+      return { latitude: origin.latitude + y * latitudePerPoint, longitude: origin.longitude + x * longitudePerPoint };
+    }),
+  };
+}

@@ -6,7 +6,7 @@ import { FailedState, Ionicons, Spinner, StaleNotice, type LoadPhase } from '@/c
 import type { AppNavigation } from '@/navigation';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
-import type { LatLng, MapHandle, Region } from '@/platform/map';
+import { MapPath, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import {
   loadMarketRegion,
   useFilterStore,
@@ -21,6 +21,7 @@ import { isUsableRing } from '@/utils';
 
 import { DrawAreaButton } from './DrawAreaButton';
 import { DrawAreaLayer } from './DrawAreaLayer';
+import { DrawCorners } from './DrawCorners';
 
 import { LocationNotice } from './LocationNotice';
 import { RedirectModal } from './RedirectModal';
@@ -131,6 +132,8 @@ export function PropertyMap({
   const drawnPolygon = useFilterStore((s) => s.drawnPolygon);
   const outline = isUsableRing(drawnPolygon) ? drawnPolygon : undefined;
   const [isDrawing, setIsDrawing] = useState(false);
+  // The corners placed one by one so far, shown on the map as a line.
+  const [cornerPath, setCornerPath] = useState<LatLng[]>([]);
   const [map, setMap] = useState<MapHandle | null>(null);
   const onMapHandle = useCallback(
     (handle: MapHandle | null) => {
@@ -253,6 +256,16 @@ export function PropertyMap({
           testID="propertyMap.drawArea"
         />
 
+        {isDrawing ? (
+          <DrawCorners
+            map={map}
+            onDrawn={onDrawn}
+            onCornersChange={setCornerPath}
+            bottomInset={bannerClosed ? EDGE : EDGE + BANNER_HEIGHT + space.s}
+            testID="propertyMap.drawCorners"
+          />
+        ) : null}
+
         {isSignedIn ? (
           <Pressable
             style={styles.saveSearch}
@@ -284,6 +297,8 @@ export function PropertyMap({
     );
   }, [
     isDrawing,
+    map,
+    onDrawn,
     outline,
     removeBoundary,
     isSignedIn,
@@ -316,6 +331,7 @@ export function PropertyMap({
       accessibilityLabel="Map of search results"
       mapRef={onMapHandle}
       outline={outline}
+      mapChildren={isDrawing ? <MapPath corners={cornerPath} testID="propertyMap.map.path" /> : null}
       clusters={clusters}
       highlightedId={highlightedId}
       onHighlightChange={onHighlightChange}

@@ -10,10 +10,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RNMapView, {
   Marker,
   Polygon,
+  Polyline,
   type MapPressEvent as RNMapPressEvent,
   type Region as RNRegion,
 } from 'react-native-maps';
@@ -26,6 +27,7 @@ import type {
   MapMarkerLayerProps,
   MapMarkerProps,
   MapMarkerSpec,
+  MapPathProps,
   MapViewProps,
   Region,
 } from './types';
@@ -86,6 +88,17 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
         if (!native) return [];
         const found = await Promise.all(points.map(({ x, y }) => native.coordinateForPoint({ x, y })));
         return found.map(({ latitude, longitude }) => ({ latitude, longitude }));
+      },
+      panBy(x: number, y: number) {
+        const native = mapRef.current;
+        if (!native) return;
+        // The camera's centre moves to the place that lies (x, y) points from where it is on screen now.
+        void (async () => {
+          const camera = await native.getCamera();
+          const at = await native.pointForCoordinate(camera.center);
+          const center = await native.coordinateForPoint({ x: at.x + x, y: at.y + y });
+          native.animateCamera({ center }, { duration: 200 });
+        })().catch(() => {});
       },
       animateToRegion(target: Region, duration = 300) {
         if (!isUsableRegion(target)) return;
@@ -243,6 +256,42 @@ export function MapMarkerLayer({ markers, onPress }: MapMarkerLayerProps) {
   );
 }
 
+/** Corners being placed: a dot on each, joined in their order by an open line. */
+export function MapPath({ corners, testID }: MapPathProps) {
+  const usable = corners.filter(isUsableCoordinate).map(({ latitude, longitude }) => ({ latitude, longitude }));
+  return (
+    <>
+      {usable.length > 1 ? (
+        <Polyline
+          coordinates={usable}
+          strokeColor={colors.drawnArea}
+          strokeWidth={3}
+          lineDashPattern={[6, 6]}
+          tappable={false}
+          testID={testID}
+        />
+      ) : null}
+      {usable.map((at, index) => (
+        <MapMarker
+          key={`${index}:${at.latitude},${at.longitude}`}
+          coordinate={at}
+          testID={testID ? `${testID}.corner` : undefined}
+        >
+          <View style={styles.corner} />
+        </MapMarker>
+      ))}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   map: { flex: 1 },
+  corner: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: colors.drawnArea,
+  },
 });

@@ -35,7 +35,15 @@ import { ensureMapStyles } from './mapStyles.web';
 import { installMarkerKeys, registerMarkerPress } from './markerKeys.web';
 import { MarkerLayer, type LayerEvents } from './markerLayer.web';
 import { addOfflineBaseLayer } from './offlineBaseLayer.web';
-import type { LatLng, MapHandle, MapMarkerLayerProps, MapMarkerProps, MapViewProps, Region } from './types';
+import type {
+  LatLng,
+  MapHandle,
+  MapMarkerLayerProps,
+  MapMarkerProps,
+  MapPathProps,
+  MapViewProps,
+  Region,
+} from './types';
 
 import { colors } from '@/theme';
 
@@ -311,6 +319,9 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
           return { latitude: at.lat, longitude: at.lng };
         });
       },
+      panBy(x: number, y: number) {
+        map?.panBy([x, y]);
+      },
       animateToRegion(target: Region, duration = 300) {
         if (!map || !isUsableRegion(target)) return;
         shownRegion.current = target;
@@ -488,6 +499,42 @@ export function MapMarkerLayer({ markers, onPress, onHoverChange }: MapMarkerLay
     layerRef.current?.update(markers, pressable);
   }, [map, markers, pressable]);
 
+  return null;
+}
+
+/** Corners being placed: a dot on each, joined in their order by an open line. */
+export function MapPath({ corners }: MapPathProps) {
+  const map = useContext(MapContext);
+  const key = JSON.stringify(corners.filter(isUsableCoordinate).map((p) => [p.latitude, p.longitude]));
+  useEffect(() => {
+    if (!map) return;
+    const points = JSON.parse(key) as [number, number][];
+    const group = L.layerGroup();
+    if (points.length > 1) {
+      L.polyline(points, {
+        color: colors.drawnArea,
+        weight: 3,
+        dashArray: '6 6',
+        interactive: false,
+        className: 'nestory-map-path',
+      }).addTo(group);
+    }
+    for (const at of points) {
+      L.circleMarker(at, {
+        radius: 5,
+        color: colors.white,
+        weight: 2,
+        fillColor: colors.drawnArea,
+        fillOpacity: 1,
+        interactive: false,
+        className: 'nestory-map-path-corner',
+      }).addTo(group);
+    }
+    group.addTo(map);
+    return () => {
+      group.remove();
+    };
+  }, [map, key]);
   return null;
 }
 

@@ -1,5 +1,5 @@
 // The map view of every screen: react-native-maps on phones, Leaflet in the browser (Map.web.tsx).
-export { MapMarker, MapMarkerLayer, MapView } from './Map';
+export { MapMarker, MapMarkerLayer, MapPath, MapView } from './Map';
 export { coordinatesToBounds, fitPadding, isUsableCoordinate, isUsableRegion, regionsClose } from './geometry';
 export type {
   EdgePadding,
@@ -10,6 +10,7 @@ export type {
   MapMarkerLayerProps,
   MapMarkerProps,
   MapMarkerSpec,
+  MapPathProps,
   MapPressEvent,
   MapViewProps,
   Region,

@@ -46,6 +46,8 @@ export interface MapHandle {
   animateToRegion(region: Region, duration?: number): void;
   /** The coordinates under points of the map view, in their order (what a finger drew over the map). */
   coordinatesForPoints(points: readonly ScreenPoint[]): Promise<LatLng[]>;
+  /** Moves the view by this many points right and down, as a drag the other way would (corners placed by key). */
+  panBy?(x: number, y: number): void;
 }
 
 export interface MapViewProps {
@@ -75,6 +77,12 @@ export interface MapViewProps {
   accessibilityLabel?: string;
   /** `MapMarker` elements. */
   children?: ReactNode;
+}
+
+/** Corners being placed on the map, in their order: each as a dot, joined by a line that is not closed. */
+export interface MapPathProps {
+  corners: readonly LatLng[];
+  testID?: string;
 }
 
 export interface MapMarkerProps {

@@ -6,6 +6,7 @@ import {
   Button,
   DrawAreaButton,
   DrawAreaLayer,
+  DrawCorners,
   Placeholder,
   ResultsMap,
   Spinner,
@@ -14,7 +15,7 @@ import {
 } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
-import { isUsableRegion, regionsClose, type LatLng, type MapHandle, type Region } from '@/platform/map';
+import { isUsableRegion, MapPath, regionsClose, type LatLng, type MapHandle, type Region } from '@/platform/map';
 import { colors, space } from '@/theme';
 import {
   copyOfFilter,
@@ -102,6 +103,8 @@ export function SavedSearchMap({
   const drawn = drawnFor.filter === savedSearch.filter ? drawnFor.drawn : savedDrawn;
   const drawnKey = drawn ? JSON.stringify(drawn) : '';
   const [isDrawing, setIsDrawing] = useState(false);
+  // The corners placed one by one so far, shown on the map as a line.
+  const [cornerPath, setCornerPath] = useState<LatLng[]>([]);
   const onDrawn = useCallback(
     (corners: LatLng[]) => {
       setIsDrawing(false);
@@ -215,6 +218,7 @@ export function SavedSearchMap({
       isObscured={neverObscured}
       onRegionChangeComplete={onRegionChangeComplete}
       outline={drawn}
+      mapChildren={isDrawing ? <MapPath corners={cornerPath} testID="savedSearch.map.view.path" /> : null}
       overlay={
         <>
           {isDrawing ? (
@@ -238,6 +242,14 @@ export function SavedSearchMap({
             style={styles.drawArea}
             testID="savedSearch.map.drawArea"
           />
+          {isDrawing ? (
+            <DrawCorners
+              map={map}
+              onDrawn={onDrawn}
+              onCornersChange={setCornerPath}
+              testID="savedSearch.map.drawCorners"
+            />
+          ) : null}
         </>
       }
     />
