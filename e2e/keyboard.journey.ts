@@ -6,7 +6,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { austinListingWithPhotos, openAt, passwordSession, toLogin } from './a11ySupport.ts';
+import { austinListingWithPhotos, detailsOfFavoritedListing, openAt, passwordSession, toLogin } from './a11ySupport.ts';
 import { chooseFiles, openFromPlusButton, pdfDocument, signInOnPrivateTab } from './privateSupport.ts';
 import { api, AUSTIN, CARD, DEMO_PASSWORD, launch, newAppPage, PILL, WEB_URL } from './support.ts';
 
@@ -363,6 +363,50 @@ test("the agent's offer on a shared list holds Tab and closes with Escape; the s
   await page.keyboard.press('Escape');
   await page.getByTestId('details.confirmAgent.title').waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => document.getElementById('root')?.hasAttribute('inert')), false);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+/** Whether the element with that test id lies in an inert part of the page. */
+function isInert(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[inert]') != null, testId);
+}
+
+test('the favorites picker and the list creator over it hold Tab, make the page inert and give focus back', async () => {
+  const { page, context } = await detailsOfFavoritedListing(browser);
+  const picker = '[role="dialog"][aria-label="Add to List"]';
+  const creator = '[role="dialog"][aria-label="Create New List"]';
+  const problems: string[] = [];
+  const focusBack = async (what: string, id: string) =>
+    page
+      .waitForFunction((want) => (document.activeElement as HTMLElement | null)?.dataset?.testid === want, id, {
+        timeout: 5_000,
+      })
+      .catch(async () => problems.push(`${what}: focus is on ${await focusedId(page)}, not ${id}`));
+
+  await page.getByTestId('details.sheet.heart').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('favorites.picker').waitFor({ timeout: 10_000 });
+  await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, picker, { timeout: 5_000 });
+  assert.equal(await isInert(page, 'details.sheet.heart'), true, 'the details behind the picker are inert');
+  problems.push(...(await stopsOutside(page, picker, 15)).map((p) => `picker: ${p} left it`));
+
+  // The creator, opened from the picker, holds Tab in turn; its Escape closes it alone.
+  await page.getByTestId('favorites.picker.create').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('favorites.creator').waitFor({ timeout: 10_000 });
+  await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, creator, { timeout: 5_000 });
+  assert.equal(await isInert(page, 'favorites.picker.save'), true, 'the picker under the creator is inert');
+  problems.push(...(await stopsOutside(page, creator, 15)).map((p) => `creator: ${p} left it`));
+  await page.keyboard.press('Escape');
+  await focusBack('creator closed', 'favorites.picker.create');
+  assert.equal(await page.locator(picker).count(), 1, 'the picker is still open');
+  problems.push(...(await stopsOutside(page, picker, 3)).map((p) => `picker again: ${p} left it`));
+
+  await page.keyboard.press('Escape');
+  await page.locator(picker).waitFor({ state: 'detached', timeout: 5_000 });
+  await focusBack('picker closed', 'details.sheet.heart');
+  assert.equal(await isInert(page, 'details.sheet.heart'), false, 'the details take focus and clicks again');
   assert.deepEqual(problems, []);
   await context.close();
 });
