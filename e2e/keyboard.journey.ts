@@ -384,20 +384,19 @@ test('the favorites picker and the list creator over it hold Tab, make the page 
       })
       .catch(async () => problems.push(`${what}: focus is on ${await focusedId(page)}, not ${id}`));
 
-  await page.getByTestId('details.sheet.heart').focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('favorites.picker').waitFor({ timeout: 10_000 });
-  await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, picker, { timeout: 5_000 });
-  assert.equal(await isInert(page, 'details.sheet.heart'), true, 'the details behind the picker are inert');
-  problems.push(...(await stopsOutside(page, picker, 15)).map((p) => `picker: ${p} left it`));
+  /** Enter on `opener` opens `layer`: focus moves in, `behind` turns inert, and Tab and Shift+Tab stay inside. */
+  const opens = async (opener: string, layer: string, behind: string) => {
+    await page.getByTestId(opener).focus();
+    await page.keyboard.press('Enter');
+    await page.locator(layer).waitFor({ timeout: 10_000 });
+    await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, layer, { timeout: 5_000 });
+    assert.equal(await isInert(page, behind), true, `${behind} is inert under ${layer}`);
+    problems.push(...(await stopsOutside(page, layer, 15)).map((p) => `${layer}: ${p} left it`));
+  };
 
+  await opens('details.sheet.heart', picker, 'details.sheet.heart');
   // The creator, opened from the picker, holds Tab in turn; its Escape closes it alone.
-  await page.getByTestId('favorites.picker.create').focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('favorites.creator').waitFor({ timeout: 10_000 });
-  await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, creator, { timeout: 5_000 });
-  assert.equal(await isInert(page, 'favorites.picker.save'), true, 'the picker under the creator is inert');
-  problems.push(...(await stopsOutside(page, creator, 15)).map((p) => `creator: ${p} left it`));
+  await opens('favorites.picker.create', creator, 'favorites.picker.save');
   await page.keyboard.press('Escape');
   await focusBack('creator closed', 'favorites.picker.create');
   assert.equal(await page.locator(picker).count(), 1, 'the picker is still open');
@@ -407,6 +406,12 @@ test('the favorites picker and the list creator over it hold Tab, make the page 
   await page.locator(picker).waitFor({ state: 'detached', timeout: 5_000 });
   await focusBack('picker closed', 'details.sheet.heart');
   assert.equal(await isInert(page, 'details.sheet.heart'), false, 'the details take focus and clicks again');
+
+  // The dimmed page above the sheet is the pointer's way out, the layer's own part, so not inert.
+  await page.getByTestId('details.sheet.heart').click();
+  await page.locator(picker).waitFor({ timeout: 10_000 });
+  await page.getByTestId('favorites.backdrop').click({ position: { x: 20, y: 20 } });
+  await page.locator(picker).waitFor({ state: 'detached', timeout: 5_000 });
   assert.deepEqual(problems, []);
   await context.close();
 });
