@@ -34,6 +34,7 @@ export type ModalSheetLayerProps = {
   /** The sheet's name, as its title says it. */
   label: string;
   children?: ReactNode;
+  testID?: string;
 };
 
 /**
@@ -42,7 +43,7 @@ export type ModalSheetLayerProps = {
  * browser and left out by VoiceOver, Tab and Shift+Tab go round the sheet's controls, focus moves in, Escape
  * closes, and focus goes back to what opened it.
  */
-export function ModalSheetLayer({ active, onClose, label, children }: ModalSheetLayerProps) {
+export function ModalSheetLayer({ active, onClose, label, children, testID }: ModalSheetLayerProps) {
   const layer = useRef<ComponentRef<typeof View>>(null);
   useModalLayer(active, onClose, layer);
   return (
@@ -54,6 +55,7 @@ export function ModalSheetLayer({ active, onClose, label, children }: ModalSheet
       aria-modal={active}
       aria-label={active ? label : undefined}
       accessibilityViewIsModal={active}
+      testID={testID}
     >
       {children}
     </View>

@@ -18,7 +18,7 @@ function closeCreator() {
 function CreatorLayer({ children }: { children?: ReactNode }) {
   const isOpen = useModalStore((s) => s.isFavoriteListModalOpen);
   return (
-    <ModalSheetLayer active={isOpen} onClose={closeCreator} label={CREATOR_TITLE}>
+    <ModalSheetLayer active={isOpen} onClose={closeCreator} label={CREATOR_TITLE} testID="favorites.creator.layer">
       {children}
     </ModalSheetLayer>
   );

@@ -46,7 +46,7 @@ function closePicker() {
 function PickerLayer({ children }: { children?: ReactNode }) {
   const isOpen = useModalStore((s) => s.isFavoriteModalOpen);
   return (
-    <ModalSheetLayer active={isOpen} onClose={closePicker} label={PICKER_TITLE}>
+    <ModalSheetLayer active={isOpen} onClose={closePicker} label={PICKER_TITLE} testID="favorites.picker.layer">
       {children}
     </ModalSheetLayer>
   );
