@@ -106,6 +106,22 @@ test('Enter on the list toggle and on a card opens details; Escape lowers the sh
   await tabTo(page, /^details\.sheet\.header$/, 30);
   await page.keyboard.press('Enter');
   await sheetExpanded(page, true);
+  // Drawn up, the sheet covers the photos: Tab goes round the sheet, the action bar and back without them.
+  const round: string[] = [];
+  for (let i = 0; i < 90 && !round.includes('details.back'); i++) {
+    await page.keyboard.press('Tab');
+    round.push(await focused(page));
+  }
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    round.push(await focused(page));
+  }
+  assert.deepEqual(
+    round.filter((id) => id.startsWith('details.photo')),
+    [],
+    'no Tab stop on a covered photo',
+  );
+  await page.getByTestId('details.sheet.header').focus();
   await page.keyboard.press('Escape');
   await sheetExpanded(page, false);
 
