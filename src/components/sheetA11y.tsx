@@ -1,6 +1,6 @@
 import { BottomSheetHandle, type BottomSheetBackgroundProps, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { useRef, type ComponentRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useModalLayer } from '@/platform/modalLayer';
 
@@ -41,11 +41,21 @@ export type ModalSheetLayerProps = {
  * What holds a sheet that stands for a window of its own (the favorites picker), given to the sheet as its
  * container, so that its backdrop and the sheet are inside: while open, the rest of the app is inert in the
  * browser and left out by VoiceOver, Tab and Shift+Tab go round the sheet's controls, focus moves in, Escape
- * closes, and focus goes back to what opened it.
+ * closes, and focus goes back to what opened it. Android's back button and VoiceOver's escape gesture close the
+ * sheet rather than the screen behind it.
  */
 export function ModalSheetLayer({ active, onClose, label, children, testID }: ModalSheetLayerProps) {
   const layer = useRef<ComponentRef<typeof View>>(null);
   useModalLayer(active, onClose, layer);
+  useEffect(() => {
+    if (!active) return;
+    // Added last, so asked first: a sheet opened over another closes before it.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active, onClose]);
   return (
     <View
       ref={layer}
@@ -55,6 +65,7 @@ export function ModalSheetLayer({ active, onClose, label, children, testID }: Mo
       aria-modal={active}
       aria-label={active ? label : undefined}
       accessibilityViewIsModal={active}
+      onAccessibilityEscape={active ? onClose : undefined}
       testID={testID}
     >
       {children}

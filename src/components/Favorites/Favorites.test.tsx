@@ -1,7 +1,7 @@
 import { BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import {
   addFavoriteProperty,
@@ -456,6 +456,45 @@ describe('on phones an open sheet keeps the screen reader inside', () => {
     expect(state()).toEqual([true, 'no-hide-descendants']);
     act(() => useModalStore.setState({ isFavoriteModalOpen: false, isFavoriteListModalOpen: false }));
     expect(state()).toEqual([false, undefined]);
+  });
+
+  test("Android's back button and VoiceOver's escape gesture close the creator first, then the picker", () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    setUp([list(MINE, 'My Favorites', ['P1']), list(BEACH, 'Beach', [])], MINE);
+    renderOverlays();
+    const [Picker, Creator] = screen
+      .UNSAFE_getAllByType(BottomSheetModal)
+      .map((sheet) => sheet.props.containerComponent as ComponentType<{ children?: ReactNode }>);
+    const view = renderWithProviders(
+      <>
+        <Picker />
+        <Creator />
+      </>,
+      { keepStores: true },
+    );
+    const open = () => {
+      const modal = useModalStore.getState();
+      return [modal.isFavoriteModalOpen, modal.isFavoriteListModalOpen];
+    };
+    // The navigation listens too, from the start.
+    const others = backHandlers.length;
+    act(() => useModalStore.getState().openFavoriteModal('P1'));
+    act(() => useModalStore.getState().setFavoriteListModalOpen(true));
+    expect(backHandlers).toHaveLength(others + 2);
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = backHandlers.at(-1)?.();
+    });
+    expect(handled).toBe(true);
+    expect(open()).toEqual([true, false]);
+    act(() => view.getByTestId('favorites.picker.layer').props.onAccessibilityEscape());
+    expect(open()).toEqual([false, false]);
+    expect(backHandlers).toHaveLength(others);
+    listen.mockRestore();
   });
 
   test('the action sheet hides the screens from TalkBack too', () => {
