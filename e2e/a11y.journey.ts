@@ -5,7 +5,14 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { openFromPlusButton, signInOnPrivateTab } from './privateSupport.ts';
-import { axeFindings, austinListingWithPhotos, openAt, passwordSession, toLogin } from './a11ySupport.ts';
+import {
+  axeFindings,
+  austinListingWithPhotos,
+  detailsOfFavoritedListing,
+  openAt,
+  passwordSession,
+  toLogin,
+} from './a11ySupport.ts';
 import { CARD, confirmedAccount, DEMO_PASSWORD, launch, PILL, uniqueEmail } from './support.ts';
 
 /**
@@ -142,6 +149,21 @@ test('favorites, my searches and profile signed in', async () => {
   await page.getByTestId('tabs.profile').click();
   await page.getByTestId('profile.fullName').waitFor();
   findings.push(...(await axeFindings(page, 'profile signed in')));
+  assert.deepEqual(findings, []);
+  await context.close();
+});
+
+test('the favorites picker and the list creator over it', async () => {
+  const { page, context } = await detailsOfFavoritedListing(browser);
+  const findings: string[] = [];
+  await page.getByTestId('details.sheet.heart').click();
+  await page.locator('[role="dialog"][aria-label="Add to List"]').waitFor({ timeout: 10_000 });
+  await shownLayer(page, '[data-testid="favorites.picker.save"]');
+  findings.push(...(await axeFindings(page, 'favorites picker')));
+  await page.getByTestId('favorites.picker.create').click();
+  await page.locator('[role="dialog"][aria-label="Create New List"]').waitFor({ timeout: 10_000 });
+  await shownLayer(page, '[data-testid="favorites.creator.save"]');
+  findings.push(...(await axeFindings(page, 'favorites list creator')));
   assert.deepEqual(findings, []);
   await context.close();
 });

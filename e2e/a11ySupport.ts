@@ -85,3 +85,18 @@ export async function toLogin(page: Page): Promise<void> {
   await page.getByTestId('profile.signIn').click();
   await page.getByTestId('login').waitFor();
 }
+
+/**
+ * The demo buyer on the details of a listing one of their lists holds, once the lists have reached the app: with
+ * two lists, the filled heart (`details.sheet.heart`) opens the favorites picker.
+ */
+export async function detailsOfFavoritedListing(browser: Browser): Promise<OpenedPage> {
+  const session = await passwordSession('buyer@nestory.test');
+  const userId = (session.user as { id: string }).id;
+  const lists = await api('GET', `/favorite-list/by-velmor/${userId}`, undefined, session.access_token as string);
+  const held = (lists.body as { propertyIds: string[] }[]).flatMap((l) => l.propertyIds);
+  assert.ok((lists.body as unknown[]).length >= 2 && held.length > 0, 'the demo buyer has two lists, one not empty');
+  const opened = await openAt(browser, `/property/${held[0]}`, session);
+  await opened.page.locator('[data-testid="details.sheet.heart"][aria-pressed="true"]').waitFor({ timeout: 30_000 });
+  return opened;
+}

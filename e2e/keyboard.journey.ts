@@ -6,7 +6,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { austinListingWithPhotos, openAt, passwordSession, toLogin } from './a11ySupport.ts';
+import { austinListingWithPhotos, detailsOfFavoritedListing, openAt, passwordSession, toLogin } from './a11ySupport.ts';
 import { chooseFiles, openFromPlusButton, pdfDocument, signInOnPrivateTab } from './privateSupport.ts';
 import { api, AUSTIN, CARD, DEMO_PASSWORD, launch, newAppPage, PILL, WEB_URL } from './support.ts';
 
@@ -111,6 +111,22 @@ test('Enter on the list toggle and on a card opens details; Escape lowers the sh
   await tabTo(page, /^details\.sheet\.header$/, 30);
   await page.keyboard.press('Enter');
   await sheetExpanded(page, true);
+  // Drawn up, the sheet covers the photos: Tab goes round the sheet, the action bar and back without them.
+  const round: string[] = [];
+  for (let i = 0; i < 90 && !round.includes('details.back'); i++) {
+    await page.keyboard.press('Tab');
+    round.push(await focused(page));
+  }
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    round.push(await focused(page));
+  }
+  assert.deepEqual(
+    round.filter((id) => id.startsWith('details.photo')),
+    [],
+    'no Tab stop on a covered photo',
+  );
+  await page.getByTestId('details.sheet.header').focus();
   await page.keyboard.press('Escape');
   await sheetExpanded(page, false);
 
@@ -370,6 +386,55 @@ test("the agent's offer on a shared list holds Tab and closes with Escape; the s
   await page.keyboard.press('Escape');
   await page.getByTestId('details.confirmAgent.title').waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => document.getElementById('root')?.hasAttribute('inert')), false);
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+/** Whether the element with that test id lies in an inert part of the page. */
+function isInert(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[inert]') != null, testId);
+}
+
+test('the favorites picker and the list creator over it hold Tab, make the page inert and give focus back', async () => {
+  const { page, context } = await detailsOfFavoritedListing(browser);
+  const picker = '[role="dialog"][aria-label="Add to List"]';
+  const creator = '[role="dialog"][aria-label="Create New List"]';
+  const problems: string[] = [];
+  const focusBack = async (what: string, id: string) =>
+    page
+      .waitForFunction((want) => (document.activeElement as HTMLElement | null)?.dataset?.testid === want, id, {
+        timeout: 5_000,
+      })
+      .catch(async () => problems.push(`${what}: focus is on ${await focusedId(page)}, not ${id}`));
+
+  /** Enter on `opener` opens `layer`: focus moves in, `behind` turns inert, and Tab and Shift+Tab stay inside. */
+  const opens = async (opener: string, layer: string, behind: string) => {
+    await page.getByTestId(opener).focus();
+    await page.keyboard.press('Enter');
+    await page.locator(layer).waitFor({ timeout: 10_000 });
+    await page.waitForFunction((sel) => document.activeElement?.closest(sel) != null, layer, { timeout: 5_000 });
+    assert.equal(await isInert(page, behind), true, `${behind} is inert under ${layer}`);
+    problems.push(...(await stopsOutside(page, layer, 15)).map((p) => `${layer}: ${p} left it`));
+  };
+
+  await opens('details.sheet.heart', picker, 'details.sheet.heart');
+  // The creator, opened from the picker, holds Tab in turn; its Escape closes it alone.
+  await opens('favorites.picker.create', creator, 'favorites.picker.save');
+  await page.keyboard.press('Escape');
+  await focusBack('creator closed', 'favorites.picker.create');
+  assert.equal(await page.locator(picker).count(), 1, 'the picker is still open');
+  problems.push(...(await stopsOutside(page, picker, 3)).map((p) => `picker again: ${p} left it`));
+
+  await page.keyboard.press('Escape');
+  await page.locator(picker).waitFor({ state: 'detached', timeout: 5_000 });
+  await focusBack('picker closed', 'details.sheet.heart');
+  assert.equal(await isInert(page, 'details.sheet.heart'), false, 'the details take focus and clicks again');
+
+  // The dimmed page above the sheet is the pointer's way out, the layer's own part, so not inert.
+  await page.getByTestId('details.sheet.heart').click();
+  await page.locator(picker).waitFor({ timeout: 10_000 });
+  await page.getByTestId('favorites.backdrop').click({ position: { x: 20, y: 20 } });
+  await page.locator(picker).waitFor({ state: 'detached', timeout: 5_000 });
   assert.deepEqual(problems, []);
   await context.close();
 });

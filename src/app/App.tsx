@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ActionSheet, FavoriteListModal, FavoriteModal, Toast } from '@/components';
+import { ActionSheet, FavoriteListModal, FavoriteModal, ScreensBehindSheets, Toast } from '@/components';
 import { createLinking } from '@/navigation';
 import { initAds } from '@/platform/ads';
 import { AlertHost } from '@/platform/alert';
@@ -70,7 +70,9 @@ export default function App() {
               <FavoriteModal />
               <FavoriteListModal />
               <ActionSheet />
-              <RootStack />
+              <ScreensBehindSheets>
+                <RootStack />
+              </ScreensBehindSheets>
               <Toast />
               <AlertHost />
             </BottomSheetModalProvider>

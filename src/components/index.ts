@@ -88,3 +88,4 @@ export {
   type ListOptionProps,
 } from './Favorites';
 export { ListingRow, type ListingRowProps } from './ListingRow';
+export { ScreensBehindSheets } from './ScreensBehindSheets';

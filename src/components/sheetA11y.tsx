@@ -1,5 +1,8 @@
 import { BottomSheetHandle, type BottomSheetBackgroundProps, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useModalLayer } from '@/platform/modalLayer';
 
 // The sheet library gives its sheet and handle the adjustable role (a slider without a value on the web) and its
 // backdrop a button role; `undefined` brings those defaults back, `null` leaves a part without role and name.
@@ -22,6 +25,52 @@ export function PlainHandle(props: BottomSheetHandleProps) {
 /** The sheet's white card, drawn as the library draws it but without its adjustable role and "Bottom Sheet" name. */
 export function PlainBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+export type ModalSheetLayerProps = {
+  /** Open: the sheet holds the user; closed (or sliding away), it lets go. */
+  active: boolean;
+  onClose: () => void;
+  /** The sheet's name, as its title says it. */
+  label: string;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * What holds a sheet that stands for a window of its own (the favorites picker), given to the sheet as its
+ * container, so that its backdrop and the sheet are inside: while open, the rest of the app is inert in the
+ * browser and left out by VoiceOver, Tab and Shift+Tab go round the sheet's controls, focus moves in, Escape
+ * closes, and focus goes back to what opened it. Android's back button and VoiceOver's escape gesture close the
+ * sheet rather than the screen behind it.
+ */
+export function ModalSheetLayer({ active, onClose, label, children, testID }: ModalSheetLayerProps) {
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useModalLayer(active, onClose, layer);
+  useEffect(() => {
+    if (!active) return;
+    // Added last, so asked first: a sheet opened over another closes before it.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active, onClose]);
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role={active ? 'dialog' : undefined}
+      aria-modal={active}
+      aria-label={active ? label : undefined}
+      accessibilityViewIsModal={active}
+      onAccessibilityEscape={active ? onClose : undefined}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

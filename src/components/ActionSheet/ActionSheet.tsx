@@ -55,6 +55,8 @@ export function ActionSheet() {
       style={styles.layer}
       pointerEvents="box-none"
       aria-hidden={!isOpen}
+      // Open, VoiceOver stays in the sheet (TalkBack: `ScreensBehindSheets`).
+      accessibilityViewIsModal={isOpen}
       testID="actionSheet"
     >
       <Animated.View style={[styles.backdrop, backdropStyle]} pointerEvents={pointerEvents}>

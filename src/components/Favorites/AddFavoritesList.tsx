@@ -9,6 +9,8 @@ import { listAddedMessage } from '@/utils';
 
 import { SheetTextInput } from './SheetTextInput';
 
+export const CREATOR_TITLE = 'Create New List';
+
 /** The name is required; a blank one creates nothing. */
 export const LIST_NAME_REQUIRED_MESSAGE = 'Enter a name for the list';
 
@@ -55,7 +57,7 @@ export function AddFavoritesList() {
   return (
     <View style={styles.content} testID="favorites.creator">
       <Text style={styles.title} accessibilityRole="header">
-        Create New List
+        {CREATOR_TITLE}
       </Text>
       <Text style={styles.label} nativeID="favorites.creator.nameLabel">
         List Name

@@ -8,7 +8,7 @@ export type CustomBackdropProps = Pick<BottomSheetBackdropProps, 'style'> & {
   testID?: string;
 };
 
-/** The dimmed area behind a favorites sheet (black at 25 %); a tap on it closes the sheet. */
+/** The dimmed area behind a favorites sheet (black at 25 %); a tap on it closes the sheet. No Tab stop. */
 export function CustomBackdrop({ style, onClose, testID = 'favorites.backdrop' }: CustomBackdropProps) {
   return (
     <Pressable
@@ -16,6 +16,8 @@ export function CustomBackdrop({ style, onClose, testID = 'favorites.backdrop' }
       onPress={onClose}
       accessibilityRole="button"
       accessibilityLabel="Close"
+      // Pointer and screen reader only: keyboards close the sheet with Escape.
+      focusable={false}
       testID={testID}
     />
   );

@@ -1,14 +1,28 @@
 import { BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
-import { PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
-import { useEscape } from '@/platform/escape';
+import { ModalSheetLayer, PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
 import { useModalStore } from '@/store';
 
-import { AddFavoritesList } from './AddFavoritesList';
+import { AddFavoritesList, CREATOR_TITLE } from './AddFavoritesList';
 import { CustomBackdrop } from './CustomBackdrop';
 
 const SNAP_POINTS = ['40%'];
+
+function closeCreator() {
+  const modal = useModalStore.getState();
+  if (modal.isFavoriteListModalOpen) modal.setFavoriteListModalOpen(false);
+}
+
+/** The creator holds the user while open, over the picker when that is open too. */
+function CreatorLayer({ children }: { children?: ReactNode }) {
+  const isOpen = useModalStore((s) => s.isFavoriteListModalOpen);
+  return (
+    <ModalSheetLayer active={isOpen} onClose={closeCreator} label={CREATOR_TITLE} testID="favorites.creator.layer">
+      {children}
+    </ModalSheetLayer>
+  );
+}
 
 /** The list creator's sheet "Create New List", shown over the picker when that is open. */
 export function FavoriteListModal() {
@@ -27,11 +41,7 @@ export function FavoriteListModal() {
     }
   }, [isOpen]);
 
-  const close = useCallback(() => {
-    const modal = useModalStore.getState();
-    if (modal.isFavoriteListModalOpen) modal.setFavoriteListModalOpen(false);
-  }, []);
-  useEscape(isOpen, close);
+  const close = closeCreator;
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -44,6 +54,7 @@ export function FavoriteListModal() {
     <BottomSheetModal
       ref={sheetRef}
       name="favorites.creator"
+      containerComponent={CreatorLayer}
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       handleComponent={PlainHandle}

@@ -1,10 +1,9 @@
 import { BottomSheetModal, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui';
-import { PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
-import { useEscape } from '@/platform/escape';
+import { ModalSheetLayer, PlainBackground, PlainHandle, plainSheetProps } from '@/components/sheetA11y';
 import {
   addToFavoriteList,
   removeFromFavoriteList,
@@ -31,6 +30,26 @@ export function saveFavoriteMembership(propertyId: string, checked: Readonly<Rec
     if (change === 'add') void addToFavoriteList(favoriteListId, propertyId);
     else void removeFromFavoriteList(favoriteListId, propertyId);
   }
+}
+
+const PICKER_TITLE = 'Add to List';
+
+function closePicker() {
+  const modal = useModalStore.getState();
+  if (modal.isFavoriteModalOpen) modal.closeFavoriteModal();
+}
+
+/**
+ * The picker holds the user while open; Escape is "Cancel". The list creator, opened over it, holds the user
+ * (and takes the first Escape) until it closes.
+ */
+function PickerLayer({ children }: { children?: ReactNode }) {
+  const isOpen = useModalStore((s) => s.isFavoriteModalOpen);
+  return (
+    <ModalSheetLayer active={isOpen} onClose={closePicker} label={PICKER_TITLE} testID="favorites.picker.layer">
+      {children}
+    </ModalSheetLayer>
+  );
 }
 
 /** The favorite picker "Add to List": one box per list for the listing it was opened for. */
@@ -65,11 +84,7 @@ export function FavoriteModal() {
     }
   }, [isOpen]);
 
-  const close = useCallback(() => {
-    if (useModalStore.getState().isFavoriteModalOpen) closeFavoriteModal();
-  }, [closeFavoriteModal]);
-  // Escape is "Cancel"; the list creator, opened over the picker, takes the first Escape.
-  useEscape(isOpen, close);
+  const close = closePicker;
 
   const handleCheckboxChange = useCallback((favoriteListId: string, value: boolean) => {
     setChecked((current) => ({ ...current, [favoriteListId]: value }));
@@ -94,6 +109,7 @@ export function FavoriteModal() {
     <BottomSheetModal
       ref={sheetRef}
       name="favorites.picker"
+      containerComponent={PickerLayer}
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       onDismiss={() => {
@@ -117,7 +133,7 @@ export function FavoriteModal() {
           <Text style={styles.link}>Cancel</Text>
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          Add to List
+          {PICKER_TITLE}
         </Text>
         <Pressable
           onPress={handleSave}

@@ -1,6 +1,7 @@
 import { BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { BackHandler, Text } from 'react-native';
 
 import {
   addFavoriteProperty,
@@ -15,6 +16,8 @@ import {
 import type { FavoriteList } from '@/api/types';
 import { favoritesWritesSettled, useFavoritesListsStore, useModalStore, useUserStore } from '@/store';
 import { renderWithProviders } from '@/test-utils';
+
+import { ScreensBehindSheets } from '../ScreensBehindSheets';
 
 import { FavoriteHeart } from './FavoriteHeart';
 import { FavoriteListModal } from './FavoriteListModal';
@@ -419,5 +422,90 @@ describe('FavoriteListModal', () => {
     });
     fireEvent.press(view.getByTestId('favorites.creator.backdrop'));
     expect(useModalStore.getState().isFavoriteListModalOpen).toBe(false);
+  });
+});
+
+describe('on phones an open sheet keeps the screen reader inside', () => {
+  test.each([
+    ['the picker', 0, 'favorites.picker.layer', () => useModalStore.getState().openFavoriteModal('P1')],
+    ['the list creator', 1, 'favorites.creator.layer', () => useModalStore.getState().setFavoriteListModalOpen(true)],
+  ])('%s: its container is the modal view, and TalkBack leaves the screens out meanwhile', (_name, index, id, open) => {
+    setUp([list(MINE, 'My Favorites', ['P1']), list(BEACH, 'Beach', [])], MINE);
+    renderOverlays();
+    // The sheet puts its backdrop and itself into this container (the library's stand-in in tests draws none).
+    const Container = screen.UNSAFE_getAllByType(BottomSheetModal)[index].props.containerComponent as ComponentType<{
+      children: ReactNode;
+    }>;
+    const view = renderWithProviders(
+      <>
+        <ScreensBehindSheets>
+          <Text>screens</Text>
+        </ScreensBehindSheets>
+        <Container>
+          <Text>sheet</Text>
+        </Container>
+      </>,
+      { keepStores: true },
+    );
+    const state = () => [
+      view.getByTestId(id).props.accessibilityViewIsModal,
+      view.getByTestId('app.screens', { includeHiddenElements: true }).props.importantForAccessibility,
+    ];
+    expect(state()).toEqual([false, undefined]);
+    act(open);
+    expect(state()).toEqual([true, 'no-hide-descendants']);
+    act(() => useModalStore.setState({ isFavoriteModalOpen: false, isFavoriteListModalOpen: false }));
+    expect(state()).toEqual([false, undefined]);
+  });
+
+  test("Android's back button and VoiceOver's escape gesture close the creator first, then the picker", () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    setUp([list(MINE, 'My Favorites', ['P1']), list(BEACH, 'Beach', [])], MINE);
+    renderOverlays();
+    const [Picker, Creator] = screen
+      .UNSAFE_getAllByType(BottomSheetModal)
+      .map((sheet) => sheet.props.containerComponent as ComponentType<{ children?: ReactNode }>);
+    const view = renderWithProviders(
+      <>
+        <Picker />
+        <Creator />
+      </>,
+      { keepStores: true },
+    );
+    const open = () => {
+      const modal = useModalStore.getState();
+      return [modal.isFavoriteModalOpen, modal.isFavoriteListModalOpen];
+    };
+    // The navigation listens too, from the start.
+    const others = backHandlers.length;
+    act(() => useModalStore.getState().openFavoriteModal('P1'));
+    act(() => useModalStore.getState().setFavoriteListModalOpen(true));
+    expect(backHandlers).toHaveLength(others + 2);
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = backHandlers.at(-1)?.();
+    });
+    expect(handled).toBe(true);
+    expect(open()).toEqual([true, false]);
+    act(() => view.getByTestId('favorites.picker.layer').props.onAccessibilityEscape());
+    expect(open()).toEqual([false, false]);
+    expect(backHandlers).toHaveLength(others);
+    listen.mockRestore();
+  });
+
+  test('the action sheet hides the screens from TalkBack too', () => {
+    renderWithProviders(
+      <ScreensBehindSheets>
+        <Text>screens</Text>
+      </ScreensBehindSheets>,
+    );
+    act(() => useModalStore.getState().openActionSheet({ options: [{ label: 'Street View', onPress: () => {} }] }));
+    expect(screen.getByTestId('app.screens', { includeHiddenElements: true }).props.importantForAccessibility).toBe(
+      'no-hide-descendants',
+    );
   });
 });

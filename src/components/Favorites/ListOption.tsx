@@ -58,7 +58,14 @@ export function ListOption({ list, isChecked, onCheckboxChange, isPrimary = fals
       testID={rowId}
     >
       {photo ? (
-        <Image source={{ uri: photo }} style={styles.tile} contentFit="cover" testID={`${rowId}.photo`} />
+        <Image
+          source={{ uri: photo }}
+          style={styles.tile}
+          contentFit="cover"
+          // Decoration: the row is named by the list's name.
+          accessibilityLabel=""
+          testID={`${rowId}.photo`}
+        />
       ) : (
         <HomeTile testID={`${rowId}.placeholder`} />
       )}

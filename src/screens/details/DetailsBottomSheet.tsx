@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +42,8 @@ export type DetailsBottomSheetProps = {
   property: Property;
   /** Handed over by the details screen; the sheet navigates through its cards. */
   navigation?: unknown;
+  /** Told when the sheet is drawn up over the photos (from the moment it starts to rise) and lowered again. */
+  onRaisedChange?: (raised: boolean) => void;
 };
 
 /** The sheet's collapsed height above the bottom inset: the action bar (75) and the header block (115). */
@@ -60,7 +62,7 @@ function Divider() {
 }
 
 /** The facts sheet over the listing's photos: collapsed to price, rooms and address, drawn up to 85%. */
-export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
+export function DetailsBottomSheet({ property, onRaisedChange }: DetailsBottomSheetProps) {
   const insets = useSafeAreaInsets();
   const sheetRef = useRef<BottomSheet>(null);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
@@ -76,6 +78,8 @@ export function DetailsBottomSheet({ property }: DetailsBottomSheetProps) {
     sheetRef.current?.snapToIndex(0);
     setExpanded(false);
   });
+
+  useEffect(() => onRaisedChange?.(expanded), [expanded, onRaisedChange]);
 
   const snapPoints = useMemo(() => [insets.bottom + SHEET_COLLAPSED_HEIGHT, '85%'], [insets.bottom]);
   const info = getPropertyInfo(property);

@@ -9,6 +9,7 @@ import type { Property } from '@/api/types';
 import { Button, ConfirmAgentModal, FailedState, Ionicons, Spinner, StaleNotice } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import { backButtonLabel, type RootStackScreenProps } from '@/navigation';
+import { hiddenProps, setInert } from '@/platform/a11y';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import {
   handleContact,
@@ -64,6 +65,10 @@ export function PropertyDetails({ navigation, route }: Props) {
   // The last read of the listing got no answer: what is shown (if anything) is the card handed over.
   const [readFailed, setReadFailed] = useState(false);
   const [isViewerOpen, setIsViewerOpen] = useState(false);
+  // The facts sheet drawn up covers the photos (a tap there lowers it): they are no Tab stops and not read out.
+  const [sheetRaised, setSheetRaised] = useState(false);
+  const photosRef = useRef<ScrollView>(null);
+  useEffect(() => setInert(photosRef.current, sheetRaised), [sheetRaised]);
   const [startIndex, setStartIndex] = useState(0);
   const [isContactModalVisible, setIsContactModalVisible] = useState(false);
   const [isContactBusy, setIsContactBusy] = useState(false);
@@ -266,7 +271,12 @@ export function PropertyDetails({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="details.screen">
-      <ScrollView contentContainerStyle={styles.photos} testID="details.photos">
+      <ScrollView
+        ref={photosRef}
+        contentContainerStyle={styles.photos}
+        {...hiddenProps(sheetRaised)}
+        testID="details.photos"
+      >
         {photos.length > 0
           ? photos.map((uri, index) => (
               <Pressable
@@ -294,7 +304,7 @@ export function PropertyDetails({ navigation, route }: Props) {
             ))}
       </ScrollView>
 
-      <DetailsBottomSheet property={property} navigation={navigation} />
+      <DetailsBottomSheet property={property} navigation={navigation} onRaisedChange={setSheetRaised} />
 
       <View style={[styles.actionBar, { paddingBottom: space.m + insets.bottom }]} testID="details.actionBar">
         <Pressable

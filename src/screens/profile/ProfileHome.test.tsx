@@ -19,8 +19,10 @@ import {
   DELETE_FAILED_MESSAGE,
   DELETED_MESSAGE,
   PHONE_IN_USE_MESSAGE,
+  PICTURE_UPLOAD_FAILED_MESSAGE,
   SAVE_FAILED_TITLE,
 } from '@/store';
+import { FileTooLargeError } from '@/store/uploads/upload';
 import { renderWithProviders } from '@/test-utils';
 
 import { ProfileHome } from './ProfileHome';
@@ -47,7 +49,11 @@ jest.mock('@/api', () => {
   };
 });
 jest.mock('@/store/session/useSession', () => ({ useSession: () => mockSession }));
-jest.mock('@/store/uploads/upload', () => ({ uploadImageURI: jest.fn(), uploadDocumentURI: jest.fn() }));
+jest.mock('@/store/uploads/upload', () => ({
+  FileTooLargeError: jest.requireActual('@/store/uploads/upload').FileTooLargeError,
+  uploadImageURI: jest.fn(),
+  uploadDocumentURI: jest.fn(),
+}));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/platform/push', () => ({ logoutPush: jest.fn() }));
@@ -215,12 +221,6 @@ describe('a save stopped by a rule sends nothing', () => {
 describe('a refused step is shown, ends the save and keeps the edits', () => {
   test.each<[string, () => void, unknown[], { profileWritten: boolean }]>([
     [
-      'the picture upload',
-      () => (uploadImageURI as jest.Mock).mockRejectedValue(new Error('Invalid or expired upload address')),
-      [SAVE_FAILED_TITLE, 'Invalid or expired upload address'],
-      { profileWritten: false },
-    ],
-    [
       'a phone number of another account',
       () =>
         m.updateMyProfile.mockResolvedValue({
@@ -260,6 +260,45 @@ describe('a refused step is shown, ends the save and keeps the edits', () => {
     expect(screen.queryByTestId('profile.overlay')).toBeNull();
     expect(saveEnabled()).toBe(true);
   });
+
+  test.each<[string, Error, string]>([
+    [
+      'a failed step',
+      new Error(
+        '"3f2b9c1e-blob-id" could not be uploaded: sending to storage failed (the storage could not be reached)',
+      ),
+      PICTURE_UPLOAD_FAILED_MESSAGE,
+    ],
+    [
+      'a picture over the limit',
+      new FileTooLargeError('3f2b9c1e-blob-id', 25 * 1024 * 1024, 20 * 1024 * 1024),
+      'Your picture is 25 MB; pictures can be at most 20 MB.',
+    ],
+  ])(
+    'a picture upload refused by %s is told in plain words, the detail is logged, picture and form stay',
+    async (_name, error, message) => {
+      const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+      (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+        canceled: false,
+        assets: [{ uri: 'blob:http://web/3f2b9c1e-blob-id' }],
+      });
+      (uploadImageURI as jest.Mock).mockRejectedValue(error);
+      await open();
+      await act(async () => fireEvent.press(screen.getByTestId('profile.avatar')));
+      type('profile.fullName', 'Ann B. Buyer');
+      await save();
+      expect(alertMock).toHaveBeenCalledWith(SAVE_FAILED_TITLE, message);
+      expect(JSON.stringify(alertMock.mock.calls)).not.toMatch(/blob/i);
+      expect(info.mock.calls.flat()).toContain(error.message);
+      info.mockRestore();
+      expect(m.updateMyProfile).not.toHaveBeenCalled();
+      expect(JSON.stringify(screen.getByTestId('profile.avatar.image').props.source)).toContain(
+        'blob:http://web/3f2b9c1e-blob-id',
+      );
+      expect(screen.getByTestId('profile.fullName.field').props.value).toBe('Ann B. Buyer');
+      expect(saveEnabled()).toBe(true);
+    },
+  );
 
   test('a refused e-mail change puts the confirmed address back and writes nothing', async () => {
     auth.updateEmail.mockResolvedValue({ data: { user: null }, error: { message: 'Email rate limit exceeded' } });

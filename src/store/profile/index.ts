@@ -10,7 +10,9 @@ export {
 export {
   CONFIRM_EMAIL_MESSAGE,
   PHONE_IN_USE_MESSAGE,
+  PICTURE_UPLOAD_FAILED_MESSAGE,
   SAVE_FAILED_TITLE,
+  pictureUploadMessage,
   profileErrorMessage,
   saveProfile,
   validationMessage,

@@ -3,10 +3,10 @@
 import { saveMyNestoryUser, updateMyProfile, type ProfileUpdateError } from '@/api';
 import type { MyAgent, MyNestoryUserUpdate, ProfileUpdate, UploadedDocument } from '@/api/types';
 import { alert } from '@/platform/alert';
-import { toInternationalPhone } from '@/utils';
+import { megabytes, toInternationalPhone } from '@/utils';
 
 import { updateEmail } from '../session';
-import { uploadDocumentURI, uploadImageURI } from '../uploads';
+import { FileTooLargeError, uploadDocumentURI, uploadImageURI } from '../uploads';
 
 export interface ProfileForm {
   email: string;
@@ -23,6 +23,7 @@ export interface ProfileForm {
 export const SAVE_FAILED_TITLE = 'Your profile could not be saved.';
 export const PHONE_IN_USE_MESSAGE = 'This phone number is already in use.';
 export const CONFIRM_EMAIL_MESSAGE = 'Please check your email to confirm your new email address.';
+export const PICTURE_UPLOAD_FAILED_MESSAGE = 'Your picture could not be uploaded. Try again.';
 
 /** The alert that stops a save before anything is sent, or null when the form may be saved. */
 export function validationMessage(form: ProfileForm, isAgent: boolean): string | null {
@@ -53,6 +54,17 @@ function failed(message: string): SaveResult {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
+ * What the user is told of a picture that could not be uploaded. The upload's own words name the step and the
+ * file by its address (a browser's picked file is a blob id): they go to the log only.
+ */
+export function pictureUploadMessage(error: unknown): string {
+  if (error instanceof FileTooLargeError) {
+    return `Your picture is ${megabytes(error.size)}; pictures can be at most ${megabytes(error.limit)}.`;
+  }
+  return PICTURE_UPLOAD_FAILED_MESSAGE;
+}
+
+/**
  * Writes a valid form: the e-mail change request, the uploads, the profile row, then the user record. The first
  * refusal is shown and ends the save; what was written before it stays written.
  */
@@ -77,8 +89,15 @@ export async function saveProfile(
 
   let avatarUrl = '';
   let disclosure: UploadedDocument = { uri: '', fileName: '' };
+  if (form.avatarUrl) {
+    try {
+      avatarUrl = await uploadImageURI(form.avatarUrl, 'user-avatar-images');
+    } catch (error) {
+      console.info('profile picture upload failed:', messageOf(error));
+      return failed(pictureUploadMessage(error));
+    }
+  }
   try {
-    if (form.avatarUrl) avatarUrl = await uploadImageURI(form.avatarUrl, 'user-avatar-images');
     if (isAgent && form.disclosure.uri) disclosure = await uploadDocumentURI(form.disclosure, 'disclosure-notice');
   } catch (error) {
     return failed(messageOf(error));

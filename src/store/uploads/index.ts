@@ -1,1 +1,7 @@
-export { rememberPickedFile, uploadDocumentURI, uploadImageURI, type UploadProgress } from './upload';
+export {
+  FileTooLargeError,
+  rememberPickedFile,
+  uploadDocumentURI,
+  uploadImageURI,
+  type UploadProgress,
+} from './upload';

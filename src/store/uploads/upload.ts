@@ -48,10 +48,20 @@ async function send(
   }
 }
 
-function checkSize(file: string, body: Blob) {
-  if (body.size > MAX_UPLOAD_BYTES) {
-    throw new Error(`"${file}" is ${megabytes(body.size)}; files can be at most ${megabytes(MAX_UPLOAD_BYTES)}`);
+/** A file over the upload limit: nothing of it was sent. */
+export class FileTooLargeError extends Error {
+  constructor(
+    file: string,
+    readonly size: number,
+    readonly limit: number,
+  ) {
+    super(`"${file}" is ${megabytes(size)}; files can be at most ${megabytes(limit)}`);
+    this.name = 'FileTooLargeError';
   }
+}
+
+function checkSize(file: string, body: Blob) {
+  if (body.size > MAX_UPLOAD_BYTES) throw new FileTooLargeError(file, body.size, MAX_UPLOAD_BYTES);
 }
 
 function checkAddress(file: string, address: unknown): string {
