@@ -13,3 +13,4 @@ export {
 } from './ResultsMap';
 export { DrawAreaButton, type DrawAreaButtonProps, type DrawAreaState } from './DrawAreaButton';
 export { DrawAreaLayer, type DrawAreaLayerProps } from './DrawAreaLayer';
+export { MapLoadStates, type MapLoadStatesProps } from './MapLoadStates';
