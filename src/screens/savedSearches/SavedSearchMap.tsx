@@ -163,7 +163,7 @@ export function SavedSearchMap({
   }, [map, areaKey, coordinatesKey]);
 
   // The map's size goes with each of its searches, so that the answer brings the clusters of all matches in view
-  // when they are too many to read as pins.
+  // when they are too many to read as pins; the map searches once it knows its size (its first layout).
   const [mapSize, setMapSize] = useState<MapSize | undefined>(undefined);
   const onMapLayout = useCallback((size: { width: number; height: number }) => {
     const width = Math.round(size.width);
@@ -192,12 +192,12 @@ export function SavedSearchMap({
   useRetryWhenBack(mapFailed, retryMap);
   const matchesRead = useLatestRequest();
   useEffect(() => {
-    if (!queryKey) return;
+    if (!queryKey || !sizeKey) return;
     const isCurrent = matchesRead.begin();
     const filter = queryKey.startsWith('drawn:')
       ? withDrawnArea(savedSearch.filter, JSON.parse(queryKey.slice('drawn:'.length)) as Polygon)
       : { ...copyOfFilter(savedSearch.filter), polygon: convertRegionToPolygon(JSON.parse(queryKey) as Region) };
-    const size = sizeKey ? (JSON.parse(sizeKey) as MapSize) : undefined;
+    const size = JSON.parse(sizeKey) as MapSize;
     getSavedSearchMapMatches({ filter }, sortType ?? DEFAULT_SORT, SAVED_SEARCH_LIMIT, size)
       .then(({ privates, publics, clusters }) => {
         if (!isCurrent()) return;

@@ -126,11 +126,18 @@ function open(params: object, roles: api.Role[] = ['buyer']) {
   });
 }
 
+/** The map's frame takes its size on screen (the map searches once it knows it). */
+const layout = (width = 390, height = 700) =>
+  act(async () =>
+    fireEvent(screen.getByTestId('savedSearch.map'), 'layout', { nativeEvent: { layout: { width, height } } }),
+  );
+
 /** Switches to the map through the header's button. */
 async function showMap() {
   await waitFor(() => expect(screen.getByTestId('savedSearch.mode')).toHaveTextContent('Map'));
   await act(async () => fireEvent.press(screen.getByTestId('savedSearch.mode')));
   expect(screen.getByTestId('savedSearch.mode')).toHaveTextContent('List');
+  await layout();
 }
 
 const report = (region: object) =>
@@ -422,10 +429,6 @@ describe('where the matches stand, in the list and on the map', () => {
 });
 
 describe("the map's clusters", () => {
-  const layout = (width: number, height: number) =>
-    act(async () =>
-      fireEvent(screen.getByTestId('savedSearch.map'), 'layout', { nativeEvent: { layout: { width, height } } }),
-    );
   const PRIVATE = home('e'.repeat(24), [31.3, -97.3]);
   const cluster = {
     count: 240,
@@ -445,11 +448,11 @@ describe("the map's clusters", () => {
       await openIn(search);
       m.searchPrivateListings.mockResolvedValue({ value: [PRIVATE] });
       m.searchProperties.mockResolvedValue({ value: [home('1', [30.4, -97.4])], clusters: [cluster] });
-      await layout(390.4, 700);
+      await layout(412.6, 731.2);
       await report(moved);
       await waitFor(() => expect(screen.getByTestId('propertyMap.cluster.cell:-98,30')).toBeTruthy());
       const [filter, , view, map] = m.searchProperties.mock.calls.at(-1)!;
-      expect(map).toEqual({ width: 390, height: 700 });
+      expect(map).toEqual({ width: 413, height: 731 });
       expect(view).toBe('card');
       expect(filter.polygon[0].latitude).toBeCloseTo(moved.latitude + moved.latitudeDelta / 2);
       expect(filter.city).toBe(search.filter.city);
