@@ -43,7 +43,7 @@ export const SAVED_AREA_ANIMATION_MS = 350;
 
 export type SavedSearchMapProps = {
   savedSearch: SavedSearch;
-  /** The view's matches; a search without an area shows these. */
+  /** The view's matches; a search without an area is fitted to these and shows them until the map's own answer. */
   properties: Property[];
   isLoading?: boolean;
   /** The view's last search for its matches got no answer; `onRetry` searches again. */
@@ -89,7 +89,8 @@ function openCorners(polygon: Polygon): Polygon {
 /**
  * A saved search on the map. With an area, the map moves to it and shows the matches of what is in view;
  * once the user has moved the map, "Update Search Area" stores the view as the new area. A search for a
- * place (no area) shows its matches, fitted into view.
+ * place (no area) is fitted to its matches and then shows the place's matches in view. Either way the map's
+ * searches carry its size, and where the matches are too many to read as pins it shows the service's clusters.
  */
 export function SavedSearchMap({
   savedSearch,
