@@ -14,7 +14,11 @@ export type FavoritesMapProps = {
   emptyText?: string;
 };
 
-/** The homes of a favorites list as price markers, fitted into view; a marker opens the home's card over the map. */
+/**
+ * The homes of a favorites list as price markers, fitted into view; a marker opens the home's card over the map.
+ * A list is a small set read by id and all its homes are here, so homes close together are merged into clusters
+ * on the device; there is no search whose other matches the service would have to count.
+ */
 export function FavoritesMap({ properties, navigation, loadPhase = 'ready', onRetry, emptyText }: FavoritesMapProps) {
   return (
     <ResultsMap
