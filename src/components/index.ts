@@ -21,6 +21,7 @@ export {
   type RedirectModalProps,
 } from './ResultsMap';
 export { DrawAreaButton, DrawAreaLayer, DrawCorners, type DrawAreaButtonProps, type DrawAreaState } from './ResultsMap';
+export { MapLoadStates, type MapLoadStatesProps } from './ResultsMap';
 export {
   AMENITIES_SCROLL_DELAY,
   PriceSlider,

@@ -70,6 +70,8 @@ export type ResultsMapProps = {
   isObscured?: (property: Property) => boolean;
   /** The clusters of the answer the homes came with: cells whose homes are not all among them show as one. */
   clusters?: readonly SearchCluster[];
+  /** The homes the clusters count (by default all); the others stay pins beside them (private listings). */
+  isClustered?: (property: Property) => boolean;
   /** A listing shown elsewhere (a hovered card) whose pin, or the cluster holding it, is highlighted. */
   highlightedId?: string;
   /** Told the listing whose pin the mouse is over, and null once it left (browser only). */
@@ -105,6 +107,7 @@ export function ResultsMap({
   selectionFollowsProperties = false,
   isObscured,
   clusters,
+  isClustered,
   highlightedId,
   onHighlightChange,
   onMapLayout,
@@ -176,7 +179,10 @@ export function ResultsMap({
     [onRegionChangeComplete],
   );
   const scale = roundedScale(width, shownRegion ?? region);
-  const marks = useMemo(() => layoutMarks(properties, clusters, scale), [properties, clusters, scale]);
+  const marks = useMemo(
+    () => layoutMarks(properties, clusters, scale, isClustered),
+    [properties, clusters, scale, isClustered],
+  );
   const highlight: MarkerHighlight = { activeId: activePropertyId, highlightedId };
   const { specs, markOf } = useMarkerSpecs(marks, highlight, isObscured);
 

@@ -14,3 +14,4 @@ export {
 export { DrawAreaButton, type DrawAreaButtonProps, type DrawAreaState } from './DrawAreaButton';
 export { DrawAreaLayer, type DrawAreaLayerProps } from './DrawAreaLayer';
 export { DrawCorners, type DrawCornersProps } from './DrawCorners';
+export { MapLoadStates, type MapLoadStatesProps } from './MapLoadStates';

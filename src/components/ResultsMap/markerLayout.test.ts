@@ -124,6 +124,20 @@ describe('layoutMarks', () => {
     }
   });
 
+  test('homes the clusters do not count stay pins beside them and add to the total', () => {
+    // A private listing in a cell whose one public match is among the records, and one in a cell of 40.
+    const records = [
+      home('p1', ...inCell(GX, GY, 0.1, 0.5)),
+      home('a', ...inCell(GX, GY, 0.9, 0.5)),
+      home('p2', ...inCell(GX + 3, GY, 0.9, 0.9)),
+    ];
+    const clusters = [cell(GX, GY, 1), cell(GX + 3, GY, 40, inCell(GX + 3, GY, 0.1, 0.1))];
+    const marks = layoutMarks(records, clusters, SCALE, (p) => !p.ListingId!.startsWith('p'));
+    expect(summary(marks)).toEqual(['a', `cell:${GX + 3},${GY}=40`, 'p1', 'p2'].sort());
+    expect(homes(marks)).toBe(43);
+    expect(overlapping(marks)).toEqual([]);
+  });
+
   test('without a known scale nothing is merged', () => {
     const records = [home('a', 30, -97), home('b', 30, -97)];
     expect(summary(layoutMarks(records, undefined, 0))).toEqual(['a', 'b']);

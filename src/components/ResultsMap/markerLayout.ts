@@ -175,15 +175,20 @@ function pinOf(property: Property, index: number): PinMark | null {
  * The marks for the records of an answer and its clusters (when it had any) at a map scale, in points per
  * degree of longitude: pins and clusters that do not overlap, their counts adding up to the clusters' total
  * (or to the located records when there are no clusters). Pins come first, in the records' order.
+ * `isClustered` tells the records the clusters count (by default all): the others (a saved search's private
+ * matches beside the public clusters) stay pins of their own and add to the total.
  */
 export function layoutMarks(
   records: readonly Property[],
   clusters: readonly SearchCluster[] | undefined,
   scale: number,
+  isClustered?: (property: Property) => boolean,
 ): MapMark[] {
-  const pins = records.map(pinOf).filter((p): p is PinMark => p !== null);
-  let marks: MapMark[] = pins;
+  const allPins = records.map(pinOf).filter((p): p is PinMark => p !== null);
+  let marks: MapMark[] = allPins;
   if (clusters && clusters.length > 0) {
+    const ownPins = isClustered ? allPins.filter((p) => !isClustered(p.property)) : [];
+    const pins = isClustered ? allPins.filter((p) => isClustered(p.property)) : allPins;
     // Every cell has the same size; a record belongs to the cell its position falls in.
     const lonStep = clusters[0].bounds.east - clusters[0].bounds.west;
     const latStep = clusters[0].bounds.north - clusters[0].bounds.south;
@@ -214,7 +219,7 @@ export function layoutMarks(
       }
     }
     // A record outside every cell (the service counted it in another) is left out rather than counted twice.
-    marks = [...shownPins, ...cellMarks];
+    marks = [...ownPins, ...shownPins, ...cellMarks];
   }
   if (!(scale > 0) || !Number.isFinite(scale)) return marks;
   return resolveOverlaps(

@@ -25,6 +25,15 @@ jest.mock('@/api', () => {
 });
 jest.mock('@/store/session/useSession', () => ({ useSession: () => ({ access_token: 'token' }) }));
 
+// The app coming back into view (focus, the network), after which a failed load is tried again.
+const mockAppReturns: (() => void)[] = [];
+jest.mock('@/platform/appReturn', () => ({
+  onAppReturn: (listener: () => void) => {
+    mockAppReturns.push(listener);
+    return () => mockAppReturns.splice(mockAppReturns.indexOf(listener), 1);
+  },
+}));
+
 // The map stand-in hands the screen a handle whose moves the tests read.
 const mockHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
 jest.mock('@/platform/map', () => {
@@ -268,5 +277,79 @@ describe('the map', () => {
     expect(await screen.findByTestId('propertyMap.sheet.card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('favorites.list.mode'));
     expect(screen.getByTestId('favorites.list.toolbar')).toBeTruthy();
+  });
+});
+
+describe('where the homes stand, as cards and on the map', () => {
+  const NO_ANSWER = new Error('Network Error');
+  const located = (id: string) => home(id, [30 + Number(id) / 10, -97]);
+  const pins = () =>
+    screen.queryAllByTestId(/^propertyMap\.marker\.[^.]+$/).map((c) => String(c.props.testID).slice(19));
+  const shown = (mode: string) => (mode === 'list' ? shownCards() : pins());
+  const prefix = (mode: string) => (mode === 'list' ? 'favorites.list.properties' : 'favorites.map');
+  const serviceBack = () => act(async () => mockAppReturns.forEach((retry) => retry()));
+  async function openIn(mode: string, list: FavoriteList = LIST) {
+    open({ favoriteList: list });
+    if (mode === 'map') fireEvent.press(await screen.findByTestId('favorites.list.mode'));
+  }
+
+  beforeEach(() => {
+    m.getProperties.mockImplementation(async ({ propertyIds }: { propertyIds: string[] }) => ({
+      value: propertyIds.map(located),
+    }));
+  });
+
+  test.each(['list', 'map'])('%s: a spinner until the first answer, then the homes', async (mode) => {
+    const answer = deferred<{ value: Property[] }>();
+    m.getProperties.mockImplementation(() => answer.promise);
+    await openIn(mode);
+    expect(screen.getByTestId(`${prefix(mode)}.spinner`)).toBeTruthy();
+    expect(screen.queryByText(NO_FAVORITE_HOMES)).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    await act(async () => answer.resolve({ value: [located('1'), located('2')] }));
+    expect(shown(mode)).toEqual(['1', '2']);
+    expect(screen.queryByTestId(`${prefix(mode)}.spinner`)).toBeNull();
+  });
+
+  test.each(['list', 'map'])('%s: a list without homes says so, and nothing else', async (mode) => {
+    await openIn(mode, { ...LIST, propertyIds: [] });
+    expect(await screen.findByText(NO_FAVORITE_HOMES)).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByTestId(`${prefix(mode)}.spinner`)).toBeNull();
+  });
+
+  test.each([
+    ['list', 'no answer', NO_ANSWER],
+    ['map', 'no answer', NO_ANSWER],
+    ['list', 'a refusal', new api.HttpError('Service Unavailable', 503)],
+    ['map', 'a refusal', new api.HttpError('Service Unavailable', 503)],
+  ])(
+    '%s: %s shows "Try again", never the empty text, and the homes come by themselves once the service is back',
+    async (mode, _what, failure) => {
+      m.getProperties.mockRejectedValue(failure);
+      await openIn(mode);
+      expect(await screen.findByTestId(`${prefix(mode)}.failed`)).toBeTruthy();
+      expect(screen.getByText("Can't reach Nestory right now.")).toBeTruthy();
+      expect(screen.queryByText(NO_FAVORITE_HOMES)).toBeNull();
+      m.getProperties.mockResolvedValue({ value: [located('1'), located('2')] });
+      await serviceBack();
+      await waitFor(() => expect(shown(mode)).toEqual(['1', '2']));
+      expect(screen.queryByText('Try again')).toBeNull();
+    },
+  );
+
+  test('a reload without answer keeps the markers and says so; "Try again" reads them again', async () => {
+    await openIn('map');
+    await waitFor(() => expect(pins()).toEqual(['1', '2']));
+    m.getProperties.mockRejectedValue(NO_ANSWER);
+    act(() => {
+      useSortStore.getState().setSortType('highLow');
+    });
+    expect(await screen.findByTestId('favorites.map.stale')).toBeTruthy();
+    expect(pins()).toEqual(['1', '2']);
+    m.getProperties.mockResolvedValue({ value: [located('2'), located('1')] });
+    await act(async () => fireEvent.press(screen.getByTestId('favorites.map.stale.retry')));
+    await waitFor(() => expect(screen.queryByTestId('favorites.map.stale')).toBeNull());
+    expect(pins().sort()).toEqual(['1', '2']);
   });
 });

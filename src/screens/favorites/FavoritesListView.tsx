@@ -110,7 +110,13 @@ export function FavoritesListView({ navigation, route }: FavoritesListViewProps)
           />
         </>
       ) : (
-        <FavoritesMap properties={properties} navigation={navigation} />
+        <FavoritesMap
+          properties={properties}
+          navigation={navigation}
+          loadPhase={homesFailed ? 'failed' : isLoading ? 'loading' : 'ready'}
+          onRetry={loadHomes}
+          emptyText={NO_FAVORITE_HOMES}
+        />
       )}
       {isConfirmingAgent && agent ? (
         <ConfirmAgentModal agentId={agent} setIsConfirmingAgent={setIsConfirmingAgent} />

@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FilterParams, Polygon, Property, SavedSearch } from '@/api/types';
+import type { FilterParams, MapSize, Polygon, Property, SavedSearch, SearchCluster } from '@/api/types';
 import {
   Button,
   DrawAreaButton,
   DrawAreaLayer,
   DrawCorners,
+  LoadStates,
+  MapLoadStates,
   Placeholder,
   ResultsMap,
-  Spinner,
   fitResultsMap,
   useMarkerCoordinates,
+  type LoadPhase,
 } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
@@ -20,8 +22,9 @@ import { colors, space } from '@/theme';
 import {
   copyOfFilter,
   DEFAULT_SORT,
-  getCombinedSavedSearchProperties,
+  getSavedSearchMapMatches,
   updateSavedSearchArea,
+  useRetryWhenBack,
   useSortStore,
 } from '@/store';
 import {
@@ -41,13 +44,27 @@ export const SAVED_AREA_ANIMATION_MS = 350;
 
 export type SavedSearchMapProps = {
   savedSearch: SavedSearch;
-  /** The view's matches; a search without an area shows these. */
+  /** The view's matches; a search without an area is fitted to these and shows them until the map's own answer. */
   properties: Property[];
   isLoading?: boolean;
+  /** The view's last search for its matches got no answer; `onRetry` searches again. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
   navigation: AppNavigation;
   /** Told the search as stored after its area was updated. */
   onSearchUpdated?: (savedSearch: SavedSearch) => void;
 };
+
+/** The map's own search for what is in view (or inside the drawn area), as its markers show it. */
+type MapAnswer = {
+  properties: Property[];
+  clusters: SearchCluster[] | undefined;
+  /** The public matches, which the service's clusters count; private ones are pins beside them. */
+  isClustered: (property: Property) => boolean;
+};
+
+const NO_PROPERTIES: Property[] = [];
+const noRetry = () => undefined;
 
 /** A saved search's matches are the ones the user may see: none is drawn obscured. */
 const neverObscured = () => false;
@@ -73,12 +90,15 @@ function openCorners(polygon: Polygon): Polygon {
 /**
  * A saved search on the map. With an area, the map moves to it and shows the matches of what is in view;
  * once the user has moved the map, "Update Search Area" stores the view as the new area. A search for a
- * place (no area) shows its matches, fitted into view.
+ * place (no area) is fitted to its matches and then shows the place's matches in view. Either way the map's
+ * searches carry its size, and where the matches are too many to read as pins it shows the service's clusters.
  */
 export function SavedSearchMap({
   savedSearch,
   properties,
   isLoading = false,
+  loadFailed = false,
+  onRetry,
   navigation,
   onSearchUpdated,
 }: SavedSearchMapProps) {
@@ -146,30 +166,68 @@ export function SavedSearchMap({
     if (map && !areaKey) fitResultsMap(map, JSON.parse(coordinatesKey) as LatLng[]);
   }, [map, areaKey, coordinatesKey]);
 
+  // The map's size goes with each of its searches, so that the answer brings the clusters of all matches in view
+  // when they are too many to read as pins; the map searches once it knows its size (its first layout).
+  const [mapSize, setMapSize] = useState<MapSize | undefined>(undefined);
+  const onMapLayout = useCallback((size: { width: number; height: number }) => {
+    const width = Math.round(size.width);
+    const height = Math.round(size.height);
+    setMapSize((was) => {
+      if (width < 1 || height < 1) return undefined;
+      return was && 'width' in was && was.width === width && was.height === height ? was : { width, height };
+    });
+  }, []);
+  const sizeKey = mapSize ? JSON.stringify(mapSize) : '';
+
   // The markers of an area search: the search's matches inside the drawn area, or else inside what is in
-  // view; the newest answer only.
-  const queryRegion = settledRegion ? visibleRegion : savedArea;
-  const regionQueryKey = (areaKey || savedDrawn) && queryRegion ? JSON.stringify(queryRegion) : '';
+  // view. A search for a place searches what is in view once the map reported it (fitted to the view's
+  // matches), as the Search tab does: the place's matches in view, in clusters where they are many. The
+  // newest answer only.
+  const isPlaceSearch = !areaKey && !savedDrawn;
+  const areaRegion = settledRegion ? visibleRegion : savedArea;
+  const queryRegion = isPlaceSearch ? (isUsableRegion(visibleRegion) ? visibleRegion : undefined) : areaRegion;
+  const regionQueryKey = queryRegion ? JSON.stringify(queryRegion) : '';
   const queryKey = drawnKey ? `drawn:${drawnKey}` : regionQueryKey;
-  const [areaMatches, setAreaMatches] = useState<Property[]>([]);
+  const [mapAnswer, setMapAnswer] = useState<MapAnswer | undefined>(undefined);
+  // The newest search of the map got no answer; a try again bumps `mapTries`.
+  const [mapFailed, setMapFailed] = useState(false);
+  const [mapTries, setMapTries] = useState(0);
+  const retryMap = useCallback(() => setMapTries((n) => n + 1), []);
+  useRetryWhenBack(mapFailed, retryMap);
   const matchesRead = useLatestRequest();
   useEffect(() => {
-    if (!queryKey) return;
+    if (!queryKey || !sizeKey) return;
     const isCurrent = matchesRead.begin();
     const filter = queryKey.startsWith('drawn:')
       ? withDrawnArea(savedSearch.filter, JSON.parse(queryKey.slice('drawn:'.length)) as Polygon)
       : { ...copyOfFilter(savedSearch.filter), polygon: convertRegionToPolygon(JSON.parse(queryKey) as Region) };
-    getCombinedSavedSearchProperties({ filter }, sortType ?? DEFAULT_SORT, SAVED_SEARCH_LIMIT)
-      .then((records) => {
-        if (isCurrent()) setAreaMatches(records);
+    const size = JSON.parse(sizeKey) as MapSize;
+    getSavedSearchMapMatches({ filter }, sortType ?? DEFAULT_SORT, SAVED_SEARCH_LIMIT, size)
+      .then(({ privates, publics, clusters }) => {
+        if (!isCurrent()) return;
+        const counted = new Set(publics);
+        setMapAnswer({ properties: [...privates, ...publics], clusters, isClustered: (p) => counted.has(p) });
+        setMapFailed(false);
       })
       .catch((error: unknown) => {
         console.info('getMapProperties error', error instanceof Error ? error.message : String(error));
+        if (isCurrent()) setMapFailed(true);
       });
     return matchesRead.drop;
-  }, [queryKey, savedSearch.filter, sortType, matchesRead]);
+    // mapTries is no input of the search but the reason to search again
+  }, [queryKey, sizeKey, savedSearch.filter, sortType, matchesRead, mapTries]);
 
-  const markers = queryKey ? areaMatches : properties;
+  // Until the map's first answer a search for a place shows the view's matches.
+  const markers = mapAnswer?.properties ?? (isPlaceSearch ? properties : NO_PROPERTIES);
+  // Where the markers stand: kept after a search without answer, which says so and offers "Try again".
+  const viewFailed = isPlaceSearch && mapAnswer === undefined && loadFailed && onRetry !== undefined;
+  let mapPhase: LoadPhase = 'ready';
+  if (mapFailed || viewFailed) mapPhase = 'failed';
+  else if (mapAnswer === undefined && !isPlaceSearch) mapPhase = 'loading';
+  const retryShown = useCallback(() => {
+    if (mapFailed) retryMap();
+    if (viewFailed) onRetry?.();
+  }, [mapFailed, viewFailed, retryMap, onRetry]);
   const hasMoved =
     areaKey !== '' &&
     settledRegion !== undefined &&
@@ -193,16 +251,18 @@ export function SavedSearchMap({
     }
   };
 
+  const noMatches = (
+    <Placeholder placeholderTitle={NO_MATCHING_TITLE} testID="savedSearch.map.placeholder">
+      {NO_MATCHING_TEXT}
+    </Placeholder>
+  );
   if (!areaKey && coordinates.length === 0) {
+    let phase: LoadPhase = 'ready';
+    if (loadFailed && onRetry) phase = 'failed';
+    else if (isLoading) phase = 'loading';
     return (
       <View style={styles.empty} testID="savedSearch.map">
-        {isLoading ? (
-          <Spinner testID="savedSearch.map.spinner" />
-        ) : (
-          <Placeholder placeholderTitle={NO_MATCHING_TITLE} testID="savedSearch.map.placeholder">
-            {NO_MATCHING_TEXT}
-          </Placeholder>
-        )}
+        <LoadStates phase={phase} isEmpty empty={noMatches} onRetry={onRetry ?? noRetry} testID="savedSearch.map" />
       </View>
     );
   }
@@ -217,6 +277,9 @@ export function SavedSearchMap({
       mapRef={setMap}
       isObscured={neverObscured}
       onRegionChangeComplete={onRegionChangeComplete}
+      onMapLayout={onMapLayout}
+      clusters={mapAnswer?.clusters}
+      isClustered={mapAnswer?.isClustered}
       outline={drawn}
       mapChildren={isDrawing ? <MapPath corners={cornerPath} testID="savedSearch.map.view.path" /> : null}
       overlay={
@@ -252,7 +315,17 @@ export function SavedSearchMap({
           ) : null}
         </>
       }
-    />
+    >
+      {isDrawing ? null : (
+        <MapLoadStates
+          phase={mapPhase}
+          isEmpty={markers.length === 0 && !mapAnswer?.clusters?.length}
+          empty={noMatches}
+          onRetry={retryShown}
+          testID="savedSearch.map"
+        />
+      )}
+    </ResultsMap>
   );
 }
 

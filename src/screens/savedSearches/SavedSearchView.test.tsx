@@ -38,6 +38,15 @@ jest.mock('@/store/newProperties/newProperties', () => ({
   refreshNewProperties: jest.fn(async () => undefined),
 }));
 
+// The app coming back into view (focus, the network), after which a failed load is tried again.
+const mockAppReturns: (() => void)[] = [];
+jest.mock('@/platform/appReturn', () => ({
+  onAppReturn: (listener: () => void) => {
+    mockAppReturns.push(listener);
+    return () => mockAppReturns.splice(mockAppReturns.indexOf(listener), 1);
+  },
+}));
+
 // The map stand-in keeps its props on a view (so a test can report a region) and hands out a handle.
 const mockHandle = { fitToCoordinates: jest.fn(), animateToRegion: jest.fn() };
 jest.mock('@/platform/map', () => {
@@ -117,11 +126,18 @@ function open(params: object, roles: api.Role[] = ['buyer']) {
   });
 }
 
+/** The map's frame takes its size on screen (the map searches once it knows it). */
+const layout = (width = 390, height = 700) =>
+  act(async () =>
+    fireEvent(screen.getByTestId('savedSearch.map'), 'layout', { nativeEvent: { layout: { width, height } } }),
+  );
+
 /** Switches to the map through the header's button. */
 async function showMap() {
   await waitFor(() => expect(screen.getByTestId('savedSearch.mode')).toHaveTextContent('Map'));
   await act(async () => fireEvent.press(screen.getByTestId('savedSearch.mode')));
   expect(screen.getByTestId('savedSearch.mode')).toHaveTextContent('List');
+  await layout();
 }
 
 const report = (region: object) =>
@@ -329,4 +345,126 @@ describe('the map of a search with a drawn area', () => {
     await waitFor(() => expect(screen.queryByText('Update Search Area')).toBeNull());
     expect(mapView().props.outline).toEqual(sent.slice(0, 3));
   });
+});
+
+describe('where the matches stand, in the list and on the map', () => {
+  const NO_ANSWER = new Error('Network Error');
+  const cards = () => screen.queryAllByTestId(/^propertyCard\.[^.]+$/).map((c) => String(c.props.testID).slice(13));
+  const pins = () =>
+    screen.queryAllByTestId(/^propertyMap\.marker\.[^.]+$/).map((c) => String(c.props.testID).slice(19));
+  const shown = (mode: string) => (mode === 'list' ? cards() : pins());
+  const prefix = (mode: string) => (mode === 'list' ? 'savedSearch.properties' : 'savedSearch.map');
+  const cases = [
+    ['list', 'a search with an area', AREA_SEARCH],
+    ['list', 'a search for a place', CITY_SEARCH],
+    ['map', 'a search with an area', AREA_SEARCH],
+    ['map', 'a search for a place', CITY_SEARCH],
+  ] as const;
+  async function openIn(mode: string, search: SavedSearch) {
+    open({ savedSearch: search });
+    if (mode === 'map') await showMap();
+  }
+  const serviceBack = () => act(async () => mockAppReturns.forEach((retry) => retry()));
+
+  it.each(cases)('%s, %s: a spinner until the first answer, then the matches', async (mode, _kind, search) => {
+    let answer: (value: object) => void = () => undefined;
+    m.searchProperties.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openIn(mode, search);
+    await waitFor(() => expect(screen.getByTestId(`${prefix(mode)}.spinner`)).toBeTruthy());
+    expect(screen.queryByText('No Matching Results.')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    await act(async () => answer({ value: [home('1', [30.4, -97.4]), home('2', [30.6, -97.6])] }));
+    await waitFor(() => expect(shown(mode)).toEqual(['1', '2']));
+    expect(screen.queryByTestId(`${prefix(mode)}.spinner`)).toBeNull();
+  });
+
+  it.each(cases)('%s, %s: an answer without matches says so, and nothing else', async (mode, _kind, search) => {
+    m.searchProperties.mockResolvedValue({ value: [] });
+    await openIn(mode, search);
+    await waitFor(() => expect(screen.getByText('No Matching Results.')).toBeTruthy());
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByTestId(`${prefix(mode)}.spinner`)).toBeNull();
+  });
+
+  it.each(cases)(
+    '%s, %s: no answer shows "Try again", never the empty text, and the matches come by themselves once the service is back',
+    async (mode, _kind, search) => {
+      m.searchProperties.mockRejectedValue(NO_ANSWER);
+      await openIn(mode, search);
+      await waitFor(() => expect(screen.getByTestId(`${prefix(mode)}.failed`)).toBeTruthy());
+      expect(screen.getByText("Can't reach Nestory right now.")).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(screen.queryByText('No Matching Results.')).toBeNull();
+      m.searchProperties.mockResolvedValue({ value: [home('1', [30.4, -97.4]), home('2', [30.6, -97.6])] });
+      await serviceBack();
+      await waitFor(() => expect(shown(mode)).toEqual(['1', '2']));
+      expect(screen.queryByText('Try again')).toBeNull();
+    },
+  );
+
+  it('"Try again" on the map of a search with an area searches again at once', async () => {
+    m.searchProperties.mockRejectedValue(NO_ANSWER);
+    await openIn('map', AREA_SEARCH);
+    await waitFor(() => expect(screen.getByTestId('savedSearch.map.failed')).toBeTruthy());
+    m.searchProperties.mockResolvedValue({ value: [home('1', [30.4, -97.4])] });
+    await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.failed.retry')));
+    await waitFor(() => expect(pins()).toEqual(['1']));
+  });
+
+  it.each([
+    ['a search with an area', AREA_SEARCH],
+    ['a search for a place', CITY_SEARCH],
+  ] as const)('%s: a move of the map that gets no answer keeps the markers and says so', async (_kind, search) => {
+    await openIn('map', search);
+    await waitFor(() => expect(pins()).toEqual(['1', '2']));
+    m.searchProperties.mockRejectedValue(NO_ANSWER);
+    await report(moved);
+    await waitFor(() => expect(screen.getByTestId('savedSearch.map.stale')).toBeTruthy());
+    expect(pins()).toEqual(['1', '2']);
+    m.searchProperties.mockResolvedValue({ value: [home('3', [31.2, -97.5])] });
+    await serviceBack();
+    await waitFor(() => expect(pins()).toEqual(['3']));
+    expect(screen.queryByTestId('savedSearch.map.stale')).toBeNull();
+  });
+});
+
+describe("the map's clusters", () => {
+  const PRIVATE = home('e'.repeat(24), [31.3, -97.3]);
+  const cluster = {
+    count: 240,
+    latitude: 30.5,
+    longitude: -97.5,
+    minPrice: 100000,
+    maxPrice: 900000,
+    bounds: { south: 30, west: -98, north: 31, east: -97 },
+  };
+
+  it.each([
+    ['a search with an area', AREA_SEARCH],
+    ['a search for a place', CITY_SEARCH],
+  ] as const)(
+    "%s: the map's search sends its size and draws the service's clusters, private matches as pins",
+    async (_kind, search) => {
+      await openIn(search);
+      m.searchPrivateListings.mockResolvedValue({ value: [PRIVATE] });
+      m.searchProperties.mockResolvedValue({ value: [home('1', [30.4, -97.4])], clusters: [cluster] });
+      await layout(412.6, 731.2);
+      await report(moved);
+      await waitFor(() => expect(screen.getByTestId('propertyMap.cluster.cell:-98,30')).toBeTruthy());
+      const [filter, , view, map] = m.searchProperties.mock.calls.at(-1)!;
+      expect(map).toEqual({ width: 413, height: 731 });
+      expect(view).toBe('card');
+      expect(filter.polygon[0].latitude).toBeCloseTo(moved.latitude + moved.latitudeDelta / 2);
+      expect(filter.city).toBe(search.filter.city);
+      expect(screen.getByTestId('propertyMap.cluster.cell:-98,30').props.accessibilityLabel).toBe('240 homes');
+      expect(screen.getByTestId(`propertyMap.marker.${PRIVATE.ListingId}`)).toBeTruthy();
+      expect(screen.queryByTestId('propertyMap.marker.1')).toBeNull();
+    },
+  );
+
+  async function openIn(search: SavedSearch) {
+    open({ savedSearch: search });
+    await showMap();
+    await waitFor(() => expect(screen.getByTestId('savedSearch.map.view')).toBeTruthy());
+  }
 });

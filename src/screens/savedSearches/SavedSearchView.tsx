@@ -144,6 +144,8 @@ export function SavedSearchView({ navigation, route }: SavedSearchViewProps) {
           savedSearch={displayed}
           properties={properties}
           isLoading={isLoading}
+          loadFailed={matchesFailed}
+          onRetry={retryMatches}
           navigation={navigation}
           onSearchUpdated={onSearchUpdated}
         />

@@ -1,2 +1,7 @@
-export { getCombinedProperties, getCombinedSavedSearchProperties } from './combinedProperties';
+export {
+  getCombinedProperties,
+  getCombinedSavedSearchProperties,
+  getSavedSearchMapMatches,
+  type SavedSearchMapMatches,
+} from './combinedProperties';
 export { searchBoth, searchPrivate, type SearchRequest } from './searchRun';
