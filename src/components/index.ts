@@ -28,6 +28,7 @@ export {
   SearchFilterSelects,
   SearchFilters,
   SearchTypeFilter,
+  searchFiltersColumn,
   getPriceRangeText,
   type PriceSliderProps,
   type RangeSliderProps,
