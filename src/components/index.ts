@@ -29,6 +29,7 @@ export {
   SearchFilterSelects,
   SearchFilters,
   SearchTypeFilter,
+  searchFiltersColumn,
   getPriceRangeText,
   type PriceSliderProps,
   type RangeSliderProps,

@@ -9,6 +9,7 @@ export * from './share';
 export * from './toggle';
 export * from './propertyFeed';
 export * from './propertyCard';
+export * from './cardGrid';
 export * from './searchLabels';
 export * from './details';
 export * from './contact';

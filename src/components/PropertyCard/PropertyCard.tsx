@@ -5,8 +5,9 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, useWindowDimension
 import type { Property } from '@/api/types';
 import { FavoriteHeart } from '@/components/Favorites';
 import { Ionicons, NewBadge } from '@/components/ui';
+import { useWideLayout } from '@/platform/wideLayout';
 import { confirmDeleteListing, useListingPhotos, useModalStore, useNewPropertiesStore } from '@/store';
-import { colors, fontSize, fontWeight, marigold, minsk, space } from '@/theme';
+import { cardSize, colors, fontSize, fontWeight, marigold, minsk, space } from '@/theme';
 import { getListingAgreementParams, getNewBadgeTop, isObscuredListing, toCurrency } from '@/utils';
 
 import { OpenHouseBadge } from './OpenHouseBadge';
@@ -58,6 +59,7 @@ function CardComponent({
   const navigation = useNavigation();
   const route = useContext(NavigationRouteContext);
   const { width: windowWidth } = useWindowDimensions();
+  const wide = useWideLayout();
   const listingId = property.ListingId;
   const isNew = useNewPropertiesStore((s) => listingId !== undefined && s.newProperties.includes(listingId));
   const openActionSheet = useModalStore((s) => s.openActionSheet);
@@ -100,7 +102,9 @@ function CardComponent({
     });
   };
 
-  const cardWidth = isMini ? Math.round(windowWidth * 0.8) : undefined;
+  // A strip on a phone shows one card and the start of the next; a wide window's strip shows several.
+  const miniWidth = wide ? cardSize.stripWidth : Math.round(windowWidth * 0.8);
+  const cardWidth = isMini ? miniWidth : undefined;
   const price = property.ListPrice ? toCurrency(property.ListPrice) : '--';
   // The card's buttons lie over its open action instead of inside it (no control inside another): the price
   // row keeps their room free, and they are drawn over that room.

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
+import { colors, contentWidth, fontSize, fontWeight, minsk, space } from '@/theme';
 import { MAX_PRICE_POSITION, MIN_PRICE_POSITION } from '@/utils';
 
 import { getPriceRangeText } from './priceLabel';
@@ -47,8 +47,8 @@ export function PriceSlider({ minPrice, setMinPrice, maxPrice, setMaxPrice, sear
   );
 
   const rangeText = getPriceRangeText(low, high, searchType);
-  // The whole slider, thumbs included, takes 80 % of the window.
-  const length = Math.max(Math.round(width * 0.8) - THUMB_OVERHANG, 100);
+  // The whole slider, thumbs included, takes 80 % of the window, or of the form's column in a wide window.
+  const length = Math.max(Math.round(Math.min(width, contentWidth.text) * 0.8) - THUMB_OVERHANG, 100);
   return (
     <View style={styles.root} testID="filters.price">
       <Text style={styles.label} testID="filters.price.label">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Check, Ionicons, Select, TextInput } from '@/components/ui';
-import { colors, fontSize, fontWeight, space } from '@/theme';
+import { colors, contentWidth, fontSize, fontWeight, space } from '@/theme';
 import { amenities, conditions, hoas, homeTypes, listingTypes, parkings, populars, statuses, toggle } from '@/utils';
 
 import { PriceSlider } from './PriceSlider';
@@ -37,6 +37,13 @@ export type SearchFiltersProps = {
   onChange: (patch: Partial<SearchFiltersValue>) => void;
   isPrivateSearch?: boolean;
 };
+
+/** The form's column (inside its side paddings): readable in a wide window; the buttons below the form line up with it. */
+export const searchFiltersColumn = {
+  width: '100%',
+  maxWidth: contentWidth.text - 2 * space.l,
+  alignSelf: 'center',
+} as const;
 
 /** Opening or closing "Amenities" scrolls the form to its end this long afterwards, once the rows are laid out. */
 export const AMENITIES_SCROLL_DELAY = 350;
@@ -245,7 +252,14 @@ export function SearchFilters({ value, onChange, isPrivateSearch = false }: Sear
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.xxxl },
+  content: {
+    paddingHorizontal: space.l,
+    paddingTop: space.l,
+    paddingBottom: space.xxxl,
+    width: '100%',
+    maxWidth: contentWidth.text,
+    alignSelf: 'center',
+  },
   nameField: { marginBottom: space.l },
   section: { marginTop: space.l },
   title: { fontSize: fontSize.xl, fontWeight: fontWeight.bold, color: colors.black, marginBottom: space.s },

@@ -1,6 +1,7 @@
 export {
   SearchFilters,
   AMENITIES_SCROLL_DELAY,
+  searchFiltersColumn,
   type SearchFiltersProps,
   type SearchFiltersValue,
 } from './SearchFilters';

@@ -1,8 +1,10 @@
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
   useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type StyleProp,
   type ViewStyle,
@@ -13,11 +15,12 @@ import { busyProps, FailedState, Placeholder, Spinner, StaleNotice } from '@/com
 import { PropertyCard } from '@/components/PropertyCard';
 import { getGoogleAdUnitId } from '@/platform/adUnitId';
 import { BannerAd } from '@/platform/ads';
+import { useWideLayout } from '@/platform/wideLayout';
 import { useAttributions } from '@/store';
-import { feedEntryKind, getFeedWithAds, getListAdWidth, type FeedEntry } from '@/utils';
+import { feedEntryKind, getCardGrid, getFeedWithAds, getListAdWidth, type CardGrid, type FeedEntry } from '@/utils';
 
 import { Attribution } from './Attribution';
-import { space } from '@/theme';
+import { cardSize, space } from '@/theme';
 
 const AD_HEIGHT = 250;
 /** Entries drawn before the user scrolls; the rest follow in batches. */
@@ -62,6 +65,33 @@ function entryKey(entry: FeedEntry, index: number): string {
   }
 }
 
+const SIDE_PADDING = space.xl;
+
+/**
+ * The cards side by side in a wide window, when the list has room for two or more: `undefined` keeps one
+ * column of cards as wide as the list (phones, narrow windows and the narrow list beside a map).
+ */
+function useListGrid(): {
+  grid: CardGrid | undefined;
+  /** The list's side paddings that centre the grid. */
+  sidePadding: number;
+  onLayout: ((e: LayoutChangeEvent) => void) | undefined;
+} {
+  const wide = useWideLayout();
+  // Until the list has been laid out it keeps one column (the list beside a map never changes then).
+  const [listWidth, setListWidth] = useState<number | undefined>(undefined);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.width);
+    setListWidth((current) => (current === next ? current : next));
+  }, []);
+  if (!wide) return { grid: undefined, sidePadding: SIDE_PADDING, onLayout: undefined };
+  if (listWidth === undefined) return { grid: undefined, sidePadding: SIDE_PADDING, onLayout };
+  const room = listWidth - 2 * SIDE_PADDING;
+  const grid = getCardGrid(room, cardSize);
+  if (grid.columns < 2) return { grid: undefined, sidePadding: SIDE_PADDING, onLayout };
+  return { grid, sidePadding: SIDE_PADDING + Math.floor((room - grid.width) / 2), onLayout };
+}
+
 /** Search results as cards, with a banner ad after every fourth and the data sources' attributions at the end. */
 export function PropertyList({
   properties,
@@ -80,16 +110,18 @@ export function PropertyList({
   onHighlightChange,
 }: PropertyListProps) {
   const { width: windowWidth } = useWindowDimensions();
+  const { grid, sidePadding, onLayout } = useListGrid();
   const attributions = useAttributions(properties);
   const hasListings = (properties?.length ?? 0) > 0;
   const entries = useMemo<FeedEntry[]>(
-    // Attributions belong to listings: without any, none are shown.
-    () => (hasListings ? [...getFeedWithAds(properties), ...attributions] : []),
-    [attributions, hasListings, properties],
+    // Attributions belong to listings: without any, none are shown. In a grid they follow it across its width.
+    () => (hasListings ? [...getFeedWithAds(properties), ...(grid ? [] : attributions)] : []),
+    [attributions, hasListings, properties, grid],
   );
-  const adWidth = getListAdWidth(windowWidth);
+  const adWidth = grid ? grid.cardWidth : getListAdWidth(windowWidth);
+  const cellWidth = grid?.cardWidth;
 
-  const renderItem = useCallback<ListRenderItem<FeedEntry>>(
+  const renderEntry = useCallback<ListRenderItem<FeedEntry>>(
     ({ item, index }) => {
       switch (feedEntryKind(item)) {
         case 'property':
@@ -121,13 +153,32 @@ export function PropertyList({
     },
     [adWidth, favoriteListId, isEditable, refreshData, testID, highlightedId, onHighlightChange],
   );
+  // A grid's cell holds its entry at the grid's card width.
+  const renderItem = useCallback<ListRenderItem<FeedEntry>>(
+    (info) => (cellWidth ? <View style={{ width: cellWidth }}>{renderEntry(info)}</View> : renderEntry(info)),
+    [cellWidth, renderEntry],
+  );
 
   const failed = loadFailed && onRetry !== undefined;
   if (isLoading && !hasListings && !failed) return <Spinner testID={`${testID}.spinner`} />;
 
+  const attributionsBelow =
+    grid && hasListings ? (
+      <View>
+        {attributions.map((mls) => (
+          <Attribution key={mls.OSN} mls={mls} testID={`${testID}.attribution.${mls.OSN}`} />
+        ))}
+      </View>
+    ) : undefined;
+
   return (
     <FlatList
+      // FlatList cannot change its number of columns in place: a new count draws a new list.
+      key={`columns.${grid?.columns ?? 1}`}
       testID={testID}
+      onLayout={onLayout}
+      numColumns={grid?.columns ?? 1}
+      columnWrapperStyle={grid ? styles.gridRow : undefined}
       // A new search's answer is on its way while the last one's cards stay on display.
       {...busyProps(isLoading)}
       data={entries}
@@ -138,7 +189,8 @@ export function PropertyList({
       windowSize={7}
       bounces={false}
       overScrollMode="never"
-      contentContainerStyle={[styles.content, contentContainerStyle]}
+      contentContainerStyle={[styles.content, contentContainerStyle, grid ? { paddingHorizontal: sidePadding } : null]}
+      ListFooterComponent={attributionsBelow}
       ListHeaderComponent={
         failed && hasListings ? (
           <StaleNotice onRetry={onRetry} style={styles.stale} testID={`${testID}.stale`} />
@@ -161,7 +213,8 @@ export function PropertyList({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: space.xl, paddingBottom: space.xl },
+  content: { paddingHorizontal: SIDE_PADDING, paddingBottom: space.xl },
+  gridRow: { gap: cardSize.gap },
   ad: { marginBottom: space.m, alignSelf: 'center' },
   stale: { marginBottom: space.m },
 });

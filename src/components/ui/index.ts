@@ -2,6 +2,7 @@
 export { Backdrop, type BackdropProps } from './Backdrop';
 export { busyProps } from './busy';
 export { Button, type ButtonProps } from './Button';
+export { CardGrid, type CardGridProps } from './CardGrid';
 export { Check, type CheckProps } from './Check';
 export { Chip, type ChipProps } from './Chip';
 export { Controls, type ControlsProps } from './Controls';

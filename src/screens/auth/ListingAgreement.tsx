@@ -5,7 +5,7 @@ import { Button, Check, NativeHeaderButton } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
 import { openUrl } from '@/platform/openUrl';
 import { acceptListingAgreement, useAgreementProfile, useDisclosureUrl, useSession } from '@/store';
-import { colors, fontSize, gray, minsk, radius, space } from '@/theme';
+import { colors, contentWidth, fontSize, gray, minsk, radius, space } from '@/theme';
 
 export const ACKNOWLEDGEMENT = 'By clicking here you have acknowledged that you have reviewed this disclosure notice.';
 
@@ -81,7 +81,7 @@ export function ListingAgreement({ navigation, route }: RootStackScreenProps<'Li
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: space.xl, gap: space.l, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  scroll: { padding: space.xl, gap: space.l, width: '100%', maxWidth: contentWidth.text, alignSelf: 'center' },
   panel: { backgroundColor: gray[100], borderRadius: radius.m, padding: space.l, gap: space.m },
   paragraph: { fontSize: fontSize.body, lineHeight: 21, color: gray[900] },
   line: { fontSize: fontSize.l, color: colors.black },

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
+import { colors, contentWidth, fontSize, fontWeight, minsk, space } from '@/theme';
 
 /** The look the sign-in, registration and password screens share. */
 export const authStyles = StyleSheet.create({
   scroll: { flexGrow: 1, backgroundColor: colors.white },
-  body: { width: '100%', maxWidth: 480, alignSelf: 'center', padding: space.xl, gap: space.l },
+  body: { width: '100%', maxWidth: contentWidth.form, alignSelf: 'center', padding: space.xl, gap: space.l },
   heading: { fontSize: fontSize.hero, fontWeight: fontWeight.bold, color: minsk[900], marginBottom: space.xs },
   text: { fontSize: fontSize.body, color: colors.textSoft, lineHeight: 21 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },

@@ -7,7 +7,7 @@ import type { Property, UploadedDocument } from '@/api/types';
 import { NativeHeaderButton, SpinnerOverlay } from '@/components';
 import type { PrivateStackParamList } from '@/navigation';
 import { readListingAgentFields, savePrivateListing, type SaveProgress } from '@/store';
-import { colors, fontSize, gray, space } from '@/theme';
+import { colors, contentWidth, fontSize, gray, space } from '@/theme';
 import { DocumentUpload } from './DocumentUpload';
 import { ImageUpload } from './ImageUpload';
 import { newListing } from './listingForm';
@@ -141,7 +141,14 @@ export function AddPrivateListing() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  content: { padding: space.l, gap: 14, paddingBottom: 60, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  content: {
+    padding: space.l,
+    gap: 14,
+    paddingBottom: 60,
+    maxWidth: contentWidth.page,
+    width: '100%',
+    alignSelf: 'center',
+  },
   hint: { color: gray[600], fontSize: fontSize.caption },
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.dimForm },
 });

@@ -22,7 +22,7 @@ import {
   validationMessage,
   useRetryWhenBack,
 } from '@/store';
-import { colors, fontSize, fontWeight, gray, minsk, redOrange, space } from '@/theme';
+import { colors, contentWidth, fontSize, fontWeight, gray, minsk, redOrange, space } from '@/theme';
 import { isWebAddress } from '@/utils';
 
 import { AgentSelect } from './AgentSelect';
@@ -320,7 +320,7 @@ export function ProfileHome({ navigation }: ProfileStackScreenProps<'ProfileHome
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { padding: space.xl, gap: space.l, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  scroll: { padding: space.xl, gap: space.l, width: '100%', maxWidth: contentWidth.text, alignSelf: 'center' },
   card: {
     padding: space.xl,
     borderRadius: 10,

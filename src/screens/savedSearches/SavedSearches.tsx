@@ -9,7 +9,8 @@ import { readSavedSearches, useNewPropertiesStore, useRetryWhenBack, useSession 
 
 import { SavedSearchPreview, type SavedSearchPreviewProps } from './SavedSearchPreview';
 
-import { colors, space } from '@/theme';
+import { useWideLayout } from '@/platform/wideLayout';
+import { colors, contentWidth, space } from '@/theme';
 
 export const NO_SAVED_SEARCHES = 'No saved searches to display.';
 
@@ -24,6 +25,8 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
   // A change of account must not show the previous account's searches, not even until the reload answers.
   const account = session?.user?.id ?? '';
   const setMySearchesNotification = useNewPropertiesStore((s) => s.setMySearchesNotification);
+  // A wide window gives the previews the width of several cards, so each strip shows several homes at once.
+  const wide = useWideLayout();
   const [savedSearches, setSavedSearches] = useState<SavedSearch[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   // The last read got no answer: the searches shown (if any) are those of an earlier read.
@@ -86,7 +89,11 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
     );
   }
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="savedSearches">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, wide && styles.wideContent]}
+      testID="savedSearches"
+    >
       {failed ? <StaleNotice onRetry={triggerRefresh} style={styles.stale} testID="savedSearches.stale" /> : null}
       {savedSearches.map((savedSearch) => (
         <SavedSearchPreview
@@ -104,7 +111,14 @@ export function SavedSearches({ navigation }: SavedSearchesProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: space.xl, paddingBottom: space.xxxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: {
+    padding: space.xl,
+    paddingBottom: space.xxxl,
+    width: '100%',
+    maxWidth: contentWidth.page,
+    alignSelf: 'center',
+  },
+  wideContent: { maxWidth: contentWidth.grid },
   signedOut: { flex: 1, padding: space.xl, backgroundColor: colors.white },
   stale: { marginBottom: space.m },
 });

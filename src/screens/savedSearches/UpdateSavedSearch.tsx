@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, SearchFilters, type SearchFiltersValue } from '@/components';
+import { Button, SearchFilters, searchFiltersColumn, type SearchFiltersValue } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { RootStackParamList } from '@/navigation';
 import { updateSavedSearchValues } from '@/store';
@@ -53,8 +53,10 @@ export function UpdateSavedSearch() {
     <View style={styles.root} testID="updateSavedSearch">
       <SearchFilters value={values} onChange={onChange} isPrivateSearch={false} />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + space.xl }]}>
-        <AlertFrequencyChoice value={alertFrequency} onChange={setAlertFrequency} testID="updateSavedSearch.alerts" />
-        <Button title="Update Search" testID="updateSavedSearch.update" onPress={update} />
+        <View style={searchFiltersColumn}>
+          <AlertFrequencyChoice value={alertFrequency} onChange={setAlertFrequency} testID="updateSavedSearch.alerts" />
+          <Button title="Update Search" testID="updateSavedSearch.update" onPress={update} />
+        </View>
       </View>
     </View>
   );

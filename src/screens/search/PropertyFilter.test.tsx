@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { alert } from '@/platform/alert';
 import { getInitFilterState, useFilterStore, useSearchStore, useSession } from '@/store';
 import { renderWithProviders } from '@/test-utils';
+import { contentWidth } from '@/theme';
 
 import {
   AMENITIES_SCROLL_DELAY,
@@ -37,8 +38,8 @@ const text = (testID: string) => {
 };
 const buttonTitle = () => screen.getByTestId('filters.results').props.accessibilityLabel as string;
 
-// The thumbs' travel in points, as the slider lays itself out in the test window.
-const travel = Math.max(Math.round(Dimensions.get('window').width * 0.8) - 28, 100);
+// The thumbs' travel in points, as the slider lays itself out in the test window (never wider than the form).
+const travel = Math.max(Math.round(Math.min(Dimensions.get('window').width, contentWidth.text) * 0.8) - 28, 100);
 const points = (positions: number) => (positions / 100) * travel;
 
 /** A drag of one thumb through the given positions (relative to where it starts), then let go. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
-import { Button, SearchFilters, type SearchFiltersValue } from '@/components';
+import { Button, SearchFilters, searchFiltersColumn, type SearchFiltersValue } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
 import { type FilterState, useFilterStore, useSearchStore, useSession } from '@/store';
 import { colors, fontSize, fontWeight, minsk, space } from '@/theme';
@@ -54,19 +54,23 @@ export function PropertyFilter({ isPrivateSearch = false }: PropertyFilterProps)
   return (
     <View style={styles.root} testID="filters.screen">
       <View style={styles.bar}>
-        <Pressable
-          testID="filters.saveSearch"
-          accessibilityRole="button"
-          accessibilityLabel="Save Search"
-          hitSlop={8}
-          onPress={() => navigation.navigate(session ? 'SaveSearch' : 'Login')}
-        >
-          <Text style={styles.saveSearch}>Save Search</Text>
-        </Pressable>
+        <View style={[searchFiltersColumn, styles.barRow]}>
+          <Pressable
+            testID="filters.saveSearch"
+            accessibilityRole="button"
+            accessibilityLabel="Save Search"
+            hitSlop={8}
+            onPress={() => navigation.navigate(session ? 'SaveSearch' : 'Login')}
+          >
+            <Text style={styles.saveSearch}>Save Search</Text>
+          </Pressable>
+        </View>
       </View>
       <SearchFilters value={form} onChange={setCriteria} isPrivateSearch={isPrivateSearch} />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + space.xl }]}>
-        <Button testID="filters.results" title={title} onPress={() => navigation.goBack()} />
+        <View style={searchFiltersColumn}>
+          <Button testID="filters.results" title={title} onPress={() => navigation.goBack()} />
+        </View>
       </View>
     </View>
   );
@@ -79,14 +83,8 @@ export function PropertyFilterRoute({ route }: RootStackScreenProps<'PropertyFil
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    height: 50,
-    backgroundColor: minsk[50],
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingHorizontal: space.l,
-  },
+  bar: { height: 50, backgroundColor: minsk[50], justifyContent: 'center', paddingHorizontal: space.l },
+  barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   saveSearch: { fontSize: fontSize.l, fontWeight: fontWeight.bold, color: minsk[600] },
   bottom: {
     paddingHorizontal: space.l,
