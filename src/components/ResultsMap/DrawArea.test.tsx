@@ -157,6 +157,8 @@ describe('drawing an area on the search map', () => {
   test('"Cancel" leaves drawing without an area', () => {
     show();
     fireEvent.press(button());
+    // A screen reader hears what is cancelled.
+    expect(button().props.accessibilityLabel).toBe('Cancel drawing');
     fireEvent.press(button());
     expect(screen.queryByTestId('propertyMap.drawLayer')).toBeNull();
     expect(useFilterStore.getState().drawnPolygon).toBeUndefined();

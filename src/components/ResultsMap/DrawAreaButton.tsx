@@ -27,7 +27,7 @@ export function DrawAreaButton({ state, onDraw, onCancel, onRemove, style, testI
       style={[styles.button, state === 'none' ? styles.idle : styles.active, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={state === 'none' ? 'Draw an area to search' : title}
+      accessibilityLabel={state === 'none' ? 'Draw an area to search' : state === 'drawing' ? 'Cancel drawing' : title}
       testID={testID}
     >
       <Text style={[styles.text, state === 'none' ? styles.idleText : styles.activeText]}>{title}</Text>

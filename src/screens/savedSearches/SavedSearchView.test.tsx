@@ -345,6 +345,53 @@ describe('the map of a search with a drawn area', () => {
     await waitFor(() => expect(screen.queryByText('Update Search Area')).toBeNull());
     expect(mapView().props.outline).toEqual(sent.slice(0, 3));
   });
+
+  it('takes an area placed corner by corner (a screen reader moving the map between them) and keeps it', async () => {
+    m.updateSavedSearch.mockImplementation(async (_id: string, name: string, filter: object) => ({
+      ...DRAWN_SEARCH,
+      name,
+      filter,
+    }));
+    // A move of the view shifts the places under its points.
+    let shift = { x: 0, y: 0 };
+    const at = (x: number, y: number) => ({
+      latitude: 31 - (y + shift.y) / 1000,
+      longitude: -98 + (x + shift.x) / 1000,
+    });
+    Object.assign(mockHandle, {
+      coordinatesForPoints: jest.fn(async (points: { x: number; y: number }[]) => points.map((p) => at(p.x, p.y))),
+      panBy: jest.fn((x: number, y: number) => {
+        shift = { x: shift.x + x, y: shift.y + y };
+      }),
+    });
+    try {
+      open({ savedSearch: DRAWN_SEARCH });
+      await showMap();
+      await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.drawArea')));
+      await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.drawArea')));
+      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } };
+      fireEvent(screen.getByTestId('savedSearch.map.drawCorners'), 'layout', layout);
+      const addButton = () => screen.getByTestId('savedSearch.map.drawCorners.add');
+      const placed: { latitude: number; longitude: number }[] = [];
+      for (const actionName of ['', 'moveRight', 'moveDown']) {
+        if (actionName) fireEvent(addButton(), 'accessibilityAction', { nativeEvent: { actionName } });
+        placed.push(at(200, 200));
+        await act(async () => fireEvent.press(addButton()));
+      }
+      await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.drawCorners.done')));
+
+      await waitFor(() => expect(mapView().props.outline).toEqual(placed));
+      const sent = [...placed, placed[0]];
+      await waitFor(() => expect(lastSearchedPolygon()).toEqual(sent));
+      await act(async () => fireEvent.press(screen.getByTestId('savedSearch.map.update')));
+      expect(m.updateSavedSearch).toHaveBeenCalledWith(DRAWN_SEARCH._id, 'My triangle', {
+        searchType: 'Active',
+        polygon: sent,
+      });
+    } finally {
+      delete (mockHandle as { panBy?: unknown }).panBy;
+    }
+  });
 });
 
 describe('where the matches stand, in the list and on the map', () => {
