@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -79,7 +79,8 @@ export function DetailsBottomSheet({ property, onRaisedChange }: DetailsBottomSh
     setExpanded(false);
   });
 
-  useEffect(() => onRaisedChange?.(expanded), [expanded, onRaisedChange]);
+  // In the same commit as the sheet's own change: the photos take focus again the moment the sheet says it is lowered.
+  useLayoutEffect(() => onRaisedChange?.(expanded), [expanded, onRaisedChange]);
 
   const snapPoints = useMemo(() => [insets.bottom + SHEET_COLLAPSED_HEIGHT, '85%'], [insets.bottom]);
   const info = getPropertyInfo(property);
