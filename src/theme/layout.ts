@@ -23,3 +23,6 @@ export const cardSize = {
   stripWidth: 320,
   gap: space.l,
 } as const;
+
+/** A column of text or a short form: the screen's width on a phone, `contentWidth.text` at most, centred. */
+export const textColumn = { width: '100%', maxWidth: contentWidth.text, alignSelf: 'center' } as const;

@@ -113,10 +113,11 @@ export function PropertyList({
   const { grid, sidePadding, onLayout } = useListGrid();
   const attributions = useAttributions(properties);
   const hasListings = (properties?.length ?? 0) > 0;
+  const isGrid = grid !== undefined;
   const entries = useMemo<FeedEntry[]>(
     // Attributions belong to listings: without any, none are shown. In a grid they follow it across its width.
-    () => (hasListings ? [...getFeedWithAds(properties), ...(grid ? [] : attributions)] : []),
-    [attributions, hasListings, properties, grid],
+    () => (hasListings ? [...getFeedWithAds(properties), ...(isGrid ? [] : attributions)] : []),
+    [attributions, hasListings, properties, isGrid],
   );
   const adWidth = grid ? grid.cardWidth : getListAdWidth(windowWidth);
   const cellWidth = grid?.cardWidth;

@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/components/ui';
 import { useSortStore } from '@/store';
-import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space, textColumn } from '@/theme';
 
 import { getSortOptions, type SortListContext, type SortOptionItem } from './sortOptions';
 
@@ -40,6 +40,7 @@ export function SortList({ isSaved, isDefault }: SortListProps) {
     <FlatList
       testID="sort.list"
       style={styles.list}
+      contentContainerStyle={textColumn}
       data={options}
       // "newest" appears under two labels, never both at once; the label keeps keys unique either way.
       keyExtractor={(item) => `${item.value}:${item.label}`}

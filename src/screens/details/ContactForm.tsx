@@ -8,7 +8,7 @@ import { alert } from '@/platform/alert';
 import { sendContactEmail } from '@/store';
 import { getPropertyInfo, isValidEmail, isValidUSPhoneNumber, tourMessage } from '@/utils';
 
-import { space } from '@/theme';
+import { space, textColumn } from '@/theme';
 
 export type ContactFormProps = {
   property: Property;
@@ -145,7 +145,7 @@ export function ContactForm({ property, ctaText, navigation, tourDate }: Contact
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.xl },
+  content: { ...textColumn, padding: space.xl },
   field: { marginBottom: space.m },
   send: { marginTop: space.xs },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Select } from '@/components';
-import { fontSize, fontWeight, minsk, space } from '@/theme';
+import { contentWidth, fontSize, fontWeight, minsk, space } from '@/theme';
 import { dateOptions, timeOptions, type TourOption } from '@/utils';
 
 export type DateTimePickersProps = {
@@ -25,8 +25,9 @@ export function DateTimePickers({
   selectedTime,
   setSelectedTime,
 }: DateTimePickersProps) {
-  const { width } = useWindowDimensions();
-  const labelWidth = Math.round((width - 32) / 2);
+  const { width: windowWidth } = useWindowDimensions();
+  // Each label over its picker, half the tour request's column (the window on a phone).
+  const labelWidth = Math.round((Math.min(windowWidth, contentWidth.text) - 32) / 2);
   return (
     <View testID="tour.pickers">
       <View style={styles.labels}>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components';
 import type { RootStackScreenProps } from '@/navigation';
-import { colors, fontSize, fontWeight, gray, minsk, space } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, space, textColumn } from '@/theme';
 import { dateOptions, formatTourDate, getClosestTimeOption, getPropertyInfo, timeOptions } from '@/utils';
 
 import { DateTimePickers } from './DateTimePickers';
@@ -59,12 +59,12 @@ export function RequestTour({ route, navigation }: RootStackScreenProps<'Request
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: space.xxl },
+  content: { ...textColumn, paddingBottom: space.xxl },
   section: { paddingHorizontal: space.l, paddingTop: space.l },
   title: { fontSize: 22, fontWeight: fontWeight.bold, color: minsk[900], marginBottom: space.s },
   address: { fontSize: fontSize.l, color: gray[700] },
   times: { marginTop: space.l, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: gray[300] },
   subtitle: { fontSize: fontSize.xxl, fontWeight: fontWeight.semibold, color: colors.black, marginBottom: space.m },
-  bar: { height: 60, paddingHorizontal: space.l, justifyContent: 'center' },
+  bar: { ...textColumn, height: 60, paddingHorizontal: space.l, justifyContent: 'center' },
   next: { alignSelf: 'stretch' },
 });

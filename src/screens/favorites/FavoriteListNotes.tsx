@@ -6,7 +6,7 @@ import { NativeHeaderButton } from '@/components';
 import { useLatestRequest } from '@/hooks';
 import type { AppNavigation } from '@/navigation';
 import { readFavoriteList, saveFavoriteListNotes, useSession } from '@/store';
-import { colors, fontSize, gray, minsk, space } from '@/theme';
+import { colors, fontSize, gray, minsk, space, textColumn } from '@/theme';
 
 export type FavoriteListNotesProps = {
   navigation: {
@@ -86,6 +86,7 @@ export function FavoriteListNotes({ navigation, route }: FavoriteListNotesProps)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   field: {
+    ...textColumn,
     minHeight: 200,
     fontSize: fontSize.l,
     color: gray[900],

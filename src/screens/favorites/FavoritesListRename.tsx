@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { FavoriteList } from '@/api/types';
 import { Button, TextInput } from '@/components';
 import { renameFavoriteList, useFavoritesListsStore, useModalStore } from '@/store';
-import { colors, space } from '@/theme';
+import { colors, space, textColumn } from '@/theme';
 
 export type FavoritesListRenameProps = {
   navigation: { goBack(): void };
@@ -40,21 +40,23 @@ export function FavoritesListRename({ navigation, route }: FavoritesListRenamePr
 
   return (
     <View style={styles.screen} testID="favorites.rename">
-      <TextInput
-        label="List Name"
-        text={name}
-        setText={setName}
-        autoCap="sentences"
-        onSubmitEditing={handleSave}
-        testID="favorites.rename.name"
-      />
-      <Button
-        title="Save"
-        onPress={handleSave}
-        disabled={!canSave}
-        style={styles.save}
-        testID="favorites.rename.save"
-      />
+      <View style={textColumn}>
+        <TextInput
+          label="List Name"
+          text={name}
+          setText={setName}
+          autoCap="sentences"
+          onSubmitEditing={handleSave}
+          testID="favorites.rename.name"
+        />
+        <Button
+          title="Save"
+          onPress={handleSave}
+          disabled={!canSave}
+          style={styles.save}
+          testID="favorites.rename.save"
+        />
+      </View>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { NativeHeaderButton, TextInput } from '@/components';
 import { alert } from '@/platform/alert';
 import { saveCurrentSearch, useSearchStore } from '@/store';
-import { colors, space } from '@/theme';
+import { colors, space, textColumn } from '@/theme';
 
 export const EMPTY_NAME_TITLE = 'Enter a name for your saved search.';
 
@@ -40,7 +40,9 @@ export function SaveSearch() {
 
   return (
     <View style={styles.root} testID="saveSearch">
-      <TextInput testID="saveSearch.name" label="Name" text={name} setText={changeName} autoCap="words" />
+      <View style={textColumn}>
+        <TextInput testID="saveSearch.name" label="Name" text={name} setText={changeName} autoCap="words" />
+      </View>
     </View>
   );
 }
