@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { LatLng, MapHandle } from '@/platform/map';
-import { colors, fontSize, fontWeight, minsk, radius, space } from '@/theme';
+import { colors, fontSize, fontWeight, gray, minsk, radius, space } from '@/theme';
 import { MIN_CORNERS, outlineOfCorners } from '@/utils';
 
 import { useCornerKeys } from './cornerKeys';
@@ -237,7 +237,7 @@ function CornerButton({
 }) {
   return (
     <Pressable
-      style={[styles.button, main ? styles.mainButton : styles.plainButton, dimmed && styles.dimmed]}
+      style={[styles.button, main ? styles.mainButton : styles.plainButton, dimmed && styles.dimmedButton]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -246,7 +246,9 @@ function CornerButton({
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}
     >
-      <Text style={[styles.buttonText, main ? styles.mainText : styles.plainText]}>{title}</Text>
+      <Text style={[styles.buttonText, main ? styles.mainText : styles.plainText, dimmed && styles.dimmedText]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
@@ -313,7 +315,9 @@ const styles = StyleSheet.create({
   },
   plainButton: { backgroundColor: colors.white },
   mainButton: { backgroundColor: minsk[600] },
-  dimmed: { opacity: 0.5 },
+  // Opaque, so that no marker of the map shows through a button that cannot act yet.
+  dimmedButton: { backgroundColor: gray[100], borderColor: gray[400] },
+  dimmedText: { color: gray[600] },
   buttonText: { fontSize: fontSize.m, fontWeight: fontWeight.semibold },
   plainText: { color: minsk[600] },
   mainText: { color: colors.white },
