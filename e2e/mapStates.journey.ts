@@ -149,9 +149,10 @@ test("a saved city search's map shows the service's clusters of all its matches,
   await page.locator(`[data-testid="savedSearch.map"] ${CLUSTER}`).first().waitFor({ timeout: 30_000 });
   await shot(page, 'city-clusters');
 
-  // The map's search is the city's, over what is in view, with the map's size.
-  const sent = mapSearches(searches);
-  assert.ok(sent.length > 0, 'the map searched with its size');
+  // The map's search is the city's, over what is in view, with the map's size. (The Search tab of the same page
+  // sends map searches of its own, without a city, whenever its answer comes.)
+  const sent = mapSearches(searches).filter((s) => s.body.filter.city !== undefined);
+  assert.ok(sent.length > 0, `the saved search's map searched with its size: ${JSON.stringify(searches.at(-1))}`);
   const last = sent.at(-1)!.body;
   assert.equal(last.filter.city, 'Austin');
   assert.ok(Array.isArray(last.filter.polygon), 'over what is in view');
