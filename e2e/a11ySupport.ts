@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
-import { api, AUSTIN, DEMO_PASSWORD, newAppPage, SESSION_KEY, WEB_URL, type OpenedPage } from './support.ts';
+import { api, AUSTIN, DEMO_PASSWORD, keepSession, newAppPage, type OpenedPage, WEB_URL } from './support.ts';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -56,12 +56,7 @@ export async function passwordSession(email: string, password = DEMO_PASSWORD): 
 export async function openAt(browser: Browser, path: string, session?: Record<string, unknown>): Promise<OpenedPage> {
   const opened = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
   if (session) {
-    await opened.context.addInitScript(
-      ([key, value]) => {
-        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-      },
-      [SESSION_KEY, JSON.stringify(session)] as const,
-    );
+    await keepSession(opened.context, session);
   }
   await opened.page.goto(WEB_URL + path);
   return opened;

@@ -9,15 +9,15 @@ import {
   api,
   AUSTIN,
   CARD,
+  keepSession,
   launch,
   newAppPage,
+  type OpenedPage,
   PILL,
   recordSearches,
   registerBuyer,
   searchesSettled,
-  SESSION_KEY,
   WEB_URL,
-  type OpenedPage,
 } from './support.ts';
 
 const PASSWORD = 'journey-pass-1';
@@ -49,12 +49,7 @@ async function newBuyer(label: string): Promise<Buyer> {
 /** A fresh page in Austin, signed in as `buyer`. */
 async function open(buyer: Buyer, path: string): Promise<OpenedPage> {
   const opened = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
-  await opened.context.addInitScript(
-    ([key, value]) => {
-      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-    },
-    [SESSION_KEY, JSON.stringify(buyer.session)] as const,
-  );
+  await keepSession(opened.context, buyer.session);
   await opened.page.goto(WEB_URL + path);
   return opened;
 }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generatePublicListings } from '../server/src/seed/publicListings.ts';
 import { directory } from '../server/src/seed/directory.ts';
-import { api, DEMO_PASSWORD, launch, SESSION_KEY, WEB_URL } from './support.ts';
+import { api, DEMO_PASSWORD, keepSession, launch, WEB_URL } from './support.ts';
 
 const CONTACT_EMAIL = process.env.CONTACT_EMAIL || 'tours@nestory.local';
 const BUYER = 'buyer@nestory.test';
@@ -64,12 +64,7 @@ async function open(
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: TIME_ZONE });
   if (signedIn) {
-    await context.addInitScript(
-      ([key, value]) => {
-        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-      },
-      [SESSION_KEY, JSON.stringify(buyerSession)] as const,
-    );
+    await keepSession(context, buyerSession);
   }
   const page = await context.newPage();
   const errors: string[] = [];

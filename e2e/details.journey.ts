@@ -12,11 +12,11 @@ import {
   AUSTIN,
   CARD,
   DEMO_PASSWORD,
+  keepSession,
   launch,
   newAppPage,
-  SESSION_KEY,
-  WEB_URL,
   type OpenedPage,
+  WEB_URL,
 } from './support.ts';
 
 // The services seed the catalogue from a fixed seed; the generator names the same listings of special forms.
@@ -63,12 +63,7 @@ async function open(path: string, { signedIn = true } = {}): Promise<OpenedPage>
   const opened = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
   const { page, context } = opened;
   if (signedIn) {
-    await context.addInitScript(
-      ([key, value]) => {
-        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-      },
-      [SESSION_KEY, JSON.stringify(buyerSession)] as const,
-    );
+    await keepSession(context, buyerSession);
   }
   await page.goto(WEB_URL + path);
   return opened;

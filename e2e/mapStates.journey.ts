@@ -7,23 +7,24 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { passwordSession } from './a11ySupport.ts';
 import {
-  API_URL,
+  api,
   ARTIFACTS,
   AUSTIN,
-  DEMO_PASSWORD,
-  PILL,
-  SESSION_KEY,
-  WEB_URL,
-  api,
   confirmedAccount,
-  newAppPage,
+  cutServices,
+  DEMO_PASSWORD,
+  keepSession,
   launch,
+  newAppPage,
+  PILL,
   recordSearches,
-  uniqueEmail,
   type SearchCall,
+  SERVICES,
+  uniqueEmail,
+  WEB_URL,
 } from './support.ts';
 import { openMySearches, signInByApi } from './savedSearchesSupport.ts';
 
@@ -44,20 +45,13 @@ after(async () => {
   await browser?.close();
 });
 
-const services = `${API_URL}/**`;
-const outage = (context: BrowserContext) => context.route(services, (route) => route.abort('connectionrefused'));
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `mapStates-${name}.png`) });
 
 /** A phone-sized page in Austin, signed in as `email` from its first load. */
 async function signedIn(email: string, password: string) {
   const session = await passwordSession(email, password);
   const opened = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
-  await opened.context.addInitScript(
-    ([key, value]) => {
-      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-    },
-    [SESSION_KEY, JSON.stringify(session)] as const,
-  );
+  await keepSession(opened.context, session);
   return opened;
 }
 
@@ -84,7 +78,7 @@ test('the demo buyer: a saved search and a favorites list opened on their maps d
   await openMySearches(page, seeded.length);
 
   // The services go away; the search is opened and shown on its map.
-  await outage(context);
+  await cutServices(context);
   await page.getByTestId(`savedSearches.preview.${ring._id}.open`).click();
   await page.getByTestId('savedSearch.mode').click({ timeout: 20_000 });
   await page.getByTestId('savedSearch.map.view').waitFor({ timeout: 20_000 });
@@ -94,7 +88,7 @@ test('the demo buyer: a saved search and a favorites list opened on their maps d
 
   // The requests go through again: the map fills by itself, with no reload and no "Try again" pressed.
   const before = searches.length;
-  await context.unroute(services);
+  await context.unroute(SERVICES);
   await page.locator(`[data-testid="savedSearch.map"] ${PILL}`).first().waitFor({ timeout: 40_000 });
   assert.equal(await page.getByText(FAILED).count(), 0, 'the map no longer says it cannot reach the service');
   const sent = mapSearches(searches.slice(before));
@@ -114,13 +108,13 @@ test('the demo buyer: a saved search and a favorites list opened on their maps d
         .find((t) => t.split('.').length === 4) ?? '',
   );
   assert.ok(cardId, 'a favorites list to open');
-  await outage(context);
+  await cutServices(context);
   await page.getByTestId(cardId).click();
   await page.getByTestId('favorites.list.mode').click({ timeout: 20_000 });
   await page.getByTestId('favorites.map.view').waitFor({ timeout: 20_000 });
   await showsFailure(page, 'favorites.map');
   await shot(page, 'favorites-failed');
-  await context.unroute(services);
+  await context.unroute(SERVICES);
   await page.locator(`[data-testid="favorites.map"] ${PILL}`).first().waitFor({ timeout: 40_000 });
   assert.equal(await page.getByText(FAILED).count(), 0, 'the list map no longer says it cannot reach the service');
   await shot(page, 'favorites-recovered');

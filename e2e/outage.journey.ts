@@ -6,9 +6,20 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { passwordSession } from './a11ySupport.ts';
-import { API_URL, ARTIFACTS, AUSTIN, PILL, SESSION_KEY, WEB_URL, api, launch, newAppPage } from './support.ts';
+import {
+  api,
+  ARTIFACTS,
+  AUSTIN,
+  cutServices,
+  keepSession,
+  launch,
+  newAppPage,
+  PILL,
+  SERVICES,
+  WEB_URL,
+} from './support.ts';
 
 const BUYER = 'buyer@nestory.test';
 const FAILED = "Can't reach Nestory right now.";
@@ -33,8 +44,6 @@ after(async () => {
   await browser?.close();
 });
 
-const services = `${API_URL}/**`;
-const outage = (context: BrowserContext) => context.route(services, (route) => route.abort('connectionrefused'));
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `outage-${name}.png`) });
 
 /** The failure with its "Try again" is on screen, and none of the empty texts is. */
@@ -48,12 +57,7 @@ async function showsFailure(page: Page, where: string) {
 test('an outage shows as one on Search, My Searches, Favorites and details, and every screen comes back by itself', async () => {
   const session = await passwordSession(BUYER);
   const { page, context, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
-  await context.addInitScript(
-    ([key, value]) => {
-      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-    },
-    [SESSION_KEY, JSON.stringify(session)] as const,
-  );
+  await keepSession(context, session);
   const listing = (
     await api('POST', '/property/search', { filter: { searchType: 'Active', city: 'Austin', state: 'TX', limit: 1 } })
   ).body.value[0] as { ListingId: string };
@@ -70,7 +74,7 @@ test('an outage shows as one on Search, My Searches, Favorites and details, and 
     undefined,
     { timeout: 20_000 },
   );
-  await outage(context);
+  await cutServices(context);
 
   // A heart pressed now fills at once, then ends empty, with the toast.
   const empty = page.locator(`${HEART}[aria-pressed="false"]`).first();
@@ -103,7 +107,7 @@ test('an outage shows as one on Search, My Searches, Favorites and details, and 
   await shot(page, 'details');
 
   // The services answer again and the browser says the network is back: no reload, no "Try again".
-  await context.unroute(services);
+  await context.unroute(SERVICES);
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await page.getByTestId('details.screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('details.back').click();
@@ -121,18 +125,13 @@ test('an outage shows as one on Search, My Searches, Favorites and details, and 
 test('"Contact" during an outage ends in an error message, not in the question about an agent', async () => {
   const session = await passwordSession(BUYER);
   const { page, context, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
-  await context.addInitScript(
-    ([key, value]) => {
-      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-    },
-    [SESSION_KEY, JSON.stringify(session)] as const,
-  );
+  await keepSession(context, session);
   const listing = (
     await api('POST', '/property/search', { filter: { searchType: 'Active', city: 'Austin', state: 'TX', limit: 1 } })
   ).body.value[0] as { ListingId: string };
   await page.goto(`${WEB_URL}/property/${listing.ListingId}`);
   await page.getByTestId('details.contact.button').waitFor({ timeout: 30_000 });
-  await outage(context);
+  await cutServices(context);
   await page.getByTestId('details.contact.button').click();
   await page
     .getByTestId('toast.message')
@@ -145,10 +144,10 @@ test('"Contact" during an outage ends in an error message, not in the question a
 
 test('a service coming back is noticed without any event of the page: the failed screen probes and recovers', async () => {
   const { page, context, errors } = await newAppPage(browser, { position: AUSTIN, consoleErrors: false });
-  await outage(context);
+  await cutServices(context);
   await page.goto(`${WEB_URL}/`);
   await showsFailure(page, 'search.screen');
-  await context.unroute(services);
+  await context.unroute(SERVICES);
   // The health probe goes out at growing intervals (2 s, then 4 s, ...).
   await page.locator(PILL).first().waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText(FAILED).count(), 0);

@@ -87,6 +87,24 @@ export const ANON_KEY =
 export const SESSION_KEY = 'sb-127-auth-token';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nestory-demo';
 
+/** Every page of `context` starts signed in with `session`, unless the page has since stored another (or none). */
+export async function keepSession(context: BrowserContext, session: unknown): Promise<void> {
+  await context.addInitScript(
+    ([key, value]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
+    },
+    [SESSION_KEY, JSON.stringify(session)] as const,
+  );
+}
+
+/** The services, as the pages of a context reach them. */
+export const SERVICES = `${API_URL}/**`;
+
+/** An outage: from now on every request of `context` to the services fails at the connection (`unroute(SERVICES)` ends it). */
+export async function cutServices(context: BrowserContext): Promise<void> {
+  await context.route(SERVICES, (route) => route.abort('connectionrefused'));
+}
+
 /** One request to the running services; a body that is not JSON comes back as its text. */
 export async function api(method: string, path: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { apikey: ANON_KEY };

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { api, ARTIFACTS, AUSTIN, DEMO_PASSWORD, launch, newAppPage, SESSION_KEY, WEB_URL } from './support.ts';
+import { api, ARTIFACTS, AUSTIN, DEMO_PASSWORD, keepSession, launch, newAppPage, WEB_URL } from './support.ts';
 
 const BUYER = 'buyer@nestory.test';
 const WIDE = { width: 1280, height: 800 };
@@ -39,12 +39,7 @@ after(async () => {
 async function open(viewport: typeof WIDE, at: string, { signedIn = true } = {}): Promise<Page> {
   const { page, context } = await newAppPage(browser, { viewport, position: AUSTIN, consoleErrors: false });
   if (signedIn) {
-    await context.addInitScript(
-      ([key, value]) => {
-        if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value);
-      },
-      [SESSION_KEY, JSON.stringify(session)] as const,
-    );
+    await keepSession(context, session);
   }
   await page.goto(WEB_URL + at);
   return page;
